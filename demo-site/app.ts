@@ -1,0 +1,57 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { FaultInjector, type FaultMode } from "./faults";
+
+export interface DemoSiteOptions {
+  /** Origins allowed to call the APIs from a browser (the app's own origin). */
+  appOrigins: string[];
+  /** Enables the test controls and the dev outbox. Never on for a real deployment. */
+  devMode: boolean;
+  /** Folder for the demo's data files; absent keeps everything in memory. */
+  dataDir?: string;
+}
+
+export interface DemoSite {
+  app: Hono;
+  faults: FaultInjector;
+}
+
+export function createDemoSite(options: DemoSiteOptions): DemoSite {
+  const app = new Hono();
+  const faults = new FaultInjector();
+  const allowed = new Set(options.appOrigins);
+
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => (allowed.has(origin) ? origin : null),
+      allowMethods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
+      allowHeaders: ["Authorization", "Content-Type"],
+      exposeHeaders: ["X-WP-Total", "X-WP-TotalPages", "Link"],
+      maxAge: 600,
+    }),
+  );
+
+  app.get("/health", (c) => c.json({ ok: true }));
+
+  if (options.devMode) {
+    app.use("*", faults.middleware());
+    app.post("/__test/faults", async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+      const mode = body.mode;
+      if (mode !== "hang" && mode !== "error" && mode !== "drop") {
+        return c.json({ success: false, message: "mode must be hang, error or drop" }, 400);
+      }
+      const prefix = typeof body.pathPrefix === "string" ? body.pathPrefix : "/";
+      const count = typeof body.count === "number" && body.count > 0 ? Math.floor(body.count) : 1;
+      faults.add(mode as FaultMode, prefix, count);
+      return c.json({ success: true });
+    });
+    app.delete("/__test/faults", (c) => {
+      faults.clear();
+      return c.json({ success: true });
+    });
+  }
+
+  return { app, faults };
+}

@@ -1,0 +1,40 @@
+/**
+ * Deployment settings, read from VITE_* variables at build time. The defaults point at
+ * the embedded demo site so that the app works out of the box.
+ */
+
+const env: Record<string, string | undefined> =
+  (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === "") return fallback;
+  return value
+    .split(",")
+    .map((v) => v.trim())
+    .filter(Boolean);
+}
+
+const siteRoot = (env.VITE_SITE_ROOT ?? "http://127.0.0.1:8787").replace(/\/+$/, "");
+
+export const config = {
+  /** Origin shared by the content API and the account API. */
+  siteRoot,
+  /** REST namespace of the site's account API (without the "/v1"). */
+  accountApiNamespace: env.VITE_ACCOUNT_API_NAMESPACE ?? "lorakta",
+  googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
+  allowedEmailDomains: list(env.VITE_ALLOWED_EMAIL_DOMAINS, [
+    "gmail.com",
+    "yahoo.com",
+    "yahoo.co.id",
+    "outlook.com",
+    "hotmail.com",
+    "icloud.com",
+  ]),
+  allowedEmailDomainSuffixes: list(env.VITE_ALLOWED_EMAIL_DOMAIN_SUFFIXES, [".ac.id", ".go.id", ".co.id", ".sch.id"]),
+  /** Addresses the reachability check tries; the site itself comes first. */
+  reachabilityUrls: list(env.VITE_REACHABILITY_URLS, [siteRoot]),
+  /** True when the site root is the embedded demo site (enables its demo sign-in adapter). */
+  isDemoSite: (env.VITE_DEMO_SITE ?? (siteRoot.startsWith("http://127.0.0.1") ? "1" : "0")) === "1",
+};
+
+export type AppConfig = typeof config;

@@ -1,0 +1,131 @@
+import type { JsonValue } from "./json";
+
+/**
+ * Where the store keeps its contents between runs. Values travel as JSON text so that
+ * every backend stores the same thing and a damaged value can be recognised on load.
+ */
+export interface KeyValueBackend {
+  loadAll(): Promise<Array<[string, unknown]>>;
+  set(key: string, text: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/**
+ * The app's one persistent key-value store. Reads answer synchronously from memory;
+ * writes change memory at once and reach the backend in the background, in order.
+ * Every handle works on the same memory, so a write through one is seen by all at once.
+ */
+export class KeyValueStore {
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly values: Map<string, JsonValue>,
+  ) {}
+
+  static async open(backend: KeyValueBackend): Promise<KeyValueStore> {
+    const values = new Map<string, JsonValue>();
+    for (const [key, raw] of await backend.loadAll()) {
+      const decoded = decode(raw);
+      // A value that cannot be decoded reads as absent; every other key stays usable.
+      if (decoded !== undefined) values.set(key, decoded);
+    }
+    return new KeyValueStore(backend, values);
+  }
+
+  /** A handle for one service. Handles share this store's memory. */
+  handle(): KeyValueHandle {
+    return new KeyValueHandle(this);
+  }
+
+  read(key: string): JsonValue | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  write(key: string, value: JsonValue): void {
+    // Keep our own copy so that later mutations of the caller's object are not stored silently.
+    const text = JSON.stringify(value);
+    this.values.set(key, JSON.parse(text) as JsonValue);
+    this.enqueue(() => this.backend.set(key, text));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.enqueue(() => this.backend.delete(key));
+  }
+
+  /** Resolves when every write made so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  private enqueue(op: () => Promise<void>): void {
+    // A failed background write must not stop the ones after it; memory stays the reference.
+    this.writes = this.writes.then(op).catch(() => undefined);
+  }
+}
+
+function decode(raw: unknown): JsonValue | undefined {
+  if (typeof raw !== "string") return undefined;
+  try {
+    return JSON.parse(raw) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
+export class KeyValueHandle {
+  constructor(private readonly store: KeyValueStore) {}
+  read(key: string): JsonValue | undefined {
+    return this.store.read(key);
+  }
+  has(key: string): boolean {
+    return this.store.has(key);
+  }
+  keys(): string[] {
+    return this.store.keys();
+  }
+  write(key: string, value: JsonValue): void {
+    this.store.write(key, value);
+  }
+  remove(key: string): void {
+    this.store.remove(key);
+  }
+  flush(): Promise<void> {
+    return this.store.flush();
+  }
+}
+
+/** Backend for tests and the in-memory demo: keeps the JSON texts as a real backend would. */
+export class MemoryKeyValueBackend implements KeyValueBackend {
+  readonly texts = new Map<string, unknown>();
+  async loadAll(): Promise<Array<[string, unknown]>> {
+    return [...this.texts.entries()];
+  }
+  async set(key: string, text: string): Promise<void> {
+    this.texts.set(key, text);
+  }
+  async delete(key: string): Promise<void> {
+    this.texts.delete(key);
+  }
+}
+
+let shared: KeyValueStore | undefined;
+
+/** Start-up opens the store once and installs it here; services take their handles from it. */
+export function installSharedStore(store: KeyValueStore): void {
+  shared = store;
+}
+
+export function newStoreHandle(): KeyValueHandle {
+  if (!shared) throw new Error("The key-value store has not been opened yet");
+  return shared.handle();
+}

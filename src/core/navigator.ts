@@ -1,0 +1,129 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { type Registry, type RouteKey, registry as sharedRegistry } from "./registry";
+
+/** Registers what a screen needs; runs when its route opens, before the screen is built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface LoadedRoute<TScreen> {
+  screen: TScreen;
+  binding?: Binding;
+}
+
+export interface RouteDefinition<TScreen> {
+  name: string;
+  /** Loads the screen (lazily for most routes) together with a fresh binding. */
+  load(): LoadedRoute<TScreen> | Promise<LoadedRoute<TScreen>>;
+}
+
+export interface RouteEntry<TScreen> {
+  key: RouteKey;
+  name: string;
+  args: unknown;
+  screen: TScreen;
+}
+
+/**
+ * The navigation stack. Route arguments are passed as the objects themselves.
+ * Every change runs the new route's binding first and then drives the registry's
+ * clean-up for the routes that left.
+ */
+export class Navigator<TScreen> {
+  stack: RouteEntry<TScreen>[] = [];
+  private readonly routes: Map<string, RouteDefinition<TScreen>>;
+  private nextKey = 1;
+  /** Changes are applied one after another, so a quick double tap cannot interleave two. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    routes: RouteDefinition<TScreen>[],
+    private readonly registry: Registry = sharedRegistry,
+  ) {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+    makeObservable<Navigator<TScreen>, "commit">(this, { stack: observableRef, commit: action });
+  }
+
+  get top(): RouteEntry<TScreen> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRoute(): string | undefined {
+    return this.top?.name;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Pushes a route. A name that is not in the table changes nothing. */
+  to(name: string, args?: unknown): Promise<boolean> {
+    return this.enqueue(async () => {
+      const entry = await this.open(name, args, []);
+      if (!entry) return false;
+      this.commit([...this.stack, entry], []);
+      return true;
+    });
+  }
+
+  /** Replaces the top route; `binding` replaces the route's own binding when given. */
+  off(name: string, args?: unknown, binding?: Binding): Promise<boolean> {
+    return this.enqueue(async () => {
+      const leaving = this.stack.slice(-1);
+      const entry = await this.open(name, args, leaving, binding);
+      if (!entry) return false;
+      this.commit([...this.stack.slice(0, -1), entry], leaving);
+      return true;
+    });
+  }
+
+  /** Replaces the whole stack. */
+  offAll(name: string, args?: unknown): Promise<boolean> {
+    return this.enqueue(async () => {
+      const leaving = [...this.stack];
+      const entry = await this.open(name, args, leaving);
+      if (!entry) return false;
+      this.commit([entry], leaving);
+      return true;
+    });
+  }
+
+  /** Pops the top route. Answers false when there is nothing to go back to. */
+  back(): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.stack.length < 2) return false;
+      const leaving = this.stack.slice(-1);
+      for (const r of leaving) this.registry.markRouteReplaceable(r.key);
+      this.commit(this.stack.slice(0, -1), leaving);
+      return true;
+    });
+  }
+
+  private async open(
+    name: string,
+    args: unknown,
+    leaving: RouteEntry<TScreen>[],
+    bindingOverride?: Binding,
+  ): Promise<RouteEntry<TScreen> | undefined> {
+    const definition = this.routes.get(name);
+    if (!definition) return undefined;
+    const loaded = await definition.load();
+    const key = `${name}#${this.nextKey++}`;
+    for (const r of leaving) this.registry.markRouteReplaceable(r.key);
+    const binding = bindingOverride ?? loaded.binding;
+    if (binding) this.registry.withRoute(key, () => binding.dependencies());
+    return { key, name, args, screen: loaded.screen };
+  }
+
+  private commit(stack: RouteEntry<TScreen>[], leaving: RouteEntry<TScreen>[]): void {
+    this.stack = stack;
+    this.registry.setRouteOnTop(this.top?.key);
+    for (const r of leaving) this.registry.removeRoute(r.key);
+  }
+
+  private enqueue<R>(change: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(change, change);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,26 @@
+import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { BackButton, SystemChrome } from "./system";
+import type { UiPort } from "./ui";
+
+/**
+ * Everything the app takes from the phone or the browser. Start-up picks one set of
+ * adapters (device, web build or memory) and installs it here.
+ */
+export interface Platform {
+  linkMonitor: LinkMonitor;
+  reachability: ReachabilityChecker;
+  ui: UiPort;
+  systemChrome: SystemChrome;
+  backButton: BackButton;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error("No platform adapters installed");
+  return installed;
+}

@@ -1,0 +1,41 @@
+/** What controllers show the reader: message bars, dialogs and bottom sheets. */
+
+export type MessageColor = "success" | "error" | "warning" | "brand";
+
+export interface MessageBar {
+  title: string;
+  message: string;
+  color: MessageColor;
+  position?: "top" | "bottom";
+  /** Milliseconds; the adapter's default when absent. */
+  duration?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+export interface DialogOptions {
+  /** Renders the dialog's content (a React node in the app's adapters). */
+  render: (close: () => void) => unknown;
+  /** False: a tap outside or the back gesture does not close it. */
+  dismissible?: boolean;
+}
+
+export interface DialogHandle {
+  close(): void;
+  /** Resolves when the dialog or sheet has closed, however it closed. */
+  closed: Promise<void>;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  destructive?: boolean;
+}
+
+export interface UiPort {
+  showMessage(bar: MessageBar): void;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  showDialog(options: DialogOptions): DialogHandle;
+  showSheet(options: DialogOptions): DialogHandle;
+}
