@@ -43,7 +43,8 @@ export class FaultInjector {
       if (fault.mode === "error") return c.json({ code: "demo_fault", message: "Injected failure" }, 503);
       if (fault.mode === "drop") {
         // Ends the socket without a reply, as a refused or reset connection looks to a client.
-        const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket;
+        const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+          ?.socket;
         socket?.destroy();
         return new Response(null, { status: 500 });
       }

@@ -7,7 +7,12 @@ const appOrigins = (process.env.APP_ORIGINS ?? "http://127.0.0.1:5173,http://loc
   .filter(Boolean);
 const devMode = process.env.DEMO_DEV_MODE !== "0";
 
-const site = await startDemoSite({ port, appOrigins, devMode, dataDir: process.env.DEMO_DATA_DIR ?? ".demo-data" });
+const site = await startDemoSite({
+  port,
+  appOrigins,
+  devMode,
+  dataDir: process.env.DEMO_DATA_DIR ?? ".demo-data",
+});
 console.log(`Demo site listening on ${site.url}`);
 
 const stop = () => {

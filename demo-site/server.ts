@@ -18,7 +18,9 @@ export async function startDemoSite(
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
   });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: site.app.fetch, hostname: "127.0.0.1", port: options.port ?? 0 }, () => resolve(s));
+    const s = serve({ fetch: site.app.fetch, hostname: "127.0.0.1", port: options.port ?? 0 }, () =>
+      resolve(s),
+    );
   });
   const { port } = server.address() as AddressInfo;
   return {

@@ -30,7 +30,12 @@ export const config = {
     "hotmail.com",
     "icloud.com",
   ]),
-  allowedEmailDomainSuffixes: list(env.VITE_ALLOWED_EMAIL_DOMAIN_SUFFIXES, [".ac.id", ".go.id", ".co.id", ".sch.id"]),
+  allowedEmailDomainSuffixes: list(env.VITE_ALLOWED_EMAIL_DOMAIN_SUFFIXES, [
+    ".ac.id",
+    ".go.id",
+    ".co.id",
+    ".sch.id",
+  ]),
   /** Addresses the reachability check tries; the site itself comes first. */
   reachabilityUrls: list(env.VITE_REACHABILITY_URLS, [siteRoot]),
   /** True when the site root is the embedded demo site (enables its demo sign-in adapter). */

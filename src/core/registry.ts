@@ -63,7 +63,11 @@ export class Registry {
     return this.find(type);
   }
 
-  registerLazy<T extends object>(type: Type<T>, factory: () => T, options: { recreatable?: boolean } = {}): void {
+  registerLazy<T extends object>(
+    type: Type<T>,
+    factory: () => T,
+    options: { recreatable?: boolean } = {},
+  ): void {
     if (!this.takesRegistration(type)) return;
     this.store(type, { factory, permanent: false, recreatable: options.recreatable ?? false });
   }
@@ -148,7 +152,8 @@ export class Registry {
 
   private store(type: Type<unknown>, fresh: Omit<Entry, "initialised" | "replaceable">): void {
     const old = this.entries.get(type);
-    if (old?.instance && old.route !== undefined) this.retired.push({ instance: old.instance, route: old.route });
+    if (old?.instance && old.route !== undefined)
+      this.retired.push({ instance: old.instance, route: old.route });
     this.entries.set(type, { ...fresh, initialised: false, replaceable: false });
   }
 }

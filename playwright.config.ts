@@ -1,0 +1,51 @@
+import { defineConfig, devices } from "@playwright/test";
+
+const DEMO_PORT = 8797;
+const APP_PORT = 4179;
+const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+export const demoSiteUrl = `http://127.0.0.1:${DEMO_PORT}`;
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  testMatch: "**/*.e2e.ts",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [["list"]],
+  outputDir: "test-results",
+  use: {
+    ...devices["Pixel 7"],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    screenshot: "only-on-failure",
+    launchOptions: {
+      executablePath: chromiumPath,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+  },
+  projects: [{ name: "chromium", use: { browserName: "chromium" } }],
+  webServer: [
+    {
+      command: `npx tsx demo-site/main.ts`,
+      url: `${demoSiteUrl}/health`,
+      env: { DEMO_PORT: String(DEMO_PORT), APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`, DEMO_DATA_DIR: "" },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      env: { VITE_SITE_ROOT: demoSiteUrl },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});

@@ -1,0 +1,29 @@
+import { IonApp } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import type { Navigator } from "../core/navigator";
+import { registry } from "../core/registry";
+import { type IonicUi, UiHost } from "../platform/web/ionic-ui";
+import { ThemeProvider } from "./data/providers/theme-provider";
+import type { Screen } from "./routes/navigation";
+import { RouteHost } from "./routes/route-host";
+
+/** The root view; redraws with the reader's theme choice. */
+export const MyApp = observer(function MyApp({
+  navigator,
+  ui,
+}: {
+  navigator: Navigator<Screen>;
+  ui: IonicUi;
+}) {
+  const dark = registry.find(ThemeProvider).isDarkMode;
+  useEffect(() => {
+    document.title = "Lorakta";
+  }, []);
+  return (
+    <IonApp className={dark ? "lk-app lk-app--dark" : "lk-app"}>
+      <RouteHost navigator={navigator} />
+      <UiHost ui={ui} />
+    </IonApp>
+  );
+});

@@ -1,0 +1,17 @@
+import { createContext, useContext } from "react";
+import type { RouteEntry } from "../../core/navigator";
+import { registry, type Type } from "../../core/registry";
+import type { Screen } from "./navigation";
+
+export const RouteContext = createContext<RouteEntry<Screen> | undefined>(undefined);
+
+/** Looks a controller up for the screen's own route, so it lives and dies with that route. */
+export function useFind<T>(type: Type<T>): T {
+  const route = useContext(RouteContext);
+  return registry.find(type, route?.key);
+}
+
+/** The object the route was opened with. */
+export function useRouteArgs<T>(): T | undefined {
+  return useContext(RouteContext)?.args as T | undefined;
+}

@@ -1,0 +1,16 @@
+import { isRegistered, registry } from "../../core/registry";
+import { ThemeProvider } from "../data/providers/theme-provider";
+
+/**
+ * The colours that differ between the themes. Each answers a CSS value that follows the
+ * theme in force, so a screen never tests the mode itself.
+ */
+export const AppColors = {
+  getTextPrimaryColor: () => "var(--lk-text-primary)",
+  getTextSecondaryColor: () => "var(--lk-text-secondary)",
+  getBackgroundColor: () => "var(--lk-background)",
+  getBorderColor: () => "var(--lk-border)",
+  getCardColor: () => "var(--lk-card)",
+  getGreyColor: () => "var(--lk-grey)",
+  isDarkMode: (): boolean => isRegistered(ThemeProvider) && registry.find(ThemeProvider).isDarkMode,
+} as const;

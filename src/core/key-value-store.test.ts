@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { KeyValueStore, MemoryKeyValueBackend } from "./key-value-store";
+
+describe("KeyValueStore", () => {
+  it("shows a write through one handle at once through another", async () => {
+    const store = await KeyValueStore.open(new MemoryKeyValueBackend());
+    const a = store.handle();
+    const b = store.handle();
+    a.write("user", { id: 1 });
+    expect(b.read("user")).toEqual({ id: 1 });
+    b.remove("user");
+    expect(a.has("user")).toBe(false);
+  });
+
+  it("reads maps and lists back as decoded JSON after a restart", async () => {
+    const backend = new MemoryKeyValueBackend();
+    const first = await KeyValueStore.open(backend);
+    const list = [1, { a: "b" }];
+    first.write("list", list);
+    list.push(3); // a later change of the caller's object is not stored
+    first.write("flag", true);
+    await first.flush();
+    const second = await KeyValueStore.open(backend);
+    expect(second.read("list")).toEqual([1, { a: "b" }]);
+    expect(second.read("flag")).toBe(true);
+  });
+
+  it("reads a value the backend cannot decode as absent and keeps the other keys", async () => {
+    const backend = new MemoryKeyValueBackend();
+    backend.texts.set("broken", "{not json");
+    backend.texts.set("binary", new Uint8Array([1, 2]));
+    backend.texts.set("good", JSON.stringify("ok"));
+    const store = await KeyValueStore.open(backend);
+    expect(store.read("broken")).toBeUndefined();
+    expect(store.read("binary")).toBeUndefined();
+    expect(store.read("good")).toBe("ok");
+  });
+
+  it("keeps memory as the reference when a background write fails", async () => {
+    const backend = new MemoryKeyValueBackend();
+    const store = await KeyValueStore.open(backend);
+    backend.set = async () => {
+      throw new Error("disk full");
+    };
+    store.write("a", 1);
+    await store.flush();
+    expect(store.read("a")).toBe(1);
+  });
+});

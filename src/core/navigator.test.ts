@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { type Binding, Navigator } from "./navigator";
+import { Registry } from "./registry";
+
+class SplashLikeController {
+  closed = false;
+  onClose(): void {
+    this.closed = true;
+  }
+}
+class ScreenController {
+  closed = false;
+  onClose(): void {
+    this.closed = true;
+  }
+}
+
+describe("Navigator with the registry", () => {
+  let registry: Registry;
+  let nav: Navigator<string>;
+  const built: string[] = [];
+
+  const binding = (register: () => void): Binding => ({ dependencies: register });
+
+  beforeEach(() => {
+    registry = new Registry();
+    built.length = 0;
+    nav = new Navigator<string>(
+      [
+        {
+          name: "/splash",
+          load: () => ({
+            screen: "splash",
+            binding: binding(() => registry.registerNow(SplashLikeController, new SplashLikeController())),
+          }),
+        },
+        {
+          name: "/detail",
+          load: async () => ({
+            screen: "detail",
+            binding: binding(() => {
+              built.push("binding");
+              registry.registerLazy(ScreenController, () => new ScreenController());
+            }),
+          }),
+        },
+        { name: "/main", load: () => ({ screen: "main" }) },
+      ],
+      registry,
+    );
+  });
+
+  const findOnTop = () => registry.find(ScreenController, nav.top?.key);
+
+  it("offAll removes the previous route and the controller it registered", async () => {
+    await nav.to("/splash");
+    const splash = registry.find(SplashLikeController);
+    await nav.offAll("/main");
+    expect(nav.stack.map((e) => e.name)).toEqual(["/main"]);
+    expect(splash.closed).toBe(true);
+    expect(registry.isRegistered(SplashLikeController)).toBe(false);
+    expect(await nav.back()).toBe(false);
+  });
+
+  it("off to the same kind of screen gives fresh controllers and closes the old ones", async () => {
+    await nav.to("/main");
+    await nav.to("/detail", { id: 1 });
+    const first = findOnTop();
+    const firstKey = nav.top?.key ?? "";
+    await nav.off("/detail", { id: 2 });
+    const second = findOnTop();
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+    expect(registry.instancesTiedTo(firstKey)).toEqual([]);
+    expect(nav.top?.args).toEqual({ id: 2 });
+  });
+
+  it("passes arguments as the objects themselves and runs the binding before the entry exists", async () => {
+    const post = { id: 7 };
+    await nav.to("/detail", post);
+    expect(built).toEqual(["binding"]);
+    expect(nav.top?.args).toBe(post);
+  });
+
+  it("back pops the top route and closes its controllers", async () => {
+    await nav.to("/main");
+    await nav.to("/detail");
+    const controller = findOnTop();
+    expect(await nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe("/main");
+    expect(controller.closed).toBe(true);
+  });
+
+  it("ignores a route that is not in the table", async () => {
+    await nav.to("/main");
+    expect(await nav.to("/nowhere")).toBe(false);
+    expect(await nav.offAll("/nowhere")).toBe(false);
+    expect(nav.stack.map((e) => e.name)).toEqual(["/main"]);
+  });
+});

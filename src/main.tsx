@@ -1,0 +1,51 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.class.css";
+import "./app/styles/app.css";
+
+import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
+import { reaction } from "mobx";
+import { createRoot } from "react-dom/client";
+import { config } from "./app/config";
+import { MyApp } from "./app/my-app";
+import { AppPages } from "./app/routes/app-pages";
+import { installNavigation, type Screen } from "./app/routes/navigation";
+import { startServices } from "./app/start-up";
+import { Navigator } from "./core/navigator";
+import { createCapacitorPlatform } from "./platform/capacitor/capacitor-platform";
+import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
+import { IonicUi } from "./platform/web/ionic-ui";
+import { createWebPlatform } from "./platform/web/web-platform";
+
+const INITIAL_ROUTE = "/main";
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: "md" });
+
+  const ui = new IonicUi();
+  const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
+  const platform = Capacitor.isNativePlatform()
+    ? createCapacitorPlatform(adapters)
+    : createWebPlatform(adapters);
+
+  await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });
+
+  const navigator = new Navigator<Screen>(AppPages.routes);
+  installNavigation(navigator);
+  platform.backButton.onBack(async () => ui.handleBack() || navigator.back());
+  reaction(
+    () => navigator.currentRoute,
+    (path) => path && platform.backButton.showRoute(path),
+  );
+  await navigator.to(INITIAL_ROUTE);
+
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root");
+  createRoot(root).render(<MyApp navigator={navigator} ui={ui} />);
+  document.getElementById("first-frame")?.remove();
+}
+
+void main();

@@ -1,0 +1,16 @@
+import type { Platform } from "../platform";
+import type { IonicUi } from "../web/ionic-ui";
+import { HttpReachabilityChecker } from "../web/web-network";
+import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
+
+/** Adapters for the app on the phone. The WebView's fetch does the reachability checks. */
+export function createCapacitorPlatform(options: { reachabilityUrls: string[]; ui: IonicUi }): Platform {
+  return {
+    linkMonitor: new CapacitorLinkMonitor(),
+    reachability: new HttpReachabilityChecker(options.reachabilityUrls),
+    ui: options.ui,
+    systemChrome: capacitorSystemChrome,
+    backButton: new CapacitorBackButton(),
+  };
+}

@@ -1,0 +1,26 @@
+import type { Platform } from "../platform";
+import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryUi } from "./memory-ui";
+
+/** In-memory adapters with test handles, for controller and service tests. */
+export function createMemoryPlatform() {
+  const linkMonitor = new MemoryLinkMonitor();
+  const reachability = new MemoryReachability(true);
+  const ui = new MemoryUi();
+  const chromeCalls: string[] = [];
+  const platform: Platform = {
+    linkMonitor,
+    reachability,
+    ui,
+    systemChrome: {
+      async setTransparentStatusBarWithDarkIcons() {
+        chromeCalls.push("statusBar");
+      },
+      async lockPortrait() {
+        chromeCalls.push("portrait");
+      },
+    },
+    backButton: { onBack: () => () => {}, showRoute: () => {} },
+  };
+  return { platform, linkMonitor, reachability, ui, chromeCalls };
+}

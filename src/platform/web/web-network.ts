@@ -1,0 +1,73 @@
+import type { LinkKind, LinkMonitor, ReachabilityChecker } from "../network";
+
+/** The browser only knows "some link" or "none": its online/offline events stand for the link reports. */
+export class WebLinkMonitor implements LinkMonitor {
+  subscribe(listener: (links: LinkKind[]) => void): () => void {
+    const online = () => listener(["other", "wifi"]);
+    const offline = () => listener(["none"]);
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    return () => {
+      window.removeEventListener("online", online);
+      window.removeEventListener("offline", offline);
+    };
+  }
+}
+
+/**
+ * Sends a HEAD request to each address at once (3 s each) and answers true as soon as
+ * one answers. A cross-origin address answers opaquely, which still proves it was reached.
+ */
+export class HttpReachabilityChecker implements ReachabilityChecker {
+  constructor(
+    private readonly urls: string[],
+    private readonly timeoutMs = 3000,
+    private readonly intervalMs = 10_000,
+  ) {}
+
+  hasInternetAccess(): Promise<boolean> {
+    if (this.urls.length === 0) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      let failures = 0;
+      for (const url of this.urls) {
+        this.probe(url).then((ok) => {
+          if (ok) resolve(true);
+          else if (++failures === this.urls.length) resolve(false);
+        });
+      }
+    });
+  }
+
+  onStatusChange(listener: (connected: boolean) => void): () => void {
+    let last: boolean | undefined;
+    let stopped = false;
+    const check = async () => {
+      const now = await this.hasInternetAccess();
+      if (stopped) return;
+      if (last !== undefined && now !== last) listener(now);
+      last = now;
+    };
+    void check();
+    const timer = setInterval(check, this.intervalMs);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }
+
+  private async probe(url: string): Promise<boolean> {
+    const sameOrigin =
+      typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
+    try {
+      const response = await fetch(url, {
+        method: "HEAD",
+        cache: "no-store",
+        mode: sameOrigin ? "same-origin" : "no-cors",
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      return response.type === "opaque" || response.status < 500;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import type { Platform } from "../platform";
+import type { IonicUi } from "./ionic-ui";
+import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebBackButton, webSystemChrome } from "./web-system";
+
+/** Adapters for the browser build. */
+export function createWebPlatform(options: { reachabilityUrls: string[]; ui: IonicUi }): Platform {
+  return {
+    linkMonitor: new WebLinkMonitor(),
+    reachability: new HttpReachabilityChecker(options.reachabilityUrls),
+    ui: options.ui,
+    systemChrome: webSystemChrome,
+    backButton: new WebBackButton(),
+  };
+}

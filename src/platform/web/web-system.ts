@@ -1,0 +1,31 @@
+import type { BackButton, SystemChrome } from "../system";
+
+/** The browser has no status bar or orientation lock to set. */
+export const webSystemChrome: SystemChrome = {
+  async setTransparentStatusBarWithDarkIcons() {},
+  async lockPortrait() {},
+};
+
+/**
+ * The browser's back button: one extra history entry is kept on top, so a back press
+ * lands on our own popstate handler instead of leaving the page. The address shows the route.
+ */
+export class WebBackButton implements BackButton {
+  onBack(handler: () => Promise<boolean>): () => void {
+    history.pushState({ lorakta: true }, "", location.href);
+    const onPop = () => {
+      void handler().then((wentBack) => {
+        if (wentBack) history.pushState({ lorakta: true }, "", location.href);
+        else history.back();
+      });
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }
+
+  showRoute(path: string): void {
+    const url = new URL(location.href);
+    url.hash = path;
+    history.replaceState(history.state, "", url);
+  }
+}
