@@ -1,0 +1,199 @@
+import { observable, runInAction } from "mobx";
+import { beforeEach, describe, expect, it } from "vitest";
+import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
+import { PostModel } from "../../../data/models/post-model";
+import type { AccountReply } from "../../../data/providers/account-reply";
+import { CacheService } from "../../../services/cache-service";
+import { HomeController, type HomeDependencies } from "./home-controller";
+
+const post = (id: number, date: string, categoryId = 1) =>
+  new PostModel({
+    id,
+    title: `Post ${id}`,
+    content: "",
+    excerpt: "",
+    date,
+    featuredImage: "",
+    categoryName: "",
+    categoryId,
+    categories: [categoryId],
+    link: "",
+  });
+
+const posts = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, i) =>
+    post(from + i, `2026-12-${String(10 + (i % 9)).padStart(2, "0")}T08:00:00`),
+  );
+
+class FakeApi {
+  requests: string[] = [];
+  latest: (page: number) => Promise<PostModel[]> = async () => posts(20);
+  byCategory: (id: number, size: number, page: number) => Promise<PostModel[]> = async () => [];
+  fetchPosts = (page: number, force = false) => {
+    this.requests.push(`posts ${page}${force ? " force" : ""}`);
+    return this.latest(page);
+  };
+  fetchPostsByCategory = (id: number, size: number, page = 1) => {
+    this.requests.push(`cat ${id} ${size} ${page}`);
+    return this.byCategory(id, size, page);
+  };
+}
+
+const preferencesReply = (categories: number[], locations: number[] = []): AccountReply => ({
+  statusCode: 200,
+  body: { success: true, preferences: { preferred_categories: categories, preferred_locations: locations } },
+});
+
+describe("HomeController", () => {
+  let api: FakeApi;
+  let cache: CacheService;
+  let loggedIn: boolean;
+  let preferences: () => Promise<AccountReply>;
+  let connectivity: { isOnline: boolean };
+  let refresh: { newPostCounter: number; preferencesChangedCounter: number };
+
+  const make = (): HomeController => {
+    const deps: HomeDependencies = {
+      api,
+      cache,
+      connectivity,
+      refresh,
+      auth: { isLoggedIn: () => loggedIn, getPreferences: () => preferences() },
+    };
+    return new HomeController(deps);
+  };
+
+  beforeEach(async () => {
+    api = new FakeApi();
+    cache = new CacheService((await KeyValueStore.open(new MemoryKeyValueBackend())).handle());
+    loggedIn = true;
+    preferences = async () => preferencesReply([]);
+    connectivity = observable({ isOnline: true });
+    refresh = observable({ newPostCounter: 0, preferencesChangedCounter: 0 });
+  });
+
+  it("builds the personal feed from the first four preferred ids, once per post, newest first", async () => {
+    preferences = async () => preferencesReply([12, 7, 36], [40, 55]);
+    const shared = post(100, "2026-12-18T10:00:00", 12);
+    api.byCategory = async (id) =>
+      ({
+        12: [shared, post(1, "2026-12-01T10:00:00", 12)],
+        7: [post(2, "2026-12-17T10:00:00", 7)],
+        36: [shared, post(3, "2026-12-19T09:00:00", 36)],
+        40: [post(4, "2026-12-05T10:00:00", 40)],
+      })[id] ?? [];
+    const home = make();
+    await home.loadInitialData();
+    expect(api.requests.filter((r) => r.startsWith("cat") && !r.startsWith("cat 36 5"))).toEqual([
+      "cat 12 5 1",
+      "cat 7 5 1",
+      "cat 40 5 1",
+    ]);
+    expect(api.requests).toContain("cat 36 5 1");
+    expect(api.requests.some((r) => r.startsWith("cat 55"))).toBe(false);
+    expect(home.personalPosts.map((p) => p.id)).toEqual([3, 100, 2, 4, 1]);
+    expect(cache.getCachedPreferences()).toEqual([12, 7, 36, 40, 55]);
+  });
+
+  it.each([
+    { count: 9, hasMore: false },
+    { count: 10, hasMore: true },
+  ])("sets hasMorePersonal to $hasMore for a first page of $count posts", async ({ count, hasMore }) => {
+    preferences = async () => preferencesReply([5, 6]);
+    api.byCategory = async (id) => (id === 5 ? posts(5, 1) : posts(count - 5, 50));
+    const home = make();
+    await home.loadInitialData();
+    expect(home.personalPosts).toHaveLength(count);
+    expect(home.hasMorePersonal).toBe(hasMore);
+  });
+
+  it("ends latest paging after a page of 19 posts", async () => {
+    api.latest = async () => posts(19);
+    const home = make();
+    await home.loadInitialData();
+    expect(home.hasMoreLatest).toBe(false);
+    await home.loadMoreLatest();
+    expect(api.requests.filter((r) => r.startsWith("posts"))).toEqual(["posts 1"]);
+  });
+
+  it("keeps the page and clears the loading flag when a next page fails, and loads once on a double tap", async () => {
+    const home = make();
+    await home.loadInitialData();
+    api.latest = async () => {
+      throw new Error("Gagal memuat posts: offline");
+    };
+    await Promise.all([home.loadMoreLatest(), home.loadMoreLatest()]);
+    expect(api.requests.filter((r) => r === "posts 2")).toHaveLength(1);
+    expect(home.latestPage).toBe(1);
+    expect(home.isLoadingMore).toBe(false);
+    expect(home.latestPosts).toHaveLength(20);
+  });
+
+  it("falls back to the cached preference ids when the server says no", async () => {
+    cache.savePreferences([9]);
+    preferences = async () => ({ statusCode: 200, body: { success: false, message: "Token tidak valid" } });
+    api.byCategory = async (id) => (id === 9 ? [post(9, "2026-12-01T00:00:00", 9)] : []);
+    const home = make();
+    await home.loadInitialData();
+    expect(api.requests).toContain("cat 9 5 1");
+    expect(home.personalPosts.map((p) => p.id)).toEqual([9]);
+  });
+
+  it("drops cached preferences and rebuilds when preferences change; an empty new list empties the feed", async () => {
+    preferences = async () => preferencesReply([5]);
+    api.byCategory = async (id) => (id === 5 ? posts(3) : []);
+    const home = make();
+    home.onInit();
+    await home.loadInitialData();
+    expect(home.personalPosts).toHaveLength(3);
+
+    preferences = async () => preferencesReply([]);
+    runInAction(() => {
+      refresh.preferencesChangedCounter += 1;
+    });
+    expect(cache.getCachedPreferences()).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(home.personalPosts).toEqual([]);
+    expect(home.hasMorePersonal).toBe(false);
+    home.onClose();
+  });
+
+  it("shows the cache at once and makes no request when offline", async () => {
+    cache.savePosts("posts_page1_per20", [wordpressPost(1)]);
+    cache.savePosts("posts_cat36_page1_per5", [wordpressPost(2)]);
+    connectivity.isOnline = false;
+    const home = make();
+    const loading = home.loadInitialData();
+    expect(home.latestPosts.map((p) => p.id)).toEqual([1]);
+    expect(home.headlinePosts.map((p) => p.id)).toEqual([2]);
+    await loading;
+    expect(home.isLoading).toBe(false);
+    expect(api.requests).toEqual([]);
+  });
+
+  it("refreshes the latest feed silently with a forced read when coming back online", async () => {
+    loggedIn = false;
+    connectivity.isOnline = false;
+    const home = make();
+    home.onInit();
+    runInAction(() => {
+      connectivity.isOnline = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.requests).toContain("posts 1 force");
+    expect(home.latestPosts).toHaveLength(20);
+    home.onClose();
+  });
+});
+
+function wordpressPost(id: number) {
+  return {
+    id,
+    date: "2026-12-18T08:00:00",
+    link: `https://example.test/${id}`,
+    title: { rendered: `Judul ${id}` },
+    content: { rendered: "<p>Isi</p>" },
+    excerpt: { rendered: "<p>Ringkas</p>\n" },
+    categories: [36],
+  };
+}

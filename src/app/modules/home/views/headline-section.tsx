@@ -1,0 +1,108 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import type { PostModel } from "../../../data/models/post-model";
+import { StringHelper } from "../../../utils/string-helper";
+import { CategoryBadge } from "../../../widgets/category-badge";
+import { LkImage } from "../../../widgets/lk-image";
+import { openPost } from "../../../widgets/post-card";
+import type { HomeController } from "../controllers/home-controller";
+
+const AUTO_ADVANCE_MS = 4000;
+
+/** "Berita Utama": the headline carousel with its page dots; nothing without headlines. */
+export const HeadlineSection = observer(function HeadlineSection({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const posts = controller.headlinePosts;
+  if (posts.length === 0) return null;
+  return (
+    <section className="lk-headlines" aria-label="Berita Utama">
+      <h2 className="lk-section-heading">
+        <span className="lk-section-heading__bar" aria-hidden="true" />
+        Berita Utama
+      </h2>
+      <HeadlineCarousel controller={controller} posts={posts} />
+      <div className="lk-dots" aria-hidden="true">
+        {posts.map((post, index) => (
+          <span
+            key={post.id}
+            className={index === controller.headlineIndex ? "lk-dot lk-dot--current" : "lk-dot"}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const HeadlineCarousel = observer(function HeadlineCarousel({
+  controller,
+  posts,
+}: {
+  controller: HomeController;
+  posts: PostModel[];
+}) {
+  const [viewport, embla] = useEmblaCarousel({
+    loop: true,
+    align: "center",
+    duration: 36,
+    startIndex: Math.min(controller.headlineIndex, posts.length - 1),
+  });
+
+  // Page changes, and the auto-advance that pauses while the reader holds the carousel.
+  useEffect(() => {
+    if (!embla) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      stop();
+      timer = setInterval(() => embla.scrollNext(), AUTO_ADVANCE_MS);
+    };
+    const stop = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    const onSelect = () => controller.setHeadlineIndex(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    embla.on("pointerDown", stop);
+    embla.on("pointerUp", start);
+    start();
+    return () => {
+      stop();
+      embla.off("select", onSelect);
+      embla.off("pointerDown", stop);
+      embla.off("pointerUp", start);
+    };
+  }, [embla, controller]);
+
+  // Pull-to-refresh puts the index back to 0: follow it.
+  const index = controller.headlineIndex;
+  useEffect(() => {
+    if (embla && embla.selectedScrollSnap() !== index) embla.scrollTo(index, true);
+  }, [embla, index]);
+
+  return (
+    <div className="lk-carousel" ref={viewport}>
+      <div className="lk-carousel__track">
+        {posts.map((post, i) => (
+          <HeadlineCard key={post.id} post={post} eager={i === 0} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
+  return (
+    <button type="button" className="lk-headline-card" onClick={() => openPost(post)}>
+      <LkImage src={post.featuredImage} width="100%" height={220} eager={eager} />
+      <div className="lk-headline-card__shade" />
+      <div className="lk-headline-card__text">
+        <CategoryBadge name={post.categoryName} />
+        <h3 className="lk-headline-card__title">{post.title}</h3>
+        <span className="lk-headline-card__time">{StringHelper.timeAgo(post.date)}</span>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,136 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { optionsOutline, searchOutline, sparkles } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { navigation } from "../../../routes/navigation";
+import { useFind } from "../../../routes/route-context";
+import { BackToTopButton } from "../../../widgets/back-to-top-button";
+import { LkAppBar } from "../../../widgets/lk-app-bar";
+import { PostCard } from "../../../widgets/post-card";
+import { PostSkeleton } from "../../../widgets/post-skeleton";
+import { ScrollContent } from "../../../widgets/scroll-content";
+import { HomeController } from "../controllers/home-controller";
+import { HeadlineSection } from "./headline-section";
+
+/** The home tab: search pill, headlines, and the latest / personal feeds. */
+export const HomeView = observer(function HomeView() {
+  const controller = useFind(HomeController);
+  const blank =
+    controller.isLoading && controller.latestPosts.length === 0 && controller.headlinePosts.length === 0;
+  return (
+    <div className="lk-screen lk-home">
+      <LkAppBar />
+      <div className="lk-screen__body">
+        {blank ? (
+          <div className="lk-spinner-fill">
+            <IonSpinner name="crescent" className="lk-accent" />
+          </div>
+        ) : (
+          <ScrollContent
+            scrollController={controller.scrollController}
+            onRefresh={() => controller.refreshPosts()}
+          >
+            <button type="button" className="lk-search-pill" onClick={() => void navigation().to("/search")}>
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <span>Pencarian</span>
+            </button>
+            <HeadlineSection controller={controller} />
+            <FeedSection controller={controller} />
+          </ScrollContent>
+        )}
+        <BackToTopButton scrollController={controller.scrollController} visible={controller.showBackToTop} />
+      </div>
+    </div>
+  );
+});
+
+const FeedSection = observer(function FeedSection({ controller }: { controller: HomeController }) {
+  const tabs = controller.isLoggedIn ? ["Terbaru", "Untuk Anda"] : ["Terbaru"];
+  return (
+    <section className="lk-feed">
+      <div className="lk-feed-tabs" role="tablist">
+        {tabs.map((label, index) => {
+          const selected = controller.selectedTab === index;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? "lk-feed-tab lk-feed-tab--selected" : "lk-feed-tab"}
+              onClick={() => controller.setSelectedTab(index)}
+            >
+              {label}
+              {index === 1 && <IonIcon icon={sparkles} className="lk-feed-tab__sparkle" aria-hidden="true" />}
+            </button>
+          );
+        })}
+      </div>
+      <FeedContent controller={controller} />
+    </section>
+  );
+});
+
+const FeedContent = observer(function FeedContent({ controller }: { controller: HomeController }) {
+  const posts = controller.currentPosts;
+  if (posts.length === 0) {
+    if (controller.isLoading) {
+      return (
+        <>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <PostSkeleton key={i} />
+          ))}
+        </>
+      );
+    }
+    if (controller.selectedTab === 1) return <PersonalEmptyState />;
+    return <p className="lk-empty-text">Tidak ada berita</p>;
+  }
+  return (
+    <>
+      {posts.map((post) => (
+        <PostCard key={post.id} post={post} />
+      ))}
+      <FeedFooter controller={controller} />
+    </>
+  );
+});
+
+const FeedFooter = observer(function FeedFooter({ controller }: { controller: HomeController }) {
+  if (controller.isLoadingMore) {
+    return (
+      <div className="lk-spinner-center">
+        <IonSpinner name="crescent" className="lk-accent" />
+      </div>
+    );
+  }
+  if (controller.hasMore) {
+    return (
+      <div className="lk-feed-footer">
+        <button type="button" className="lk-more-button" onClick={() => void controller.loadMorePosts()}>
+          Selengkapnya
+        </button>
+      </div>
+    );
+  }
+  return <p className="lk-end-text">Semua berita telah ditampilkan</p>;
+});
+
+function PersonalEmptyState() {
+  return (
+    <div className="lk-personal-empty">
+      <IonIcon icon={sparkles} className="lk-personal-empty__icon" aria-hidden="true" />
+      <p className="lk-personal-empty__title">Belum ada preferensi</p>
+      <p className="lk-personal-empty__text">
+        {"Pilih kategori favorit kamu\nagar berita tersaji sesuai minat"}
+      </p>
+      <button
+        type="button"
+        className="lk-personal-empty__button"
+        onClick={() => void navigation().to("/preference", { isEditing: true })}
+      >
+        <IonIcon icon={optionsOutline} aria-hidden="true" />
+        Pilih Preferensi
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { IonIcon } from "@ionic/react";
+import { moonOutline, refreshOutline, sunnyOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { registry } from "../../core/registry";
+import { ThemeProvider } from "../data/providers/theme-provider";
+
+/** The tabs' top bar: logo, an optional refresh action, the theme switch and a slot for more actions. */
+export const LkAppBar = observer(function LkAppBar({
+  onRefresh,
+  actions,
+}: {
+  onRefresh?: () => void;
+  actions?: ReactNode;
+}) {
+  const theme = registry.find(ThemeProvider);
+  return (
+    <header className="lk-app-bar">
+      <img className="lk-app-bar__logo" src="/assets/images/logogabung.png" alt="Lorakta" height={40} />
+      <div className="lk-app-bar__actions">
+        {onRefresh && (
+          <button type="button" className="lk-icon-button" aria-label="Muat ulang" onClick={onRefresh}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+          </button>
+        )}
+        <button
+          type="button"
+          className="lk-icon-button"
+          aria-label={theme.isDarkMode ? "Mode terang" : "Mode gelap"}
+          onClick={() => theme.toggleTheme()}
+        >
+          <IonIcon icon={theme.isDarkMode ? sunnyOutline : moonOutline} aria-hidden="true" />
+        </button>
+        {actions}
+      </div>
+    </header>
+  );
+});

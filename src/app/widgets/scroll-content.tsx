@@ -1,0 +1,55 @@
+import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { type ReactNode, useEffect, useRef } from "react";
+import type { ScrollController } from "../utils/scroll-controller";
+
+interface ScrollContentProps {
+  scrollController?: ScrollController;
+  /** Pull-to-refresh; the indicator stays until the promise settles. */
+  onRefresh?: () => Promise<void>;
+  onScroll?: (element: HTMLElement) => void;
+  className?: string;
+  children: ReactNode;
+}
+
+/** A screen's scrolling body on Ionic's content, wired to a controller's scroll controller. */
+export function ScrollContent({
+  scrollController,
+  onRefresh,
+  onScroll,
+  className,
+  children,
+}: ScrollContentProps) {
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    let element: HTMLElement | undefined;
+    let cancelled = false;
+    const listener = () => element && onScroll?.(element);
+    void content.current?.getScrollElement().then((el) => {
+      if (cancelled) return;
+      element = el;
+      scrollController?.attach(el);
+      if (onScroll) el.addEventListener("scroll", listener, { passive: true });
+    });
+    return () => {
+      cancelled = true;
+      element?.removeEventListener("scroll", listener);
+      scrollController?.detach();
+    };
+  }, [scrollController, onScroll]);
+
+  return (
+    <IonContent ref={content} className={className}>
+      {onRefresh && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void onRefresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {children}
+    </IonContent>
+  );
+}
