@@ -1,5 +1,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { createAccountApi, wordPressPostLookup } from "./account/routes";
+import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
 
 export interface DemoSiteOptions {
@@ -52,6 +54,15 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
       return c.json({ success: true });
     });
   }
+
+  const account = createAccountApi({
+    ...options,
+    lookupPost: wordPressPostLookup((path) => app.request(path)),
+  });
+  app.route("/wp-json/lorakta/v1", account.api);
+  if (account.dev) app.route("/__dev", account.dev);
+
+  app.route("/", createContentRoutes(options));
 
   return { app, faults };
 }

@@ -25,19 +25,18 @@ export const config = {
   allowedEmailDomains: list(env.VITE_ALLOWED_EMAIL_DOMAINS, [
     "gmail.com",
     "yahoo.com",
-    "yahoo.co.id",
     "outlook.com",
     "hotmail.com",
-    "icloud.com",
   ]),
-  allowedEmailDomainSuffixes: list(env.VITE_ALLOWED_EMAIL_DOMAIN_SUFFIXES, [
-    ".ac.id",
-    ".go.id",
-    ".co.id",
-    ".sch.id",
-  ]),
+  /** Accepted domain endings, written without the leading ".": "ac.id" accepts "ui.ac.id". */
+  allowedEmailDomainSuffixes: list(env.VITE_ALLOWED_EMAIL_DOMAIN_SUFFIXES, ["ac.id"]),
   /** Addresses the reachability check tries; the site itself comes first. */
   reachabilityUrls: list(env.VITE_REACHABILITY_URLS, [siteRoot]),
+  /**
+   * Key the demo site's Google stand-in signs its tokens with. Only the demo uses it: the real
+   * site verifies Google's own ID tokens.
+   */
+  demoGoogleSecret: env.VITE_DEMO_GOOGLE_SECRET ?? "lorakta-demo-google-secret",
   /** True when the site root is the embedded demo site (enables its demo sign-in adapter). */
   isDemoSite: (env.VITE_DEMO_SITE ?? (siteRoot.startsWith("http://127.0.0.1") ? "1" : "0")) === "1",
 };

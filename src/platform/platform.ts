@@ -1,4 +1,6 @@
+import type { CredentialStore } from "./credential-store";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
 import type { UiPort } from "./ui";
 
@@ -12,6 +14,8 @@ export interface Platform {
   ui: UiPort;
   systemChrome: SystemChrome;
   backButton: BackButton;
+  socialLogin: SocialLoginPort;
+  credentials: CredentialStore;
 }
 
 let installed: Platform | undefined;

@@ -2,7 +2,9 @@ import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
+import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
 
 /** Adapters for the app on the phone. The WebView's fetch does the reachability checks. */
 export function createCapacitorPlatform(options: { reachabilityUrls: string[]; ui: IonicUi }): Platform {
@@ -12,5 +14,7 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     ui: options.ui,
     systemChrome: capacitorSystemChrome,
     backButton: new CapacitorBackButton(),
+    socialLogin: new CapacitorSocialLogin(),
+    credentials: new SecureStorageCredentialStore(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Platform } from "../platform";
+import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
 
 /** In-memory adapters with test handles, for controller and service tests. */
@@ -7,6 +9,7 @@ export function createMemoryPlatform() {
   const linkMonitor = new MemoryLinkMonitor();
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
+  const socialLogin = new MemorySocialLogin();
   const chromeCalls: string[] = [];
   const platform: Platform = {
     linkMonitor,
@@ -21,6 +24,8 @@ export function createMemoryPlatform() {
       },
     },
     backButton: { onBack: () => () => {}, showRoute: () => {} },
+    socialLogin,
+    credentials: new MemoryCredentialStore(),
   };
-  return { platform, linkMonitor, reachability, ui, chromeCalls };
+  return { platform, linkMonitor, reachability, ui, socialLogin, chromeCalls };
 }

@@ -1,6 +1,8 @@
 import type { Platform } from "../platform";
+import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
 /** Adapters for the browser build. */
@@ -11,5 +13,7 @@ export function createWebPlatform(options: { reachabilityUrls: string[]; ui: Ion
     ui: options.ui,
     systemChrome: webSystemChrome,
     backButton: new WebBackButton(),
+    socialLogin: new WebSocialLogin(options.ui),
+    credentials: new IndexedDbCredentialStore(),
   };
 }

@@ -1,0 +1,606 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  DEMO_GOOGLE_SECRET_DEFAULT,
+  demoGoogleClaims,
+  signDemoGoogleToken,
+} from "../../src/platform/web/demo-google-token";
+import { createDemoSite } from "../app";
+import { wordPressPostLookup } from "./post-lookup";
+import { type AccountApi, createAccountApi } from "./routes";
+
+type Json = Record<string, unknown>;
+
+interface Call {
+  token?: string;
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+async function call(site: AccountApi, method: string, path: string, options: Call = {}) {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | undefined = options.raw;
+  if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers["Content-Type"] = "application/json; charset=utf-8";
+  }
+  const response = await site.api.request(path, { method, headers, ...(body === undefined ? {} : { body }) });
+  return { status: response.status, json: (await response.json()) as Json };
+}
+
+async function login(site: AccountApi, username: string, password: string): Promise<string> {
+  const { json } = await call(site, "POST", "/login", { body: { username, password } });
+  if (typeof json.token !== "string") throw new Error(`login of ${username} failed: ${json.message}`);
+  return json.token;
+}
+
+async function outboxCodes(site: AccountApi, email: string): Promise<string[]> {
+  if (!site.dev) throw new Error("the outbox needs dev mode");
+  const response = await site.dev.request(`/outbox?email=${encodeURIComponent(email)}`);
+  const { messages } = (await response.json()) as { messages: Array<{ code: string }> };
+  return messages.map((m) => m.code);
+}
+
+const signedInOperations: Array<[string, string, unknown?]> = [
+  ["GET", "/profile"],
+  ["POST", "/profile/update", { name: "X", email: "x@lorakta.test" }],
+  ["POST", "/profile/update-password", { old_password: "demo123", new_password: "Baru123" }],
+  ["GET", "/bookmarks"],
+  ["GET", "/bookmark/7/status"],
+  ["POST", "/bookmark/7", {}],
+  ["POST", "/comments/7/add", { content: "Halo", parent: 0 }],
+  ["DELETE", "/comments/1/delete"],
+  ["GET", "/notifications?page=1"],
+  ["POST", "/notifications/1/read", {}],
+  ["POST", "/notifications/read-all", {}],
+  ["GET", "/notifications/unread-count"],
+  ["GET", "/notification/settings"],
+  ["POST", "/notification/settings/update", { enabled: false, breaking_news: true, category_updates: false }],
+  ["GET", "/preferences"],
+  ["POST", "/preferences/update", { preferred_categories: [2], preferred_locations: [] }],
+];
+
+describe("demo account API", () => {
+  let site: AccountApi;
+  let demoToken: string;
+  beforeAll(async () => {
+    site = createAccountApi({ devMode: true });
+    await site.ready;
+    demoToken = await login(site, "demo", "demo123");
+  });
+
+  describe.each([
+    ["no token", {}],
+    ["an unknown token", { token: "not-a-real-token" }],
+    ["a header that is not Bearer", { headers: { Authorization: `Basic ${btoa("demo:demo123")}` } }],
+  ])("with %s", (_, auth: Call) => {
+    it.each(signedInOperations)("refuses %s %s", async (method, path, body) => {
+      const { status, json } = await call(site, method, path, { ...auth, ...(body ? { body } : {}) });
+      expect(status).toBe(401);
+      expect(json).toEqual({ success: false, message: expect.any(String) });
+    });
+  });
+
+  it("leaves the reader's data unchanged after the refusals", async () => {
+    const { json } = await call(site, "GET", "/notification/settings", { token: demoToken });
+    expect(json.settings).toEqual({ enabled: true, breaking_news: true, category_updates: true });
+  });
+
+  it.each([
+    ["user name", "demo"],
+    ["e-mail in other capitals", "Demo@Lorakta.test"],
+  ])("signs in by %s with token, user and preferences_set", async (_, username) => {
+    const { status, json } = await call(site, "POST", "/login", { body: { username, password: "demo123" } });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({
+      success: true,
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      user: { id: 1, username: "demo", email: "demo@lorakta.test", name: "Demo Pembaca" },
+      preferences_set: true,
+    });
+  });
+
+  it("refuses a wrong password and an unknown reader alike", async () => {
+    const wrong = await call(site, "POST", "/login", { body: { username: "demo", password: "salah" } });
+    const unknown = await call(site, "POST", "/login", { body: { username: "nobody", password: "salah" } });
+    expect(wrong).toEqual({ status: 401, json: { success: false, message: "Username atau password salah" } });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it("reports preferences_set false until the reader saved preferences once", async () => {
+    const token = await login(site, "pembaca", "pembaca123");
+    const before = await call(site, "POST", "/login", {
+      body: { username: "pembaca", password: "pembaca123" },
+    });
+    expect(before.json.preferences_set).toBe(false);
+    expect((await call(site, "GET", "/preferences", { token })).json.preferences).toEqual({
+      preferred_categories: [],
+      preferred_locations: [],
+    });
+
+    const update = { preferred_categories: [2, 107], preferred_locations: [869] };
+    expect((await call(site, "POST", "/preferences/update", { token, body: update })).json.success).toBe(
+      true,
+    );
+    expect((await call(site, "GET", "/preferences", { token })).json.preferences).toEqual(update);
+    const after = await call(site, "POST", "/login", {
+      body: { username: "pembaca", password: "pembaca123" },
+    });
+    expect(after.json.preferences_set).toBe(true);
+  });
+
+  describe("registration", () => {
+    it.each([
+      ["a user name of 3 characters", { username: "abc" }, "Username minimal 4 karakter"],
+      ["a user name of 17 characters", { username: "a".repeat(17) }, "Username maksimal 16 karakter"],
+      ["a malformed e-mail", { email: "budi@gmail" }, "Format email tidak valid"],
+      ["a password of 5 characters", { password: "Abc12" }, "Password minimal 6 karakter"],
+      ["a user name already taken", { username: "DEMO" }, "Username sudah digunakan"],
+      ["an e-mail already registered", { email: "demo@lorakta.test" }, "Email sudah terdaftar"],
+    ])("refuses %s", async (_, change, message) => {
+      const body = {
+        username: "budi16",
+        email: "budi16@gmail.com",
+        password: "Rahasia1",
+        name: "budi16",
+        ...change,
+      };
+      const { status, json } = await call(site, "POST", "/register", { body });
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(json).toEqual({ success: false, message });
+    });
+
+    it("accepts 16 characters and signs the new reader in", async () => {
+      const username = "b".repeat(16);
+      const { json } = await call(site, "POST", "/register", {
+        body: { username, email: "b16@gmail.com", password: "Rahasia1", name: username },
+      });
+      expect(json).toMatchObject({ success: true, user: { username, email: "b16@gmail.com" } });
+      const profile = await call(site, "GET", "/profile", { token: json.token as string });
+      expect(profile.json.user).toEqual(json.user);
+    });
+  });
+
+  it.each<[string, string, string, Call]>([
+    ["a user name that is a number", "POST", "/login", { body: { username: 5, password: "x" } }],
+    ["a body that is not JSON", "POST", "/login", { raw: "username=demo" }],
+    ["a body that is an array", "POST", "/register", { body: ["demo"] }],
+    ["comment content that is not text", "POST", "/comments/7/add", { body: { content: 5, parent: 0 } }],
+    ["a parent given as text", "POST", "/comments/7/add", { body: { content: "Halo", parent: "0" } }],
+    [
+      "preference ids given as text",
+      "POST",
+      "/preferences/update",
+      { body: { preferred_categories: ["2"], preferred_locations: [] } },
+    ],
+    [
+      "a setting given as text",
+      "POST",
+      "/notification/settings/update",
+      { body: { enabled: "true", category_updates: true } },
+    ],
+    ["a post id that is not a number", "GET", "/bookmark/abc/status", {}],
+    ["a page that is not a number", "GET", "/comments/7?page=dua", {}],
+  ])("answers %s with a 400 envelope", async (_, method, path, options) => {
+    const { status, json } = await call(site, method, path, { token: demoToken, ...options });
+    expect(status).toBe(400);
+    expect(json).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it("refuses a body over the size limit", async () => {
+    const { status, json } = await call(site, "POST", "/comments/7/add", {
+      token: demoToken,
+      body: { content: "x".repeat(40_000), parent: 0 },
+    });
+    expect(status).toBe(413);
+    expect(json.success).toBe(false);
+  });
+
+  describe("comments", () => {
+    it("pages the top-level comments newest first, with replies one level deep", async () => {
+      const first = (await call(site, "GET", "/comments/1?page=1")).json;
+      expect(first).toMatchObject({ success: true, total: 14, current_page: 1, total_pages: 2 });
+      expect(first.comments).toHaveLength(10);
+      const second = (await call(site, "GET", "/comments/1?page=2")).json;
+      expect(second).toMatchObject({ total: 14, current_page: 2, total_pages: 2 });
+      const comments = second.comments as Json[];
+      expect(comments.map((c) => c.id)).toEqual([2, 1]);
+      expect(comments[1]).toMatchObject({ reply_count: 2, user_id: 1, author: "Demo Pembaca", parent: 0 });
+      expect((comments[1]?.replies as Json[] | undefined)?.map((r) => [r.parent, r.reply_count])).toEqual([
+        [1, 0],
+        [1, 0],
+      ]);
+      expect((await call(site, "GET", "/comments/40")).json).toMatchObject({
+        comments: [],
+        total: 0,
+        current_page: 1,
+        total_pages: 1,
+      });
+    });
+
+    it("keeps someone else's comment when asked to delete it", async () => {
+      const sitiToken = await login(site, "siti", "siti12345");
+      const { json: added } = await call(site, "POST", "/comments/9/add", {
+        token: sitiToken,
+        body: { content: "Punya Siti", parent: 0 },
+      });
+      const id = (added.comment as Json).id as number;
+
+      const refused = await call(site, "DELETE", `/comments/${id}/delete`, { token: demoToken });
+      expect(refused.status).toBe(403);
+      expect(refused.json.success).toBe(false);
+      expect(((await call(site, "GET", "/comments/9")).json.comments as Json[]).map((c) => c.id)).toEqual([
+        id,
+      ]);
+
+      expect((await call(site, "DELETE", `/comments/${id}/delete`, { token: sitiToken })).json.success).toBe(
+        true,
+      );
+      expect((await call(site, "GET", "/comments/9")).json.total).toBe(0);
+    });
+
+    it("files a reply to a reply under its top-level comment, escapes markup and tells the parent's writer", async () => {
+      const sitiToken = await login(site, "siti", "siti12345");
+      const top = (
+        await call(site, "POST", "/comments/8/add", {
+          token: demoToken,
+          body: { content: "Atas", parent: 0 },
+        })
+      ).json.comment as Json;
+      const reply = (
+        await call(site, "POST", "/comments/8/add", {
+          token: sitiToken,
+          body: { content: "<b>Balas</b>", parent: top.id },
+        })
+      ).json.comment as Json;
+      const nested = (
+        await call(site, "POST", "/comments/8/add", {
+          token: sitiToken,
+          body: { content: "Lagi", parent: reply.id },
+        })
+      ).json.comment as Json;
+      expect(reply).toMatchObject({
+        parent: top.id,
+        content: "&lt;b&gt;Balas&lt;/b&gt;",
+        author: "Siti Rahma",
+      });
+      expect(nested.parent).toBe(top.id);
+
+      const thread = (await call(site, "GET", "/comments/8")).json;
+      expect(thread).toMatchObject({ total: 3 });
+      expect((thread.comments as Json[])[0]).toMatchObject({ id: top.id, reply_count: 2 });
+
+      const inbox = (await call(site, "GET", "/notifications?page=1", { token: demoToken })).json;
+      const newest = (inbox.notifications as Json[]).slice(0, 2);
+      expect(newest.map((n) => [n.type, n.post_id, n.comment_id, n.is_read])).toEqual([
+        ["comment_reply", 8, nested.id, false],
+        ["comment_reply", 8, reply.id, false],
+      ]);
+    });
+
+    it("refuses a parent that belongs to another post", async () => {
+      const { status } = await call(site, "POST", "/comments/2/add", {
+        token: demoToken,
+        body: { content: "x", parent: 1 },
+      });
+      expect(status).toBe(404);
+    });
+  });
+
+  describe("notifications", () => {
+    it("pages the reader's own notifications with the unread count, and marks them read", async () => {
+      const token = await login(site, "siti", "siti12345");
+      const page = (await call(site, "GET", "/notifications?page=1", { token })).json;
+      expect(page).toMatchObject({ success: true, current_page: 1, total_pages: 1, unread_count: 1 });
+      const [first] = page.notifications as Json[];
+      expect(first).toMatchObject({ id: expect.any(String), type: "comment_reply", is_read: false });
+
+      const demoInbox = (await call(site, "GET", "/notifications?page=1", { token: demoToken })).json;
+      const demoId = (demoInbox.notifications as Json[])[0]?.id as string;
+      expect((await call(site, "POST", `/notifications/${demoId}/read`, { token, body: {} })).status).toBe(
+        404,
+      );
+
+      await call(site, "POST", `/notifications/${first?.id}/read`, { token, body: {} });
+      expect((await call(site, "GET", "/notifications/unread-count", { token })).json).toEqual({
+        success: true,
+        unread_count: 0,
+      });
+      const demoUnread = (await call(site, "GET", "/notifications/unread-count", { token: demoToken })).json;
+      expect(demoUnread.unread_count).toBeGreaterThan(0);
+      await call(site, "POST", "/notifications/read-all", { token: demoToken, body: {} });
+      expect(
+        (await call(site, "GET", "/notifications/unread-count", { token: demoToken })).json.unread_count,
+      ).toBe(0);
+    });
+
+    it("keeps notification settings per reader", async () => {
+      const token = await login(site, "pembaca", "pembaca123");
+      const body = { enabled: true, breaking_news: true, category_updates: false };
+      await call(site, "POST", "/notification/settings/update", { token, body });
+      expect((await call(site, "GET", "/notification/settings", { token })).json.settings).toEqual(body);
+    });
+  });
+
+  describe("bookmarks", () => {
+    it("toggles a bookmark with its post record and keeps it to the reader", async () => {
+      const posts = createAccountApi({
+        devMode: false,
+        lookupPost: async (id) =>
+          id === 404
+            ? undefined
+            : {
+                title: `Judul ${id}`,
+                excerpt: "Ringkas",
+                featured_image: "http://127.0.0.1/a.jpg",
+                date: "2024-05-01T10:20:30",
+                category_name: "Medan",
+                link: `http://127.0.0.1/berita-${id}`,
+              },
+      });
+      const token = await login(posts, "demo", "demo123");
+      const other = await login(posts, "siti", "siti12345");
+
+      expect((await call(posts, "POST", "/bookmark/7", { token, body: {} })).json).toEqual({
+        success: true,
+        is_bookmarked: true,
+        message: expect.any(String),
+      });
+      expect((await call(posts, "GET", "/bookmark/7/status", { token })).json.is_bookmarked).toBe(true);
+      expect((await call(posts, "GET", "/bookmark/7/status", { token: other })).json.is_bookmarked).toBe(
+        false,
+      );
+      expect((await call(posts, "GET", "/bookmarks", { token })).json.bookmarks).toEqual([
+        {
+          id: 7,
+          title: "Judul 7",
+          excerpt: "Ringkas",
+          featured_image: "http://127.0.0.1/a.jpg",
+          date: "2024-05-01T10:20:30",
+          category_name: "Medan",
+          link: "http://127.0.0.1/berita-7",
+        },
+      ]);
+
+      const off = (await call(posts, "POST", "/bookmark/7", { token, body: {} })).json;
+      expect(off).toMatchObject({ success: true, is_bookmarked: false, message: expect.any(String) });
+      expect((await call(posts, "GET", "/bookmarks", { token })).json.bookmarks).toEqual([]);
+      expect((await call(posts, "POST", "/bookmark/404", { token, body: {} })).status).toBe(404);
+    });
+
+    it("takes the bookmark record from the site's WordPress post", async () => {
+      const lookup = wordPressPostLookup((path) =>
+        path.startsWith("/wp-json/wp/v2/posts/3?")
+          ? Response.json({
+              id: 3,
+              date: "2024-05-01T10:20:30",
+              link: "http://127.0.0.1/p/3",
+              title: { rendered: "Harga &amp; Pasar" },
+              excerpt: { rendered: "<p>Harga cabai\n turun.</p>" },
+              _embedded: {
+                "wp:featuredmedia": [{ source_url: "http://127.0.0.1/3.jpg" }],
+                "wp:term": [[{ name: "Ekonomi" }]],
+              },
+            })
+          : new Response("{}", { status: 404 }),
+      );
+      expect(await lookup(3)).toEqual({
+        title: "Harga &amp; Pasar",
+        excerpt: "Harga cabai turun.",
+        featured_image: "http://127.0.0.1/3.jpg",
+        date: "2024-05-01T10:20:30",
+        category_name: "Ekonomi",
+        link: "http://127.0.0.1/p/3",
+      });
+      expect(await lookup(4)).toBeUndefined();
+    });
+  });
+
+  describe("password change", () => {
+    it("checks the old password, answers a new token and revokes the old one", async () => {
+      const token = await login(site, "siti", "siti12345");
+      const wrong = await call(site, "POST", "/profile/update-password", {
+        token,
+        body: { old_password: "salah123", new_password: "Baru12345" },
+      });
+      expect(wrong).toMatchObject({ status: 400, json: { success: false } });
+
+      const changed = await call(site, "POST", "/profile/update-password", {
+        token,
+        body: { old_password: "siti12345", new_password: "Baru12345" },
+      });
+      const newToken = changed.json.new_token as string;
+      expect(newToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect((await call(site, "GET", "/profile", { token })).status).toBe(401);
+      expect((await call(site, "GET", "/profile", { token: newToken })).status).toBe(200);
+      await login(site, "siti", "Baru12345");
+
+      await call(site, "POST", "/profile/update-password", {
+        token: newToken,
+        body: { old_password: "Baru12345", new_password: "siti12345" },
+      });
+    });
+  });
+});
+
+describe("password reset by e-mailed code", () => {
+  const email = "demo@lorakta.test";
+  let clock = Date.UTC(2025, 0, 1);
+  let site: AccountApi;
+  beforeAll(async () => {
+    site = createAccountApi({ devMode: true, now: () => clock });
+    await site.ready;
+  });
+
+  async function requestCode(): Promise<string> {
+    const { json } = await call(site, "POST", "/forgot-password", { body: { email } });
+    expect(json).toMatchObject({ success: true, email });
+    const codes = await outboxCodes(site, email);
+    return codes.at(-1) as string;
+  }
+
+  const verify = (otp: string) => call(site, "POST", "/verify-otp", { body: { email, otp } });
+  const reset = (resetToken: string, password = "Baru123") =>
+    call(site, "POST", "/reset-password", {
+      body: { email, reset_token: resetToken, new_password: password, confirm_password: password },
+    });
+
+  it("trades a code for a single-use reset token, and the reset signs in and ends old sessions", async () => {
+    const oldToken = await login(site, "demo", "demo123");
+    const code = await requestCode();
+    expect(code).toMatch(/^\d{6}$/);
+
+    const verified = await verify(code);
+    expect(verified.json).toMatchObject({ success: true, reset_token: expect.any(String) });
+    expect((await verify(code)).json.success).toBe(false);
+
+    const resetToken = verified.json.reset_token as string;
+    const done = await reset(resetToken);
+    expect(done.json).toMatchObject({ success: true, token: expect.any(String), user: { id: 1, email } });
+    expect((await reset(resetToken, "Lain123")).json.success).toBe(false);
+
+    expect((await call(site, "GET", "/profile", { token: oldToken })).status).toBe(401);
+    expect((await call(site, "GET", "/profile", { token: done.json.token as string })).status).toBe(200);
+    await login(site, "demo", "Baru123");
+  });
+
+  it("lets a code expire after 10 minutes", async () => {
+    const code = await requestCode();
+    clock += 10 * 60_000 + 1;
+    expect((await verify(code)).json).toEqual({
+      success: false,
+      message: expect.stringContaining("kedaluwarsa"),
+    });
+  });
+
+  it("lets a reset token expire", async () => {
+    const verified = await verify(await requestCode());
+    clock += 16 * 60_000;
+    expect((await reset(verified.json.reset_token as string)).json.success).toBe(false);
+  });
+
+  it("kills a code after five wrong tries", async () => {
+    const code = await requestCode();
+    const wrong = code === "000000" ? "111111" : "000000";
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await verify(wrong)).json.success);
+    expect(answers).toEqual([false, false, false, false, false]);
+    expect((await verify(code)).json.success).toBe(false);
+  });
+
+  it("only the newest code counts", async () => {
+    const older = await requestCode();
+    const newer = await requestCode();
+    if (older !== newer) expect((await verify(older)).json.success).toBe(false);
+    expect((await verify(newer)).json.success).toBe(true);
+  });
+
+  it("answers an unknown address like a known one and sends nothing", async () => {
+    const { json } = await call(site, "POST", "/forgot-password", { body: { email: "nobody@lorakta.test" } });
+    expect(json).toMatchObject({ success: true, email: "nobody@lorakta.test" });
+    expect(await outboxCodes(site, "nobody@lorakta.test")).toEqual([]);
+  });
+
+  it("refuses a reset whose confirmation differs, and keeps the token usable", async () => {
+    const verified = await verify(await requestCode());
+    const resetToken = verified.json.reset_token as string;
+    const mismatch = await call(site, "POST", "/reset-password", {
+      body: { email, reset_token: resetToken, new_password: "Baru123", confirm_password: "Baru124" },
+    });
+    expect(mismatch.json).toEqual({ success: false, message: "Konfirmasi password tidak cocok" });
+    expect((await reset(resetToken)).json.success).toBe(true);
+  });
+});
+
+describe("Google sign-in on the demo site", () => {
+  const clock = Date.UTC(2025, 0, 1);
+  let site: AccountApi;
+  beforeAll(async () => {
+    site = createAccountApi({ devMode: false, now: () => clock, googleSecret: DEMO_GOOGLE_SECRET_DEFAULT });
+    await site.ready;
+  });
+
+  const account = { socialId: "g-100", email: "ayu@gmail.com", name: "Ayu" };
+  const socialBody = (idToken: string, change: Json = {}) => ({
+    provider: "google",
+    email: account.email,
+    name: account.name,
+    social_id: account.socialId,
+    avatar_url: "",
+    id_token: idToken,
+    ...change,
+  });
+
+  it("accepts a token signed by the app's demo adapter, and finds the same reader next time", async () => {
+    const idToken = await signDemoGoogleToken(demoGoogleClaims(account, clock), DEMO_GOOGLE_SECRET_DEFAULT);
+    const first = await call(site, "POST", "/social-login", { body: socialBody(idToken) });
+    expect(first.json).toMatchObject({
+      success: true,
+      token: expect.any(String),
+      user: { email: "ayu@gmail.com", name: "Ayu", username: "ayu0" },
+      preferences_set: false,
+    });
+    const second = await call(site, "POST", "/social-login", { body: socialBody(idToken) });
+    expect((second.json.user as Json).id).toBe((first.json.user as Json).id);
+  });
+
+  it.each<[string, () => Promise<string>, Json?]>([
+    ["a token under another secret", () => signDemoGoogleToken(demoGoogleClaims(account, clock), "guessed")],
+    [
+      "an expired token",
+      () => signDemoGoogleToken(demoGoogleClaims(account, clock - 3_600_000), DEMO_GOOGLE_SECRET_DEFAULT),
+    ],
+    [
+      "a social id the token does not vouch for",
+      () => signDemoGoogleToken(demoGoogleClaims(account, clock), DEMO_GOOGLE_SECRET_DEFAULT),
+      { social_id: "g-1" },
+    ],
+    [
+      "an e-mail the token does not vouch for",
+      () => signDemoGoogleToken(demoGoogleClaims(account, clock), DEMO_GOOGLE_SECRET_DEFAULT),
+      { email: "demo@lorakta.test" },
+    ],
+    [
+      "an unsigned token",
+      async () => {
+        const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString("base64url");
+        return `${part({ alg: "none" })}.${part(demoGoogleClaims(account, clock))}.`;
+      },
+    ],
+    ["no token at all", async () => ""],
+  ])("refuses %s", async (_, makeToken, change) => {
+    const { status, json } = await call(site, "POST", "/social-login", {
+      body: socialBody(await makeToken(), change),
+    });
+    expect(status).toBe(401);
+    expect(json.success).toBe(false);
+  });
+});
+
+describe("demo account data on disk", () => {
+  const dir = mkdtempSync(join(tmpdir(), "lorakta-accounts-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("keeps registrations across a restart without seeding twice", async () => {
+    const first = createAccountApi({ devMode: false, dataDir: dir });
+    const body = { username: "tetap", email: "tetap@gmail.com", password: "Rahasia1", name: "Tetap" };
+    expect((await call(first, "POST", "/register", { body })).json.success).toBe(true);
+
+    const second = createAccountApi({ devMode: false, dataDir: dir });
+    await login(second, "tetap", "Rahasia1");
+    expect((await call(second, "GET", "/comments/1")).json.total).toBe(14);
+  });
+});
+
+describe("dev outbox", () => {
+  it("exists only in dev mode", async () => {
+    const { app } = createDemoSite({ appOrigins: [], devMode: false });
+    expect((await app.request("/__dev/outbox?email=demo@lorakta.test")).status).toBe(404);
+    const dev = createDemoSite({ appOrigins: [], devMode: true });
+    expect((await dev.app.request("/__dev/outbox?email=demo@lorakta.test")).status).toBe(200);
+  });
+});

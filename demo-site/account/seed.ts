@@ -1,0 +1,141 @@
+import type { AccountDatabase } from "./database";
+import { hashPassword } from "./secrets";
+
+/**
+ * Demo data for a new database. Readers (user name / password):
+ *
+ * - "demo" / "demo123" (demo@lorakta.test): preferences set, comments, notifications of both kinds;
+ * - "pembaca" / "pembaca123" (pembaca@lorakta.test): no preferences yet, so sign-in leads to the topic screen;
+ * - "siti" / "siti12345" (siti@lorakta.test): writes most comments and replies to the demo reader.
+ *
+ * Comments sit on posts 1, 2, 3 and 7 (post 1 has more than one page); the post ids are
+ * those of the demo content, but nothing here depends on the posts themselves.
+ */
+export async function seedDemoData(db: AccountDatabase, now: number): Promise<void> {
+  const readers = [
+    { username: "demo", email: "demo@lorakta.test", name: "Demo Pembaca", password: "demo123" },
+    { username: "pembaca", email: "pembaca@lorakta.test", name: "Rina Pembaca", password: "pembaca123" },
+    { username: "siti", email: "siti@lorakta.test", name: "Siti Rahma", password: "siti12345" },
+  ];
+  const hashes = await Promise.all(readers.map((r) => hashPassword(r.password)));
+  const hour = 3_600_000;
+
+  db.transaction(() => {
+    const ids = readers.map(
+      (r, i) =>
+        db.run(
+          "INSERT INTO users (username, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)",
+          [r.username, r.email, r.name, hashes[i] ?? null, now - 90 * 24 * hour],
+        ).lastId,
+    );
+    const [demo, pembaca, siti] = ids as [number, number, number];
+
+    db.run("INSERT INTO preferences (user_id, categories, locations) VALUES (?, ?, ?)", [
+      demo,
+      JSON.stringify([2, 107, 109, 2880]),
+      JSON.stringify([869, 37]),
+    ]);
+    db.run("INSERT INTO preferences (user_id, categories, locations) VALUES (?, ?, ?)", [
+      siti,
+      JSON.stringify([3, 108]),
+      JSON.stringify([1403]),
+    ]);
+    db.run(
+      "INSERT INTO notification_settings (user_id, enabled, breaking_news, category_updates) VALUES (?, 1, 1, 1)",
+      [demo],
+    );
+
+    const comment = (postId: number, userId: number, content: string, hoursAgo: number, parent = 0) =>
+      db.run("INSERT INTO comments (post_id, user_id, parent, content, created_at) VALUES (?, ?, ?, ?, ?)", [
+        postId,
+        userId,
+        parent,
+        content,
+        now - hoursAgo * hour,
+      ]).lastId;
+
+    const lines = [
+      "Semoga cepat ditangani oleh pemerintah daerah.",
+      "Terima kasih atas informasinya, sangat membantu.",
+      "Beritanya lengkap dan jelas.",
+      "Kapan ada kelanjutan beritanya?",
+      "Setuju, ini harus jadi perhatian bersama.",
+      "Mantap, terus kawal beritanya.",
+    ];
+    // Post 1: twelve top-level comments, so the thread has a second page.
+    let demoOnPost1 = 0;
+    for (let i = 0; i < 12; i++) {
+      const writer = i % 3 === 0 ? demo : i % 3 === 1 ? siti : pembaca;
+      const id = comment(1, writer, lines[i % lines.length] as string, 60 - i * 4);
+      if (i === 0) demoOnPost1 = id;
+    }
+    const sitiReply = comment(1, siti, "Betul sekali, Kak.", 50, demoOnPost1);
+    comment(1, pembaca, "Saya juga berpendapat begitu.", 40, demoOnPost1);
+
+    const sitiOnPost2 = comment(2, siti, "Harga kebutuhan pokok memang terasa naik.", 30);
+    const demoReply = comment(2, demo, "Di pasar dekat rumah saya juga begitu.", 28, sitiOnPost2);
+    const demoOnPost3 = comment(3, demo, "Semoga timnya menang di laga berikutnya!", 20);
+    const sitiReply3 = comment(3, siti, "Aamiin, ayo dukung terus.", 18, demoOnPost3);
+    comment(7, pembaca, "Infonya bermanfaat untuk warga sekitar.", 10);
+    comment(7, siti, "Semoga jalannya segera diperbaiki.", 6);
+
+    const notify = (
+      userId: number,
+      type: string,
+      title: string,
+      message: string,
+      postId: number,
+      commentId: number,
+      isRead: boolean,
+      hoursAgo: number,
+    ) =>
+      db.run(
+        "INSERT INTO notifications (user_id, type, title, message, post_id, comment_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+        [userId, type, title, message, postId, commentId, isRead ? 1 : 0, now - hoursAgo * hour],
+      );
+    notify(
+      demo,
+      "post",
+      "Berita Utama",
+      "Pemerintah umumkan program perbaikan jalan provinsi.",
+      4,
+      0,
+      true,
+      72,
+    );
+    notify(demo, "post", "Olahraga", "Tim kebanggaan daerah lolos ke babak final.", 5, 0, true, 48);
+    notify(
+      demo,
+      "comment_reply",
+      "Balasan komentar",
+      "Siti Rahma membalas komentar Anda.",
+      1,
+      sitiReply,
+      false,
+      50,
+    );
+    notify(demo, "post", "Ekonomi", "Harga cabai turun menjelang akhir pekan.", 2, 0, false, 24);
+    notify(
+      demo,
+      "comment_reply",
+      "Balasan komentar",
+      "Siti Rahma membalas komentar Anda.",
+      3,
+      sitiReply3,
+      false,
+      18,
+    );
+    notify(demo, "post", "Teknologi", "Jaringan internet desa kini menjangkau pelosok.", 6, 0, false, 3);
+    notify(
+      siti,
+      "comment_reply",
+      "Balasan komentar",
+      "Demo Pembaca membalas komentar Anda.",
+      2,
+      demoReply,
+      false,
+      28,
+    );
+    notify(pembaca, "post", "Berita Utama", "Selamat datang di Lorakta.", 1, 0, false, 2);
+  });
+}

@@ -1,0 +1,352 @@
+import ky, { type KyInstance } from "ky";
+import { observable, runInAction } from "mobx";
+import type { JsonObject } from "../../../core/json";
+import { type KeyValueHandle, newStoreHandle } from "../../../core/key-value-store";
+import { Service } from "../../../core/registry";
+import { type CredentialStore, credentialStore } from "../../../platform/credential-store";
+import { config } from "../../config";
+import { UserModel } from "../models/user-model";
+import type { AccountReply } from "./account-reply";
+
+export type { AccountReply } from "./account-reply";
+
+const TOKEN_KEY = "auth_token";
+const USER_KEY = "user";
+const VISITED_KEY = "app_visited";
+const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+export interface AuthProviderOptions {
+  credentials?: CredentialStore;
+  /** Account API base; defaults to the site root + "/wp-json/" + namespace + "/v1". */
+  baseUrl?: string;
+  /** Time-out of one whole exchange, reply body included. */
+  timeoutMs?: number;
+  /** How long start-up waits for the credential store before going on signed out. */
+  loadTimeoutMs?: number;
+}
+
+type Method = "GET" | "POST" | "DELETE";
+
+/**
+ * The app's client of the account API and the keeper of the signed-in state on the device.
+ *
+ * Remote operations send one request and hand back the reply as it came; they never throw.
+ * The token lives in the credential store and in memory only: reads answer from memory,
+ * and `saveToken`/`clearAuth` update memory at once and the credential store in the
+ * background, in order.
+ */
+export class AuthProvider extends Service {
+  /** Resolves once the stored token (if any) is in memory; never rejects. */
+  readonly ready: Promise<void>;
+
+  private readonly store: KeyValueHandle;
+  private readonly credentials: CredentialStore;
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+  private readonly http: KyInstance;
+  /** Observable, so that screens showing the signed-in state redraw when it changes. */
+  private readonly tokenBox = observable.box<string | undefined>(undefined, { deep: false });
+  /** Set by saveToken/clearAuth: a slower load must not overwrite what they decided. */
+  private tokenChanged = false;
+  private credentialWrites: Promise<void> = Promise.resolve();
+
+  constructor(store?: KeyValueHandle, options: AuthProviderOptions = {}) {
+    super();
+    this.store = store ?? newStoreHandle();
+    this.credentials = options.credentials ?? credentialStore();
+    this.baseUrl = options.baseUrl ?? `${config.siteRoot}/wp-json/${config.accountApiNamespace}/v1`;
+    this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.http = ky.create({
+      timeout: this.timeoutMs,
+      retry: 0,
+      throwHttpErrors: false,
+      hooks: {
+        beforeRequest: [
+          (request) => {
+            // Read at sending time, so a request right after saveToken/clearAuth sees the new state.
+            const token = this.getToken();
+            if (token !== undefined) request.headers.set("Authorization", `Bearer ${token}`);
+          },
+        ],
+      },
+    });
+    this.ready = this._loadToken(options.loadTimeoutMs ?? 5_000);
+  }
+
+  // ---- Local state ----
+
+  /** True when a token is held, whatever its text. */
+  isLoggedIn(): boolean {
+    return this.tokenBox.get() !== undefined;
+  }
+
+  getToken(): string | undefined {
+    return this.tokenBox.get();
+  }
+
+  /** The stored user record; throws when the entry is not a readable user record. */
+  getUser(): UserModel | undefined {
+    const raw = this.store.read(USER_KEY);
+    return raw === undefined ? undefined : UserModel.fromJson(raw);
+  }
+
+  /** The stored user's id in decimal, or "guest" when no user record is stored. */
+  getUserId(): string {
+    const user = this.getUser();
+    return user === undefined ? "guest" : String(user.id);
+  }
+
+  saveToken(token: string): void {
+    runInAction(() => this.tokenBox.set(token));
+    this.tokenChanged = true;
+    this._writeCredentials((c) => c.set(TOKEN_KEY, token));
+  }
+
+  saveUser(user: UserModel): void {
+    this.store.write(USER_KEY, user.toJson());
+  }
+
+  /** Signs the device out: token and user go, "app_visited" stays. */
+  clearAuth(): void {
+    runInAction(() => this.tokenBox.set(undefined));
+    this.tokenChanged = true;
+    this._writeCredentials((c) => c.remove(TOKEN_KEY));
+    this.store.remove(USER_KEY);
+    if (this.store.has(TOKEN_KEY)) this.store.remove(TOKEN_KEY);
+  }
+
+  hasVisitedBefore(): boolean {
+    return this.store.read(VISITED_KEY) === true;
+  }
+
+  setAppVisited(): void {
+    this.store.write(VISITED_KEY, true);
+  }
+
+  /** Resolves when every credential write started so far has finished (or failed). */
+  flush(): Promise<void> {
+    return this.credentialWrites;
+  }
+
+  // ---- Sign-in and profile ----
+
+  login(username: string, password: string): Promise<AccountReply> {
+    return this._send("POST", "/login", { username, password });
+  }
+
+  register(username: string, email: string, password: string, name: string): Promise<AccountReply> {
+    return this._send("POST", "/register", { username, email, password, name });
+  }
+
+  socialLogin(
+    email: string,
+    name: string,
+    socialId: string,
+    avatarUrl: string | undefined,
+    idToken: string,
+  ): Promise<AccountReply> {
+    return this._send("POST", "/social-login", {
+      provider: "google",
+      email,
+      name,
+      social_id: socialId,
+      avatar_url: avatarUrl ?? "",
+      id_token: idToken,
+    });
+  }
+
+  getProfile(): Promise<AccountReply> {
+    return this._send("GET", "/profile");
+  }
+
+  updateProfile(name: string, email: string): Promise<AccountReply> {
+    return this._send("POST", "/profile/update", { name, email });
+  }
+
+  updatePassword(oldPassword: string, newPassword: string): Promise<AccountReply> {
+    return this._send("POST", "/profile/update-password", {
+      old_password: oldPassword,
+      new_password: newPassword,
+    });
+  }
+
+  // ---- Password reset ----
+
+  sendOtp(email: string): Promise<AccountReply> {
+    return this._send("POST", "/forgot-password", { email });
+  }
+
+  verifyOtp(email: string, otp: string): Promise<AccountReply> {
+    return this._send("POST", "/verify-otp", { email, otp });
+  }
+
+  resetPassword(
+    email: string,
+    resetToken: string,
+    newPassword: string,
+    confirmPassword: string,
+  ): Promise<AccountReply> {
+    return this._send("POST", "/reset-password", {
+      email,
+      reset_token: resetToken,
+      new_password: newPassword,
+      confirm_password: confirmPassword,
+    });
+  }
+
+  // ---- Bookmarks ----
+
+  getBookmarks(): Promise<AccountReply> {
+    return this._send("GET", "/bookmarks");
+  }
+
+  checkBookmark(postId: number): Promise<AccountReply> {
+    return this._send("GET", `/bookmark/${postId}/status`);
+  }
+
+  toggleBookmark(postId: number): Promise<AccountReply> {
+    return this._send("POST", `/bookmark/${postId}`, {});
+  }
+
+  // ---- Comments ----
+
+  getComments(postId: number, page: number): Promise<AccountReply> {
+    return this._send("GET", `/comments/${postId}?page=${page}`);
+  }
+
+  addComment(postId: number, content: string, parent: number): Promise<AccountReply> {
+    return this._send("POST", `/comments/${postId}/add`, { content, parent });
+  }
+
+  deleteComment(commentId: number): Promise<AccountReply> {
+    return this._send("DELETE", `/comments/${commentId}/delete`);
+  }
+
+  // ---- Notifications ----
+
+  getNotifications(page: number): Promise<AccountReply> {
+    return this._send("GET", `/notifications?page=${page}`);
+  }
+
+  markNotificationRead(notificationId: string): Promise<AccountReply> {
+    // The id is the server's text; encoded so that it can only ever be one path segment.
+    return this._send("POST", `/notifications/${encodeURIComponent(notificationId)}/read`, {});
+  }
+
+  markAllNotificationsRead(): Promise<AccountReply> {
+    return this._send("POST", "/notifications/read-all", {});
+  }
+
+  getUnreadCount(): Promise<AccountReply> {
+    return this._send("GET", "/notifications/unread-count");
+  }
+
+  getNotificationSettings(): Promise<AccountReply> {
+    return this._send("GET", "/notification/settings");
+  }
+
+  updateNotificationSettings(enabled: boolean, categoryUpdates: boolean): Promise<AccountReply> {
+    return this._send("POST", "/notification/settings/update", {
+      enabled,
+      breaking_news: true,
+      category_updates: categoryUpdates,
+    });
+  }
+
+  // ---- Preferences ----
+
+  getPreferences(): Promise<AccountReply> {
+    return this._send("GET", "/preferences");
+  }
+
+  updatePreferences(categories: number[], locations: number[]): Promise<AccountReply> {
+    return this._send("POST", "/preferences/update", {
+      preferred_categories: categories,
+      preferred_locations: locations,
+    });
+  }
+
+  // ---- Internals ----
+
+  private async _send(method: Method, path: string, json?: JsonObject): Promise<AccountReply> {
+    // One deadline for the whole exchange: ky's time-out ends at the headers, this one
+    // also covers a reply body that stalls halfway.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this.timeoutMs);
+    try {
+      const response = await this.http(this.baseUrl + path, {
+        method,
+        signal: deadline.signal,
+        ...(json === undefined
+          ? {}
+          : { body: JSON.stringify(json), headers: { "Content-Type": JSON_CONTENT_TYPE } }),
+      });
+      const statusCode = response.status;
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        // The body broke off or ran past the deadline: no whole reply arrived.
+        return {};
+      }
+      if (text === "") return { statusCode };
+      if (!isJsonContentType(response.headers.get("Content-Type"))) return { statusCode, body: text };
+      try {
+        return { statusCode, body: JSON.parse(text) as unknown };
+      } catch {
+        return { statusCode, body: text };
+      }
+    } catch {
+      // Time-out, refused or dropped connection: no reply arrived.
+      return {};
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _writeCredentials(write: (credentials: CredentialStore) => Promise<void>): void {
+    // Memory is the reference; a failed write must not stop the ones queued after it.
+    this.credentialWrites = this.credentialWrites.then(() => write(this.credentials)).catch(() => undefined);
+  }
+
+  private async _loadToken(timeoutMs: number): Promise<void> {
+    const lookup = this.credentials.get(TOKEN_KEY).then(
+      (token) => ({ token }),
+      () => ({ token: undefined }),
+    );
+    const found = await withinTime(lookup, timeoutMs);
+    if (found === undefined) return; // the store did not answer: start signed out, touch nothing
+    const plain = this.store.read(TOKEN_KEY);
+    if (!this.tokenChanged) {
+      const loaded = found.token ?? (typeof plain === "string" ? plain : undefined);
+      runInAction(() => this.tokenBox.set(loaded));
+    }
+    if (plain === undefined) return;
+
+    if (typeof plain === "string" && found.token === undefined && !this.tokenChanged) {
+      // A token left in plain storage moves into the credential store; the plain copy goes
+      // only once the move has succeeded, so a failed write cannot sign the reader out.
+      this._writeCredentials(async (c) => {
+        await c.set(TOKEN_KEY, plain);
+        this.store.remove(TOKEN_KEY);
+      });
+    } else {
+      this.store.remove(TOKEN_KEY);
+    }
+  }
+}
+
+function isJsonContentType(header: string | null): boolean {
+  if (header === null) return false;
+  const mediaType = (header.split(";")[0] ?? "").trim().toLowerCase();
+  return mediaType === "application/json" || mediaType.endsWith("+json");
+}
+
+/** The promise's value, or undefined when it has not settled within `ms`. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+}
