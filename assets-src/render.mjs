@@ -16,8 +16,8 @@ const inline = (svg) =>
 
 const jobs = [
   { src: "logo.svg", png: "logo.png", width: 512, height: 512 },
-  { src: "wordmark.svg", png: "namalogo.png", width: 560, height: 140 },
-  { src: "logo-wordmark.svg", png: "logogabung.png", width: 760, height: 180 },
+  { src: "wordmark.svg", png: "namalogo.png", width: 560, height: 140, crop: true },
+  { src: "logo-wordmark.svg", png: "logogabung.png", width: 760, height: 180, crop: true },
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
@@ -26,10 +26,19 @@ for (const job of jobs) {
   const svg = inline(readFileSync(join(here, job.src), "utf8"));
   await page.setViewportSize({ width: job.width, height: job.height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({
-    path: join(out, job.png),
-    omitBackground: true,
-    clip: { x: 0, y: 0, width: job.width, height: job.height },
-  });
+  // Wordmarks are cropped to what is drawn, so they have no empty margin whatever the font's width.
+  // The logo keeps its full square: the first frame in index.html draws the same square.
+  const clip = job.crop
+    ? await page.evaluate(() => {
+        const b = document.querySelector("svg").getBBox();
+        return {
+          x: Math.floor(b.x),
+          y: Math.floor(b.y),
+          width: Math.ceil(b.width) + 1,
+          height: Math.ceil(b.height) + 1,
+        };
+      })
+    : { x: 0, y: 0, width: job.width, height: job.height };
+  await page.screenshot({ path: join(out, job.png), omitBackground: true, clip });
 }
 await browser.close();

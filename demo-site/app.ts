@@ -35,6 +35,8 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   );
 
   app.get("/health", (c) => c.json({ ok: true }));
+  // The app's reachability check sends HEAD to the site root.
+  app.get("/", (c) => c.text("Lorakta demo site"));
 
   if (options.devMode) {
     app.use("*", faults.middleware());

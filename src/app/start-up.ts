@@ -5,10 +5,16 @@ import {
   MemoryKeyValueBackend,
 } from "../core/key-value-store";
 import { registry } from "../core/registry";
+import { installCredentialStore } from "../platform/credential-store";
 import { installPlatform, type Platform } from "../platform/platform";
+import { ApiProvider } from "./data/providers/api-provider";
+import { AuthProvider } from "./data/providers/auth-provider";
 import { ThemeProvider } from "./data/providers/theme-provider";
 import { AppRefreshService } from "./services/app-refresh-service";
+import { CacheService } from "./services/cache-service";
 import { ConnectivityService } from "./services/connectivity-service";
+import { PostCacheService } from "./services/post-cache-service";
+import { SocialAuthService } from "./services/social-auth-service";
 
 /**
  * Everything that must be ready before the first screen: the store is open and every
@@ -19,13 +25,21 @@ export async function startServices(options: {
   storeBackend: KeyValueBackend;
 }): Promise<void> {
   installPlatform(options.platform);
+  installCredentialStore(options.platform.credentials);
   // Where the browser refuses IndexedDB (some private windows) the app still runs, on memory.
   const store = await KeyValueStore.open(options.storeBackend).catch(() =>
     KeyValueStore.open(new MemoryKeyValueBackend()),
   );
   installSharedStore(store);
 
+  const auth = new AuthProvider(store.handle());
+  await auth.ready;
+  registry.registerNow(AuthProvider, auth);
+  registry.registerNow(ApiProvider, new ApiProvider(), { permanent: true });
+  registry.registerNow(SocialAuthService, new SocialAuthService());
   registry.registerNow(ThemeProvider, new ThemeProvider(store.handle()));
+  registry.registerNow(CacheService, new CacheService(store.handle()), { permanent: true });
+  registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());
 

@@ -1,11 +1,19 @@
 import type { Binding } from "../../../../core/navigator";
 import { registry } from "../../../../core/registry";
+import { ApiProvider } from "../../../data/providers/api-provider";
+import { AuthProvider } from "../../../data/providers/auth-provider";
+import { CategoryController } from "../../category/controllers/category-controller";
+import { HomeController } from "../../home/controllers/home-controller";
 import { MainController } from "../controllers/main-controller";
 
 /** Everything the four tabs need, recreatable so that a later "/main" gets fresh controllers. */
 export class MainBinding implements Binding {
   dependencies(): void {
     const recreatable = { recreatable: true };
+    registry.registerLazy(ApiProvider, () => new ApiProvider(), recreatable);
+    registry.registerLazy(AuthProvider, () => new AuthProvider(), recreatable);
     registry.registerLazy(MainController, () => new MainController(), recreatable);
+    registry.registerLazy(HomeController, () => new HomeController(), recreatable);
+    registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
   }
 }

@@ -1,0 +1,76 @@
+import type { ImageRecipe } from "./images";
+import { AUTHORS, buildBreakingPost, buildSeedPosts, type ContentPost } from "./seed-posts";
+
+export interface PostFilter {
+  /** Posts in any of these categories. */
+  categories?: readonly number[];
+  /** Every word must occur in the title or the body, ignoring case. */
+  search?: string;
+}
+
+/** The demo site's posts: the seed, plus whatever the test controls published. */
+export class ContentStore {
+  private posts: ContentPost[] = [];
+  private images = new Map<string, ImageRecipe>();
+  private published = 0;
+  private readonly seededAt: number;
+
+  constructor(private readonly now: () => number = Date.now) {
+    this.seededAt = now();
+    this.reset();
+  }
+
+  /** Back to the seed as it was when the site started (same posts, same dates). */
+  reset(): void {
+    this.posts = buildSeedPosts(this.seededAt);
+    this.published = 0;
+    this.images = new Map();
+    for (const author of AUTHORS) {
+      this.images.set(`avatars/${author.slug}`, { seed: author.id * 7919, label: author.name });
+    }
+    for (const post of this.posts) this.indexImages(post);
+  }
+
+  /** Newest first, as WordPress orders by date. */
+  list(filter: PostFilter = {}): ContentPost[] {
+    const wanted = filter.categories && filter.categories.length > 0 ? new Set(filter.categories) : undefined;
+    const words = (filter.search ?? "").toLowerCase().split(/\s+/).filter(Boolean);
+    return this.posts
+      .filter((p) => !wanted || p.categories.some((id) => wanted.has(id)))
+      .filter((p) => {
+        if (words.length === 0) return true;
+        const text = `${p.plainTitle}\n${p.plainBody}`.toLowerCase();
+        return words.every((w) => text.includes(w));
+      })
+      .sort((a, b) => b.date - a.date || b.id - a.id);
+  }
+
+  get(id: number): ContentPost | undefined {
+    return this.posts.find((p) => p.id === id);
+  }
+
+  countIn(categoryId: number): number {
+    return this.posts.filter((p) => p.categories.includes(categoryId)).length;
+  }
+
+  /** The picture behind an upload path without extension, e.g. "2024/05/banjir-rendam". */
+  image(path: string): ImageRecipe | undefined {
+    return this.images.get(path);
+  }
+
+  /** Publishes a fresh post dated now, at the top of the feed. */
+  publish(categoryId: number, title?: string): ContentPost {
+    this.published += 1;
+    const id = Math.max(0, ...this.posts.map((p) => p.id)) + 3;
+    const used = new Set(this.posts.map((p) => p.slug));
+    const post = buildBreakingPost(id, this.now(), categoryId, this.published, used, title);
+    this.posts.push(post);
+    return post;
+  }
+
+  private indexImages(post: ContentPost): void {
+    for (const media of [post.featured, post.inline]) {
+      if (media) this.images.set(media.file.replace(/\.svg$/, ""), media.image);
+    }
+  }
+}

@@ -1,0 +1,198 @@
+import { isJsonObject, type JsonObject } from "../../../core/json";
+import { StringHelper } from "../../utils/string-helper";
+
+/** The flat form of a post kept in the key-value store (members in this order). */
+export type CachedPostMap = {
+  id: number;
+  title: string;
+  content: string;
+  excerpt: string;
+  date: string;
+  featured_image: string;
+  category_name: string;
+  category_id: number;
+  categories: number[];
+  link: string;
+};
+
+export interface PostFields {
+  id: number;
+  title: string;
+  content: string;
+  excerpt: string;
+  date: string;
+  featuredImage: string;
+  categoryName: string;
+  categoryId: number;
+  categories: readonly number[];
+  link: string;
+}
+
+/** Raised by `PostModel.fromJson` when the site's post JSON does not have the expected shape. */
+export class PostFormatError extends Error {
+  override name = "PostFormatError";
+}
+
+/** One news post. Immutable; code that needs identity compares `id`. */
+export class PostModel implements PostFields {
+  readonly id: number;
+  readonly title: string;
+  readonly content: string;
+  readonly excerpt: string;
+  readonly date: string;
+  readonly featuredImage: string;
+  readonly categoryName: string;
+  readonly categoryId: number;
+  readonly categories: readonly number[];
+  readonly link: string;
+
+  constructor(fields: PostFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.content = fields.content;
+    this.excerpt = fields.excerpt;
+    this.date = fields.date;
+    this.featuredImage = fields.featuredImage;
+    this.categoryName = fields.categoryName;
+    this.categoryId = fields.categoryId;
+    this.categories = Object.freeze([...fields.categories]);
+    this.link = fields.link;
+    Object.freeze(this);
+  }
+
+  /**
+   * Builds a post from WordPress post JSON (requested with "_embed"). Absent optional
+   * members take their defaults; a missing "title", "content" or "excerpt", or a member
+   * of the wrong JSON type, throws a `PostFormatError`.
+   */
+  static fromJson(json: unknown): PostModel {
+    if (!isJsonObject(json)) throw new PostFormatError("Format post tidak valid: bukan objek JSON");
+    const embedded = optionalObject(json, "_embedded");
+
+    let featuredImage = optionalString(json, "jetpack_featured_media_url") ?? "";
+    if (featuredImage === "" && embedded) {
+      const media = optionalArray(embedded, "wp:featuredmedia", "_embedded");
+      const first = media?.[0];
+      if (first !== undefined)
+        featuredImage = optionalString(asObject(first, "wp:featuredmedia"), "source_url") ?? "";
+    }
+
+    let termName = "";
+    let termId = 0;
+    const terms = embedded ? optionalArray(embedded, "wp:term", "_embedded") : undefined;
+    const firstTaxonomy = terms?.[0];
+    if (firstTaxonomy !== undefined && firstTaxonomy !== null) {
+      if (!Array.isArray(firstTaxonomy)) throw wrongType("wp:term");
+      const firstTerm = firstTaxonomy[0];
+      if (firstTerm !== undefined) {
+        const term = asObject(firstTerm, "wp:term");
+        termName = optionalString(term, "name") ?? "";
+        termId = optionalInteger(term, "id") ?? 0;
+      }
+    }
+
+    const categories = optionalIntegerList(json, "categories") ?? [];
+    const categoryId = termId === 0 && categories.length > 0 ? categories[0]! : termId;
+
+    return new PostModel({
+      id: optionalInteger(json, "id") ?? 0,
+      title: StringHelper.decodeHtml(rendered(json, "title")),
+      content: rendered(json, "content"),
+      excerpt: StringHelper.decodeHtml(StringHelper.stripHtml(rendered(json, "excerpt"))),
+      date: optionalString(json, "date") ?? "",
+      featuredImage,
+      categoryName: StringHelper.decodeHtml(termName),
+      categoryId,
+      categories,
+      link: optionalString(json, "link") ?? "",
+    });
+  }
+
+  /** Reads the cached post map; any absent or unreadable member takes its default. Nothing is decoded. */
+  static fromCache(map: unknown): PostModel {
+    const m: JsonObject = isJsonObject(map) ? map : {};
+    const text = (key: string) => (typeof m[key] === "string" ? (m[key] as string) : "");
+    const integer = (key: string) => (Number.isInteger(m[key]) ? (m[key] as number) : 0);
+    const list = m.categories;
+    return new PostModel({
+      id: integer("id"),
+      title: text("title"),
+      content: text("content"),
+      excerpt: text("excerpt"),
+      date: text("date"),
+      featuredImage: text("featured_image"),
+      categoryName: text("category_name"),
+      categoryId: integer("category_id"),
+      categories: Array.isArray(list) ? list.filter((v): v is number => Number.isInteger(v)) : [],
+      link: text("link"),
+    });
+  }
+
+  toJson(): CachedPostMap {
+    return {
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      excerpt: this.excerpt,
+      date: this.date,
+      featured_image: this.featuredImage,
+      category_name: this.categoryName,
+      category_id: this.categoryId,
+      categories: [...this.categories],
+      link: this.link,
+    };
+  }
+}
+
+// JSON null counts as absent, as an absent member does.
+
+function wrongType(member: string): PostFormatError {
+  return new PostFormatError(`Format post tidak valid: "${member}" salah tipe`);
+}
+
+function asObject(value: unknown, member: string): JsonObject {
+  if (!isJsonObject(value)) throw wrongType(member);
+  return value;
+}
+
+function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return asObject(value, key);
+}
+
+function optionalArray(json: JsonObject, key: string, parent: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongType(`${parent}.${key}`);
+  return value;
+}
+
+function optionalString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw wrongType(key);
+  return value;
+}
+
+function optionalInteger(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Number.isInteger(value)) throw wrongType(key);
+  return value as number;
+}
+
+function optionalIntegerList(json: JsonObject, key: string): number[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every((v) => Number.isInteger(v))) throw wrongType(key);
+  return value as number[];
+}
+
+/** `key` → "rendered": the member itself is required, "rendered" defaults to "". */
+function rendered(json: JsonObject, key: "title" | "content" | "excerpt"): string {
+  const value = json[key];
+  if (value === undefined || value === null)
+    throw new PostFormatError(`Format post tidak valid: "${key}" tidak ada`);
+  return optionalString(asObject(value, key), "rendered") ?? "";
+}
