@@ -1,7 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 
-const DEMO_PORT = 8797;
-const APP_PORT = 4179;
+// Other ports let two runs share a machine: E2E_DEMO_PORT=8897 E2E_APP_PORT=4279 npx playwright test
+const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8797);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 export const demoSiteUrl = `http://127.0.0.1:${DEMO_PORT}`;
@@ -41,7 +42,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --mode e2e-${APP_PORT} --outDir dist-e2e-${APP_PORT} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { VITE_SITE_ROOT: demoSiteUrl },
       reuseExistingServer: false,

@@ -3,6 +3,8 @@ import type { MiddlewareHandler } from "hono";
 /**
  * Failure injection for the browser tests: the next N requests under a path prefix
  * either hang (the client's time-out fires), answer with a server error, or drop the connection.
+ * The prefix is matched against the path and its query string, so a prefix with a query
+ * ("/wp-json/wp/v2/posts?_embed&categories=3863&") hits one category's pages only.
  */
 export type FaultMode = "hang" | "error" | "drop";
 
@@ -38,7 +40,8 @@ export class FaultInjector {
   middleware(): MiddlewareHandler {
     return async (c, next) => {
       if (c.req.method === "OPTIONS" || c.req.path.startsWith("/__test")) return next();
-      const fault = this.take(c.req.path);
+      const url = new URL(c.req.url);
+      const fault = this.take(url.pathname + url.search);
       if (!fault) return next();
       if (fault.mode === "error") return c.json({ code: "demo_fault", message: "Injected failure" }, 503);
       if (fault.mode === "drop") {

@@ -32,7 +32,11 @@ function stats(values: number[]): Stats {
 }
 
 async function throttled(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -67,15 +71,22 @@ async function timeToFirstCard(page: Page, appUrl: string): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-async function longTasksWhileScrolling(page: Page, appUrl: string): Promise<{ count: number; total: number }> {
+async function longTasksWhileScrolling(
+  page: Page,
+  appUrl: string,
+): Promise<{ count: number; total: number }> {
   await page.goto(appUrl);
   await page.locator(".lk-post-card").first().waitFor({ state: "visible", timeout: 60_000 });
   const more = page.getByRole("button", { name: "Selengkapnya" });
   for (let loaded = 1; loaded < 10; loaded++) {
     await more.click();
-    await page.waitForFunction((n) => document.querySelectorAll(".lk-post-card").length >= n, (loaded + 1) * 20, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      (n) => document.querySelectorAll(".lk-post-card").length >= n,
+      (loaded + 1) * 20,
+      {
+        timeout: 60_000,
+      },
+    );
   }
   await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[] };
@@ -103,7 +114,9 @@ function jsSizes(outDir: string): { initial: number; all: number } {
   const assets = join(outDir, "assets");
   const html = readFileSync(join(outDir, "index.html"), "utf8");
   const initialFiles = new Set(
-    [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]).filter((f): f is string => !!f),
+    [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)]
+      .map((m) => m[1])
+      .filter((f): f is string => !!f),
   );
   let initial = 0;
   let all = 0;
@@ -121,10 +134,19 @@ async function main(): Promise<void> {
   const site = await startDemoSite({ port: 0, appOrigins: [appUrl], devMode: true });
   process.env.VITE_SITE_ROOT = site.url;
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: "warn", build: { outDir }, preview: { port: APP_PORT, strictPort: true } });
+  const server = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { port: APP_PORT, strictPort: true },
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
   });
   try {
     const cold: number[] = [];

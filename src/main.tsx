@@ -6,6 +6,8 @@ import "@ionic/react/css/palettes/dark.class.css";
 import "./app/styles/app.css";
 import "./app/styles/widgets.css";
 import "./app/styles/home.css";
+import "./app/styles/auth.css";
+import "./app/styles/browse.css";
 
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
@@ -22,7 +24,7 @@ import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-bac
 import { IonicUi } from "./platform/web/ionic-ui";
 import { createWebPlatform } from "./platform/web/web-platform";
 
-const INITIAL_ROUTE = "/main";
+const INITIAL_ROUTE = "/splash";
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
@@ -47,7 +49,6 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(<MyApp navigator={navigator} ui={ui} />);
-  document.getElementById("first-frame")?.remove();
 }
 
 void main();

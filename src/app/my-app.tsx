@@ -19,6 +19,8 @@ export const MyApp = observer(function MyApp({
   const dark = registry.find(ThemeProvider).isDarkMode;
   useEffect(() => {
     document.title = "Lorakta";
+    // The first screen is on the page now: the static first frame of index.html can go.
+    document.getElementById("first-frame")?.remove();
   }, []);
   return (
     <IonApp className={dark ? "lk-app lk-app--dark" : "lk-app"}>

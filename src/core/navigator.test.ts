@@ -19,12 +19,14 @@ describe("Navigator with the registry", () => {
   let registry: Registry;
   let nav: Navigator<string>;
   const built: string[] = [];
+  const bindingArgs: unknown[] = [];
 
-  const binding = (register: () => void): Binding => ({ dependencies: register });
+  const binding = (register: (args?: unknown) => void): Binding => ({ dependencies: register });
 
   beforeEach(() => {
     registry = new Registry();
     built.length = 0;
+    bindingArgs.length = 0;
     nav = new Navigator<string>(
       [
         {
@@ -38,8 +40,9 @@ describe("Navigator with the registry", () => {
           name: "/detail",
           load: async () => ({
             screen: "detail",
-            binding: binding(() => {
+            binding: binding((args) => {
               built.push("binding");
+              bindingArgs.push(args);
               registry.registerLazy(ScreenController, () => new ScreenController());
             }),
           }),
@@ -75,10 +78,12 @@ describe("Navigator with the registry", () => {
     expect(nav.top?.args).toEqual({ id: 2 });
   });
 
-  it("passes arguments as the objects themselves and runs the binding before the entry exists", async () => {
+  it("passes arguments as the objects themselves, to the binding too, before the entry exists", async () => {
     const post = { id: 7 };
     await nav.to("/detail", post);
     expect(built).toEqual(["binding"]);
+    expect(bindingArgs).toEqual([post]);
+    expect(bindingArgs[0]).toBe(post);
     expect(nav.top?.args).toBe(post);
   });
 

@@ -3,7 +3,8 @@ import { type Registry, type RouteKey, registry as sharedRegistry } from "./regi
 
 /** Registers what a screen needs; runs when its route opens, before the screen is built. */
 export interface Binding {
-  dependencies(): void;
+  /** `args` are the route's arguments, for controllers that are built from them. */
+  dependencies(args?: unknown): void;
 }
 
 export interface LoadedRoute<TScreen> {
@@ -111,7 +112,7 @@ export class Navigator<TScreen> {
     const key = `${name}#${this.nextKey++}`;
     for (const r of leaving) this.registry.markRouteReplaceable(r.key);
     const binding = bindingOverride ?? loaded.binding;
-    if (binding) this.registry.withRoute(key, () => binding.dependencies());
+    if (binding) this.registry.withRoute(key, () => binding.dependencies(args));
     return { key, name, args, screen: loaded.screen };
   }
 

@@ -35,6 +35,8 @@ export interface ConfirmOptions {
 
 export interface UiPort {
   showMessage(bar: MessageBar): void;
+  /** Closes every message bar that is showing. */
+  dismissAllMessages(): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
   showDialog(options: DialogOptions): DialogHandle;
   showSheet(options: DialogOptions): DialogHandle;

@@ -1,10 +1,15 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+
+/** A first visit passes the start screen as a guest. */
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+}
 
 test.describe("app shell", () => {
-  test("opens on the main screen and switches between the four tabs", async ({ page }) => {
-    await page.goto("/");
-    const main = page.locator('[data-route="/main"]');
-    await expect(main).toBeVisible();
+  test("opens the main screen as a guest and switches between the four tabs", async ({ page }) => {
+    await enterAsGuest(page);
     for (const label of ["Bookmark", "Kategori", "Profile", "Home"]) {
       await page.getByRole("button", { name: label, exact: true }).click();
       await expect(page.getByRole("button", { name: label, exact: true })).toHaveAttribute(
@@ -17,9 +22,8 @@ test.describe("app shell", () => {
   });
 
   test("shows the offline strip while the browser is offline", async ({ page, context }) => {
-    await page.goto("/");
+    await enterAsGuest(page);
     const strip = page.getByText("Tidak ada koneksi · Kamu sedang offline");
-    await expect(page.locator('[data-route="/main"]')).toBeVisible();
     await expect(strip).toHaveCount(0);
     await context.setOffline(true);
     await expect(strip).toBeVisible();

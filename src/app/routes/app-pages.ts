@@ -1,6 +1,10 @@
 import type { LoadedRoute, RouteDefinition } from "../../core/navigator";
+import { AuthBinding } from "../modules/auth/bindings/auth-binding";
+import { StartView } from "../modules/auth/views/start-view";
 import { MainBinding } from "../modules/main/bindings/main-binding";
 import { MainView } from "../modules/main/views/main-view";
+import { SplashBinding } from "../modules/splash/bindings/splash-binding";
+import { SplashView } from "../modules/splash/views/splash-view";
 import type { Screen } from "./navigation";
 
 type Route = RouteDefinition<Screen>;
@@ -15,8 +19,25 @@ const eager = (name: string, screen: Screen, binding?: () => LoadedRoute<Screen>
 const lazy = (name: string, load: () => Promise<LoadedRoute<Screen>>): Route => ({ name, load });
 
 export const AppPages = {
-  routes: [eager("/main", MainView, () => new MainBinding())] satisfies Route[],
+  routes: [
+    eager("/splash", SplashView, () => new SplashBinding()),
+    eager("/start", StartView, () => new AuthBinding()),
+    lazy("/login", async () => {
+      const m = await import("../modules/auth");
+      return { screen: m.LoginView, binding: new m.AuthBinding() };
+    }),
+    lazy("/register", async () => {
+      const m = await import("../modules/auth");
+      return { screen: m.RegisterView, binding: new m.AuthBinding() };
+    }),
+    eager("/main", MainView, () => new MainBinding()),
+    lazy("/category-posts", async () => {
+      const m = await import("../modules/category-posts");
+      return { screen: m.CategoryPostsView, binding: new m.CategoryPostsBinding() };
+    }),
+    lazy("/search", async () => {
+      const m = await import("../modules/search");
+      return { screen: m.SearchView, binding: new m.SearchBinding() };
+    }),
+  ] satisfies Route[],
 };
-
-// Kept so that the lazy form stays one line per route when screens are added.
-void lazy;

@@ -1,6 +1,9 @@
 /** The part of a scrolling element this app uses; an HTMLElement fits. */
 export interface ScrollTarget {
   scrollTop: number;
+  /** Content and viewport heights; with both, the controller knows where the end is. */
+  readonly scrollHeight?: number;
+  readonly clientHeight?: number;
   addEventListener(type: "scroll", listener: () => void, options?: AddEventListenerOptions): void;
   removeEventListener(type: "scroll", listener: () => void): void;
 }
@@ -23,6 +26,13 @@ export class ScrollController {
 
   get offset(): number {
     return this.target?.scrollTop ?? 0;
+  }
+
+  /** The offset at the very end of the content; 0 without a view or when nothing scrolls. */
+  get maxOffset(): number {
+    const target = this.target;
+    if (target?.scrollHeight === undefined || target.clientHeight === undefined) return 0;
+    return Math.max(0, target.scrollHeight - target.clientHeight);
   }
 
   attach(target: ScrollTarget): void {

@@ -8,8 +8,14 @@ export class MemoryUi implements UiPort {
   readonly sheets: DialogOptions[] = [];
   confirmAnswer = true;
 
+  /** How many times every open bar was closed at once. */
+  messagesDismissed = 0;
+
   showMessage(bar: MessageBar): void {
     this.messages.push(bar);
+  }
+  dismissAllMessages(): void {
+    this.messagesDismissed += 1;
   }
   async confirm(options: ConfirmOptions): Promise<boolean> {
     this.confirmations.push(options);

@@ -37,6 +37,7 @@ export class IonicUi implements UiPort {
       overlays: observableShallow,
       confirms: observableShallow,
       showMessage: action,
+      dismissAllMessages: action,
       removeToast: action,
       removeOverlay: action,
       removeConfirm: action,
@@ -45,6 +46,10 @@ export class IonicUi implements UiPort {
 
   showMessage(bar: MessageBar): void {
     this.toasts.push({ id: this.nextId++, bar });
+  }
+
+  dismissAllMessages(): void {
+    this.toasts = [];
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {

@@ -12,6 +12,8 @@ import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { useFind } from "../../../routes/route-context";
 import { OfflineBanner } from "../../../widgets/offline-banner";
+import { CategoryView } from "../../category/views/category-view";
+import { HomeView } from "../../home/views/home-view";
 import { MainController } from "../controllers/main-controller";
 import { EmptyTab } from "./empty-tab";
 
@@ -23,9 +25,9 @@ interface Tab {
 }
 
 const tabs: Tab[] = [
-  { label: "Home", icon: homeOutline, selectedIcon: home, view: EmptyTab },
+  { label: "Home", icon: homeOutline, selectedIcon: home, view: HomeView },
   { label: "Bookmark", icon: bookmarkOutline, selectedIcon: bookmark, view: EmptyTab },
-  { label: "Kategori", icon: menu, selectedIcon: menu, view: EmptyTab },
+  { label: "Kategori", icon: menu, selectedIcon: menu, view: CategoryView },
   { label: "Profile", icon: personCircleOutline, selectedIcon: personCircle, view: EmptyTab },
 ];
 

@@ -1,0 +1,3 @@
+/** What the route table loads for "/category-posts", as one chunk. */
+export { CategoryPostsBinding } from "./bindings/category-posts-binding";
+export { CategoryPostsView } from "./views/category-posts-view";

@@ -1,0 +1,117 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline, refreshOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { navigation } from "../../../routes/navigation";
+import { useFind } from "../../../routes/route-context";
+import { hourglassOffIcon, wifiOffIcon } from "../../../utils/custom-icons";
+import { LkBackBar } from "../../../widgets/lk-back-bar";
+import { PostCard } from "../../../widgets/post-card";
+import { PostSkeleton } from "../../../widgets/post-skeleton";
+import { ScrollContent } from "../../../widgets/scroll-content";
+import { CategoryPostsController } from "../controllers/category-posts-controller";
+import { errorIconFor, type LoadErrorIcon } from "./error-icon";
+
+const ERROR_ICONS: Record<LoadErrorIcon, string> = {
+  "wifi-off": wifiOffIcon,
+  "hourglass-off": hourglassOffIcon,
+  "cloud-off": cloudOfflineOutline,
+  alert: alertCircleOutline,
+};
+
+/** "/category-posts": one category's posts with a fixed footer that loads the next page. */
+export const CategoryPostsView = observer(function CategoryPostsView() {
+  const controller = useFind(CategoryPostsController);
+  return (
+    <div className="lk-screen lk-category-posts">
+      <LkBackBar title={controller.categoryName} />
+      <div className="lk-screen__body">
+        <Body controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+const Body = observer(function Body({ controller }: { controller: CategoryPostsController }) {
+  const empty = controller.posts.length === 0;
+  if (empty && controller.errorMessage !== "") return <LoadError controller={controller} />;
+  if (empty && controller.isLoading) {
+    return (
+      <div className="lk-skeleton-list">
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <PostSkeleton key={i} />
+        ))}
+      </div>
+    );
+  }
+  if (empty) {
+    return (
+      <div className="lk-centered-state">
+        <IonIcon icon={fileTrayOutline} className="lk-centered-state__icon" aria-hidden="true" />
+        <p className="lk-centered-state__text">Tidak ada berita</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <ScrollContent
+        scrollController={controller.scrollController}
+        onRefresh={() => controller.refreshPosts()}
+      >
+        {controller.posts.map((post) => (
+          <PostCard key={post.id} post={post} />
+        ))}
+      </ScrollContent>
+      <footer className="lk-list-footer">
+        <ListFooter controller={controller} />
+      </footer>
+    </>
+  );
+});
+
+const ListFooter = observer(function ListFooter({ controller }: { controller: CategoryPostsController }) {
+  if (controller.isLoadingMore) return <IonSpinner name="crescent" className="lk-accent lk-small-spinner" />;
+  if (controller.hasMore) {
+    return (
+      <button type="button" className="lk-outlined-button" onClick={() => void controller.loadMorePosts()}>
+        Selengkapnya
+      </button>
+    );
+  }
+  return <p className="lk-list-footer__end">Semua berita telah ditampilkan</p>;
+});
+
+const LoadError = observer(function LoadError({ controller }: { controller: CategoryPostsController }) {
+  const icon = errorIconFor(controller.errorMessage);
+  return (
+    <div className="lk-load-error">
+      <div className="lk-load-error__circle" data-icon={icon}>
+        <IonIcon icon={ERROR_ICONS[icon]} aria-hidden="true" />
+      </div>
+      <p className="lk-load-error__message">{controller.errorMessage}</p>
+      {controller.retryCount >= 1 && (
+        <p className="lk-load-error__attempt">{`Percobaan ke-${controller.retryCount}`}</p>
+      )}
+      <button
+        type="button"
+        className="lk-filled-button"
+        disabled={controller.isLoading}
+        onClick={() => void controller.retry()}
+      >
+        {controller.isLoading ? (
+          <>
+            <IonSpinner name="crescent" className="lk-small-spinner" />
+            Memuat...
+          </>
+        ) : (
+          <>
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            Coba Lagi
+          </>
+        )}
+      </button>
+      <button type="button" className="lk-load-error__back" onClick={() => void navigation().back()}>
+        Kembali
+      </button>
+    </div>
+  );
+});

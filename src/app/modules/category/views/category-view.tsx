@@ -1,0 +1,69 @@
+import { IonIcon } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import type { CategoryItem } from "../../../data/models/category-item-model";
+import { useFind } from "../../../routes/route-context";
+import { _getIcon } from "../../../utils/category-icon-helper";
+import { LkAppBar } from "../../../widgets/lk-app-bar";
+import { ScrollContent } from "../../../widgets/scroll-content";
+import { CategoryController } from "../controllers/category-controller";
+
+/** The categories tab: the general topics with their icons, then the regions by initial. */
+export const CategoryView = observer(function CategoryView() {
+  const controller = useFind(CategoryController);
+  const open = (item: CategoryItem) => controller.goToCategoryPosts(item);
+  return (
+    <div className="lk-screen lk-category">
+      <LkAppBar />
+      <div className="lk-screen__body">
+        <ScrollContent>
+          <h1 className="lk-category__title">KATEGORI</h1>
+          <div className="lk-category-grid lk-category-grid--umum">
+            {controller.umumCategories.map((item) => (
+              <CategoryCell key={item.id} item={item} onOpen={open}>
+                <IonIcon icon={_getIcon(item.slug)} />
+              </CategoryCell>
+            ))}
+          </div>
+          <h2 className="lk-category__heading">Berita Lokal</h2>
+          <div className="lk-category-grid lk-category-grid--lokal">
+            {controller.lokalCategories.map((item) => (
+              <CategoryCell key={item.id} item={item} onOpen={open}>
+                <span className="lk-category-cell__letter">{firstCharacter(item.name)}</span>
+              </CategoryCell>
+            ))}
+          </div>
+        </ScrollContent>
+      </div>
+    </div>
+  );
+});
+
+function CategoryCell({
+  item,
+  onOpen,
+  children,
+}: {
+  item: CategoryItem;
+  onOpen: (item: CategoryItem) => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="lk-category-cell"
+      data-category-id={item.id}
+      onClick={() => onOpen(item)}
+    >
+      <span className="lk-category-cell__card" aria-hidden="true">
+        {children}
+      </span>
+      <span className="lk-category-cell__name">{item.name}</span>
+    </button>
+  );
+}
+
+/** The first character as written (a whole code point, not half of one). */
+function firstCharacter(text: string): string {
+  return Array.from(text)[0] ?? "";
+}

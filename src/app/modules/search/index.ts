@@ -1,0 +1,3 @@
+/** What the route table loads for "/search", as one chunk. */
+export { SearchBinding } from "./bindings/search-binding";
+export { SearchView } from "./views/search-view";

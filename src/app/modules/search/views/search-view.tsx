@@ -1,0 +1,98 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { closeCircle, searchOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useFind } from "../../../routes/route-context";
+import { searchOffIcon } from "../../../utils/custom-icons";
+import { LkBackBar } from "../../../widgets/lk-back-bar";
+import { PostCard } from "../../../widgets/post-card";
+import { PostSkeleton } from "../../../widgets/post-skeleton";
+import { ScrollContent } from "../../../widgets/scroll-content";
+import { SearchNewsController } from "../controllers/search-news-controller";
+
+/** "/search": the field, then placeholders, the results or a message. */
+export const SearchView = observer(function SearchView() {
+  const controller = useFind(SearchNewsController);
+  return (
+    <div className="lk-screen lk-search">
+      <LkBackBar title="Cari Berita" centerTitle />
+      <SearchField controller={controller} />
+      <div className="lk-screen__body">
+        <SearchBody controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+const SearchField = observer(function SearchField({ controller }: { controller: SearchNewsController }) {
+  return (
+    <div className="lk-search-field">
+      <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
+      <input
+        className="lk-search-field__input"
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label="Cari berita"
+        placeholder="Masukkan keyword berita..."
+        value={controller.searchController.text}
+        onChange={(event) => controller.onSearchTextChanged(event.target.value)}
+      />
+      {controller.hasText && (
+        <button
+          type="button"
+          className="lk-search-field__clear"
+          aria-label="Hapus pencarian"
+          onClick={() => controller.clearSearch()}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+});
+
+const SearchBody = observer(function SearchBody({ controller }: { controller: SearchNewsController }) {
+  if (controller.isLoading && controller.results.length === 0) {
+    return (
+      <div className="lk-skeleton-list">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <PostSkeleton key={i} />
+        ))}
+      </div>
+    );
+  }
+  if (controller.hasSearched && controller.noResults) {
+    return (
+      <div className="lk-centered-state">
+        <IonIcon icon={searchOffIcon} className="lk-centered-state__icon" aria-hidden="true" />
+        <p className="lk-centered-state__text lk-centered-state__text--as-typed">
+          {`Tidak ada hasil untuk "${controller.currentQuery}"`}
+        </p>
+      </div>
+    );
+  }
+  if (controller.hasSearched) {
+    return (
+      <ScrollContent scrollController={controller.scrollController}>
+        {controller.results.map((post) => (
+          <PostCard key={post.id} post={post} />
+        ))}
+        {controller.isLoadingMore ? (
+          <div className="lk-spinner-center">
+            <IonSpinner name="crescent" className="lk-accent" />
+          </div>
+        ) : (
+          !controller.hasMore && <p className="lk-list-end">Semua hasil pencarian telah ditampilkan</p>
+        )}
+      </ScrollContent>
+    );
+  }
+  return (
+    <div className="lk-centered-state">
+      <IonIcon icon={searchOutline} className="lk-centered-state__icon" aria-hidden="true" />
+      <p className="lk-centered-state__text">Cari berita yang Anda inginkan</p>
+    </div>
+  );
+});

@@ -1,0 +1,68 @@
+import { Disposable } from "../../../../core/disposable";
+import { registry } from "../../../../core/registry";
+import { ApiProvider } from "../../../data/providers/api-provider";
+import { AuthProvider } from "../../../data/providers/auth-provider";
+import { type Navigation, navigation } from "../../../routes/navigation";
+import { registeredSignInHooks, resubscribeTopics, type SignInHooks } from "../../../services/sign-in-hooks";
+
+/** The splash shows for at least this long. */
+export const SPLASH_MINIMUM_MS = 2000;
+
+export interface SplashDependencies {
+  authProvider: Pick<AuthProvider, "isLoggedIn" | "hasVisitedBefore" | "getPreferences">;
+  api: Pick<ApiProvider, "fetchPosts" | "fetchCategories">;
+  navigation: Navigation;
+  hooks: SignInHooks;
+}
+
+/**
+ * Warms the content caches while the logo shows, re-applies a signed-in reader's push
+ * topics, then replaces the splash with the main screen, or with the start screen for a
+ * reader who has never used the app. Every failure is ignored: the splash always moves on.
+ */
+export class SplashController extends Disposable {
+  readonly authProvider: SplashDependencies["authProvider"];
+  private readonly api: SplashDependencies["api"];
+  private readonly navigationOverride: Navigation | undefined;
+  private readonly hooks: SignInHooks;
+
+  constructor(deps: Partial<SplashDependencies> = {}) {
+    super();
+    this.authProvider = deps.authProvider ?? registry.find(AuthProvider);
+    this.api = deps.api ?? registry.find(ApiProvider);
+    this.navigationOverride = deps.navigation;
+    this.hooks = deps.hooks ?? registeredSignInHooks();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this._init().catch(() => undefined);
+  }
+
+  async _init(): Promise<void> {
+    await Promise.all([this._prefetchData(), this._wait(SPLASH_MINIMUM_MS)]);
+    if (this.authProvider.isLoggedIn()) await this._resubscribeTopics();
+    if (!this.isClosed) await this._navigate();
+  }
+
+  /** Fills the caches that the home tab and the category lists open from; results unused. */
+  async _prefetchData(): Promise<void> {
+    await Promise.allSettled([
+      Promise.resolve().then(() => this.api.fetchPosts(1)),
+      Promise.resolve().then(() => this.api.fetchCategories()),
+    ]);
+  }
+
+  _resubscribeTopics(): Promise<void> {
+    return resubscribeTopics(this.authProvider, this.hooks);
+  }
+
+  async _navigate(): Promise<void> {
+    const known = this.authProvider.isLoggedIn() || this.authProvider.hasVisitedBefore();
+    await (this.navigationOverride ?? navigation()).offAll(known ? "/main" : "/start");
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimer(resolve, ms));
+  }
+}

@@ -1,0 +1,74 @@
+import { isJsonObject } from "../../core/json";
+import { type Registry, registry as sharedRegistry, type Type } from "../../core/registry";
+import { integerList, isSuccess, replyBody } from "../data/providers/account-reply";
+import type { AuthProvider } from "../data/providers/auth-provider";
+import { HomeController } from "../modules/home/controllers/home-controller";
+
+/** A controller that reloads what belongs to the reader after a sign-in. */
+export interface LoginListener {
+  onUserLoggedIn(): unknown;
+}
+
+/** The push topic subscriptions of the signed-in reader. */
+export interface TopicSubscriptions {
+  updateSubscriptions(categoryIds: number[]): Promise<void>;
+}
+
+/**
+ * Calls from the sign-in and splash screens into objects that other screens and services
+ * register. Each is made only when its target is registered, so these screens work
+ * whichever of them the app has.
+ */
+export interface SignInHooks {
+  /** The registered controllers to tell about a sign-in, in the order they are told. */
+  loginListeners(): LoginListener[];
+  /** The push topic service, when one is registered. */
+  topicSubscriptions(): TopicSubscriptions | undefined;
+}
+
+/**
+ * Told after a sign-in with user name and password, in this order. The bookmark
+ * controller goes first in this list once the bookmark screen exists.
+ */
+const LOGIN_LISTENER_TYPES: readonly Type<LoginListener>[] = [HomeController];
+
+/**
+ * Where the push topic service is looked up. The notification service goes here once push
+ * topics exist; until then no sign-in or splash step subscribes anything.
+ */
+const TOPIC_SUBSCRIPTION_TYPES: readonly Type<TopicSubscriptions>[] = [];
+
+/** The hooks as the registry resolves them at the moment of each call. */
+export function registeredSignInHooks(registry: Registry = sharedRegistry): SignInHooks {
+  const registered = <T>(types: readonly Type<T>[]): T[] =>
+    types.filter((type) => registry.isRegistered(type)).map((type) => registry.find(type));
+  return {
+    loginListeners: () => registered(LOGIN_LISTENER_TYPES),
+    topicSubscriptions: () => registered(TOPIC_SUBSCRIPTION_TYPES)[0],
+  };
+}
+
+/**
+ * Re-applies the push topics from the server's preferences: the followed categories, then
+ * the followed regions. An empty list leaves the subscriptions as they are. Runs in the
+ * background of a screen, so every failure ends here silently.
+ */
+export async function resubscribeTopics(
+  auth: Pick<AuthProvider, "getPreferences">,
+  hooks: SignInHooks,
+): Promise<void> {
+  try {
+    const reply = await auth.getPreferences();
+    if (!isSuccess(reply)) return;
+    const preferences = replyBody(reply).preferences;
+    const record = isJsonObject(preferences) ? preferences : {};
+    const ids = [
+      ...integerList(record, "preferred_categories"),
+      ...integerList(record, "preferred_locations"),
+    ];
+    const topics = hooks.topicSubscriptions();
+    if (ids.length > 0 && topics) await topics.updateSubscriptions(ids);
+  } catch {
+    // Subscriptions are refreshed again at the next start or preference change.
+  }
+}

@@ -1,0 +1,16 @@
+import type { PostModel } from "../data/models/post-model";
+
+/**
+ * `list` followed by the posts of `page` it does not hold yet. A post published between two
+ * page requests shifts the pages by one, and the site then sends a post a second time.
+ */
+export function appendNew(list: readonly PostModel[], page: readonly PostModel[]): PostModel[] {
+  const seen = new Set(list.map((post) => post.id));
+  const result = [...list];
+  for (const post of page) {
+    if (seen.has(post.id)) continue;
+    seen.add(post.id);
+    result.push(post);
+  }
+  return result;
+}

@@ -1,0 +1,22 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { navigation } from "../routes/navigation";
+
+/** The top bar of a screen opened on top of another: a back arrow and the screen's title. */
+export function LkBackBar({ title, centerTitle = false }: { title: string; centerTitle?: boolean }) {
+  return (
+    <header className={centerTitle ? "lk-back-bar lk-back-bar--centered" : "lk-back-bar"}>
+      <button
+        type="button"
+        className="lk-icon-button lk-back-bar__back"
+        aria-label="Kembali"
+        onClick={() => void navigation().back()}
+      >
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className="lk-back-bar__title">{title}</h1>
+      {/* Balances the arrow so that a centred title sits in the middle of the bar. */}
+      {centerTitle && <span className="lk-back-bar__spacer" aria-hidden="true" />}
+    </header>
+  );
+}

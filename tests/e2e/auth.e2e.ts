@@ -1,0 +1,258 @@
+import { expect, type Page, type Route, test } from "@playwright/test";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+
+/** Lets overlays finish their entrance before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
+/** Every entry of the app's key-value store, as stored (JSON texts). */
+function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open("lorakta");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("kv")) return resolve({});
+          const store = db.transaction("kv").objectStore("kv");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), String(values.result[i])])));
+        };
+      }),
+  );
+}
+
+/** Writes one key-value entry (a JSON text) while the app is open; it counts from the next start. */
+function storeEntry(page: Page, key: string, json: string): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("lorakta");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put(v, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, json] as const,
+  );
+}
+
+async function openStart(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(route(page, "/start")).toBeVisible();
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await openStart(page);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(route(page, "/login")).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+}
+
+async function openRegister(page: Page): Promise<void> {
+  await openStart(page);
+  await page.getByRole("button", { name: "Register", exact: true }).click();
+  await expect(route(page, "/register")).toBeVisible();
+}
+
+/** Restarts the app in the dark theme (the reader's stored choice). */
+async function restartDark(page: Page): Promise<void> {
+  await storeEntry(page, "isDarkMode", "true");
+  await page.reload();
+}
+
+const loginForm = (page: Page) => ({
+  username: route(page, "/login").getByPlaceholder("Username / Email"),
+  password: route(page, "/login").getByPlaceholder("Password"),
+  login: route(page, "/login").getByRole("button", { name: "Login", exact: true }),
+  google: route(page, "/login").getByRole("button", { name: "Lanjutkan dengan Google" }),
+});
+
+test.describe("first run", () => {
+  test("the splash leads a first-time reader to the start screen after 2 s, for good", async ({ page }) => {
+    const started = Date.now();
+    await page.goto("/");
+    await expect(route(page, "/splash")).toBeVisible();
+    await expect(route(page, "/start")).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    await expect(page).toHaveURL(/#\/start$/);
+    // The splash is no longer on the stack, so back has nothing to return to.
+    await expect(route(page, "/splash")).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelectorAll("[data-route]").length)).toBe(1);
+
+    await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(route(page, "/start")).toHaveCount(0);
+
+    await page.reload();
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(route(page, "/start")).toHaveCount(0);
+  });
+
+  test("the splash draws its logo where the first frame drew it", async ({ page, context }) => {
+    // Without the script only index.html's first frame shows.
+    const blocked = await context.newPage();
+    await blocked.route(/\.(js|tsx?)(\?.*)?$/, (r) => r.abort());
+    await blocked.goto("/");
+    await blocked.waitForTimeout(900);
+    const firstFrame = await blocked.locator("#first-frame svg").boundingBox();
+    await blocked.close();
+
+    await page.goto("/");
+    const logo = route(page, "/splash").locator(".lk-splash__logo");
+    await expect(logo).toBeVisible();
+    await page.waitForTimeout(900);
+    expect(await logo.boundingBox()).toEqual(firstFrame);
+    expect(firstFrame).toEqual({ x: 105, y: 296, width: 180, height: 180 });
+    await page.screenshot({ path: "test-results/auth-splash-light.png" });
+    await expect(route(page, "/start")).toBeVisible();
+    await page.screenshot({ path: "test-results/auth-start-light.png" });
+
+    await restartDark(page);
+    await expect(route(page, "/splash")).toBeVisible();
+    await page.waitForTimeout(900);
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector(".lk-splash") as Element).backgroundColor,
+      ),
+    ).toBe("rgb(255, 255, 255)");
+    await page.screenshot({ path: "test-results/auth-splash-dark.png" });
+    await expect(route(page, "/start")).toBeVisible();
+    await page.screenshot({ path: "test-results/auth-start-dark.png" });
+  });
+});
+
+test.describe("registration", () => {
+  test("shows each inline error as the reader types, then registers and signs in", async ({ page }) => {
+    await openRegister(page);
+    const form = route(page, "/register");
+    const field = (hint: string) => form.getByPlaceholder(hint, { exact: true });
+
+    await expect(form.getByText("Username minimal 4 karakter")).toHaveCount(0);
+    await field("Username").fill("ab");
+    await expect(form.getByText("Username minimal 4 karakter")).toBeVisible();
+    await field("Email").fill("rina@kantor.com");
+    await expect(form.getByText("Gunakan email yang valid")).toBeVisible();
+    await field("Password").fill("abcdef");
+    await expect(form.getByText("Password harus mengandung minimal 1 huruf besar")).toBeVisible();
+    await field("Konfirmasi Password").fill("Rahasia1");
+    await field("Password").fill("Abcdef");
+    await expect(
+      form.getByText("Password harus mengandung minimal 1 angka atau karakter spesial"),
+    ).toBeVisible();
+    await field("Password").fill("Abcde1");
+    await expect(form.getByText("Password tidak cocok")).toBeVisible();
+    await page.screenshot({ path: "test-results/auth-register-errors-light.png" });
+
+    const username = `r${Date.now().toString(36)}`.slice(0, 16);
+    await field("Username").fill(username);
+    await field("Email").fill(`${username}@Gmail.com`);
+    await field("Password").fill("Rahasia1");
+    await field("Konfirmasi Password").fill("Rahasia1");
+    await expect(form.locator(".lk-field__error")).toHaveCount(0);
+    await form.getByRole("button", { name: "Daftar" }).click();
+
+    await expect(bar(page, "Registrasi berhasil! Pilih topik favoritmu")).toBeVisible();
+    await expect(route(page, "/register")).toHaveCount(0);
+    const stored = await storedEntries(page);
+    expect(JSON.parse(stored.user ?? "{}")).toMatchObject({ username, email: `${username}@Gmail.com` });
+    expect(stored.app_visited).toBe("true");
+    // The token lives in the credential store, never in the plain store.
+    expect(stored).not.toHaveProperty("auth_token");
+  });
+
+  test("register screen in the dark theme", async ({ page }) => {
+    await openRegister(page);
+    await restartDark(page);
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    const form = route(page, "/register");
+    await form.getByPlaceholder("Username", { exact: true }).fill("abc");
+    await form.getByRole("button", { name: "Daftar" }).click();
+    await expect(bar(page, "Password tidak boleh kosong")).toBeVisible();
+    await expect(form.getByText("Email tidak boleh kosong")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/auth-register-errors-dark.png" });
+  });
+});
+
+test.describe("login", () => {
+  test("shows the server's refusal, then signs in to the personal feed", async ({ page }) => {
+    await openLogin(page);
+    const form = loginForm(page);
+    await form.username.fill("demo");
+    await form.password.fill("salah123");
+    await form.login.click();
+    await expect(bar(page, "Username atau password salah")).toBeVisible();
+    await expect(route(page, "/login")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/auth-login-refused-light.png" });
+
+    await form.password.fill("demo123");
+    await route(page, "/login").getByRole("button", { name: "Tampilkan password" }).click();
+    await expect(form.password).toHaveAttribute("type", "text");
+    await form.login.click();
+    await expect(bar(page, "Login berhasil!")).toBeVisible();
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(route(page, "/login")).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: "Untuk Anda" })).toBeVisible();
+  });
+
+  test("disables both buttons while a sign-in runs", async ({ page }) => {
+    await openLogin(page);
+    let release: (() => Promise<void>) | undefined;
+    await page.route("**/wp-json/lorakta/v1/login", (r: Route) => {
+      release = () => r.continue();
+    });
+    const form = loginForm(page);
+    await form.username.fill("demo");
+    await form.password.fill("demo123");
+    await form.login.click();
+    await expect(form.login).toBeDisabled();
+    await expect(form.google).toBeDisabled();
+    await expect.poll(() => release !== undefined).toBe(true);
+    await release?.();
+    await expect(route(page, "/main")).toBeVisible();
+  });
+
+  test("login screen with an empty form in the dark theme", async ({ page }) => {
+    await openLogin(page);
+    await restartDark(page);
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await loginForm(page).login.click();
+    await expect(bar(page, "Username dan Password harus diisi")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/auth-login-refused-dark.png" });
+  });
+});
+
+test.describe("Google sign-in", () => {
+  test("cancelling the chooser shows nothing; choosing an account signs in", async ({ page }) => {
+    await openLogin(page);
+    await restartDark(page);
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    const chooser = page.getByRole("dialog", { name: "Pilih akun" });
+
+    await loginForm(page).google.click();
+    await expect(chooser).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/auth-google-chooser-dark.png" });
+    await chooser.getByRole("button", { name: "Batal" }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(loginForm(page).google).toBeEnabled();
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+    await expect(route(page, "/login")).toBeVisible();
+
+    await loginForm(page).google.click();
+    await chooser.getByRole("button", { name: /Demo Pembaca/ }).click();
+    await expect(bar(page, "Login berhasil!")).toBeVisible();
+    await expect(route(page, "/main")).toBeVisible();
+    const stored = await storedEntries(page);
+    expect(JSON.parse(stored.user ?? "{}")).toMatchObject({ username: "demo" });
+  });
+});

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from "@playwright/test";
+
+import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+
+const home = (page: Page) => page.locator('[data-tab="Home"]');
+const cards = (page: Page) => home(page).locator(".lk-post-card");
+
+/** From a first start to the home tab as a guest. */
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByText("Lanjutkan sebagai Tamu").click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+/** Signs in through the login screen; "pembaca" has no preferences on the demo site. */
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  const login = page.locator('[data-route="/login"]');
+  await login.getByPlaceholder("Username / Email").fill(username);
+  await login.getByPlaceholder("Password").fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+}
+
+/** Makes the demo site unreachable for this page only, as a phone without connection sees it. */
+async function cutOffSite(page: Page): Promise<string[]> {
+  const contentRequests: string[] = [];
+  await page.route(`${DEMO_SITE}/**`, (route) => {
+    if (route.request().url().includes("/wp-json/")) contentRequests.push(route.request().url());
+    return route.abort("internetdisconnected");
+  });
+  return contentRequests;
+}
+
+test.describe("home tab", () => {
+  test("offline with a filled cache shows headlines and posts at once without a request", async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await expect(home(page).getByRole("heading", { name: "Berita Utama" })).toBeVisible();
+    const firstTitle = await cards(page).first().locator("h3").textContent();
+    const requests = await cutOffSite(page);
+    await page.reload();
+    await expect(home(page).getByRole("heading", { name: "Berita Utama" })).toBeVisible();
+    await expect(cards(page).first().locator("h3")).toHaveText(firstTitle ?? "");
+    expect(requests).toEqual([]);
+  });
+
+  test("offline with an empty cache ends loading at once with no headlines and 'Tidak ada berita'", async ({
+    page,
+  }) => {
+    await cutOffSite(page);
+    await page.goto("/");
+    await page.getByText("Lanjutkan sebagai Tamu").click({ timeout: 20_000 });
+    await expect(home(page).getByText("Tidak ada berita")).toBeVisible();
+    await expect(home(page).getByRole("heading", { name: "Berita Utama" })).toHaveCount(0);
+    await expect(home(page).locator(".lk-spinner-fill, .lk-spinner-center")).toHaveCount(0);
+  });
+
+  test("a guest sees only 'Terbaru'", async ({ page }) => {
+    await enterAsGuest(page);
+    await expect(home(page).getByRole("tab")).toHaveText(["Terbaru"]);
+  });
+
+  test("a signed-in reader without preferences gets the personal empty state", async ({ page }) => {
+    await signIn(page, "pembaca", "pembaca123");
+    await expect(home(page).getByRole("tab")).toHaveText(["Terbaru", "Untuk Anda"]);
+    await home(page).getByRole("tab", { name: "Untuk Anda" }).click();
+    await expect(home(page).getByText("Belum ada preferensi")).toBeVisible();
+    await expect(home(page).getByRole("button", { name: "Pilih Preferensi" })).toBeVisible();
+  });
+
+  test("'Selengkapnya' loads one page per tap and ends with the end text", async ({ page }) => {
+    await enterAsGuest(page);
+    await expect(cards(page)).toHaveCount(20);
+    const more = home(page).getByRole("button", { name: "Selengkapnya" });
+    await more.dblclick();
+    await expect(cards(page)).toHaveCount(40);
+    await expect(more).toBeVisible();
+    let count = 40;
+    while (await more.isVisible()) {
+      await more.click();
+      await expect(home(page).locator(".lk-spinner-center")).toHaveCount(0);
+      const now = await cards(page).count();
+      expect(now).toBeGreaterThan(count);
+      count = now;
+    }
+    await expect(home(page).getByText("Semua berita telah ditampilkan")).toBeVisible();
+  });
+
+  test("the back-to-top button appears after 300 of scrolling and brings the list back", async ({ page }) => {
+    await enterAsGuest(page);
+    const button = home(page).getByRole("button", { name: "Kembali ke atas", includeHidden: true });
+    await expect(button).toHaveCSS("opacity", "0");
+    await home(page).locator("ion-content").hover();
+    await page.mouse.wheel(0, 700);
+    await expect(button).toHaveCSS("opacity", "1");
+    await button.click();
+    await expect(button).toHaveCSS("opacity", "0");
+    const offset = await home(page)
+      .locator("ion-content")
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(offset).toBe(0);
+  });
+
+  test("the theme switch applies at once and survives a reload", async ({ page }) => {
+    await enterAsGuest(page);
+    await page.getByRole("button", { name: "Mode gelap" }).first().click();
+    await expect(page.locator("html")).toHaveClass(/lk-dark/);
+    await page.screenshot({ path: "test-results/home-dark.png" });
+    await page.reload();
+    await expect(page.locator("html")).toHaveClass(/lk-dark/);
+    await expect(page.getByRole("button", { name: "Mode terang" }).first()).toBeVisible();
+  });
+
+  test("coming back online refreshes the latest feed silently", async ({ page, context, request }) => {
+    await enterAsGuest(page);
+    await context.setOffline(true);
+    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    const title = `Kabar terbaru ${Date.now()}`;
+    const published = await request.post(`${DEMO_SITE}/__test/publish`, { data: { title } });
+    expect(published.ok()).toBe(true);
+    await context.setOffline(false);
+    await expect(cards(page).first().locator("h3")).toHaveText(title, { timeout: 20_000 });
+  });
+});
