@@ -43,12 +43,20 @@ async function useDarkTheme(page: Page): Promise<void> {
 }
 
 /**
- * The next `count` requests for one category's pages fail in `mode`. The fault is scoped to
- * that category, so tests running at the same time against the same demo site are unaffected.
+ * The next `count` requests for one category's pages (or for one page of them) fail in
+ * `mode`. Each test aims at a category or page no other test asks for, so tests running at
+ * the same time against the same demo site do not use up each other's faults.
  */
-async function failCategory(page: Page, mode: "hang" | "error", categoryId: number, count: number) {
+async function failCategory(
+  page: Page,
+  mode: "hang" | "error",
+  categoryId: number,
+  count: number,
+  pageNumber?: number,
+) {
+  const pages = pageNumber === undefined ? "" : `page=${pageNumber}&`;
   const reply = await page.request.post(`${demoSiteUrl}/__test/faults`, {
-    data: { mode, pathPrefix: `/wp-json/wp/v2/posts?_embed&categories=${categoryId}&`, count },
+    data: { mode, pathPrefix: `/wp-json/wp/v2/posts?_embed&categories=${categoryId}&${pages}`, count },
   });
   expect(reply.ok()).toBe(true);
 }
@@ -107,10 +115,10 @@ test.describe("category posts", () => {
   test("a failed next page offers to try again from its message bar", async ({ page }) => {
     const requests = watchPostRequests(page);
     await openCategoryTab(page);
-    await openCategory(page, "Olahraga");
+    await openCategory(page, "Berita Utama");
     const screen = categoryPosts(page);
     await expect(screen.locator(".lk-post-card")).toHaveCount(10);
-    await failCategory(page, "error", 109, 3);
+    await failCategory(page, "error", 36, 3, 2);
     await screen.getByRole("button", { name: "Selengkapnya" }).click();
 
     // Three attempts, 1 s and 2 s apart, then the bar.
@@ -121,7 +129,10 @@ test.describe("category posts", () => {
     await bar.getByRole("button", { name: "Coba Lagi" }).click();
     await expect(bar).toHaveCount(0);
     await expect(screen.getByText("Semua berita telah ditampilkan")).toBeVisible();
-    const pages = requests.filter((r) => r.get("categories") === "109").map((r) => r.get("page"));
+    await expect(screen.locator(".lk-post-card")).toHaveCount(18);
+    const pages = requests
+      .filter((r) => r.get("categories") === "36" && r.get("per_page") === "10")
+      .map((r) => r.get("page"));
     expect(pages).toEqual(["1", "2", "2", "2", "2"]);
   });
 
