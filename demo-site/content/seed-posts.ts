@@ -1,3 +1,4 @@
+import { lokalCategories, umumCategories } from "../../src/app/data/models/category-item-model";
 import { hashText, type ImageRecipe } from "./images";
 import {
   BREAKING_STORY,
@@ -17,64 +18,13 @@ export interface Category {
   regional: boolean;
 }
 
-/** The app's category table: 15 general and 33 regional categories, with the site's ids. */
+/**
+ * The site's categories are the ones the app's directory lists: the same table, so that
+ * every category the app can open has posts on the demo site.
+ */
 export const CATEGORIES: readonly Category[] = [
-  ...(
-    [
-      ["Berita Utama", "berita-utama", 36],
-      ["Bisnis", "bisnis", 2],
-      ["Ekonomi", "ekonomi", 3],
-      ["Gaya Hidup", "gaya-hidup", 111],
-      ["Hukum", "hukum", 25],
-      ["Industri", "industri", 7],
-      ["Infrastruktur", "infrastruktur", 9],
-      ["Kesehatan", "kesehatan", 108],
-      ["Nasional", "nasional", 107],
-      ["Olahraga", "olahraga", 109],
-      ["Pilkada", "headline", 1944],
-      ["Seleb", "seleb", 672],
-      ["Teknologi", "teknologi", 2880],
-      ["Viral", "viral", 142],
-      ["Wisata", "wisata", 110],
-    ] as const
-  ).map(([name, slug, id]) => ({ name, slug, id, regional: false })),
-  ...(
-    [
-      ["Aceh", "aceh", 3448],
-      ["Bandung", "bandung", 2025],
-      ["Batangtoru", "batangtoru", 1745],
-      ["Belawan", "belawan", 183],
-      ["Bogor", "bogor", 3863],
-      ["Deli Serdang", "deli-serdang", 3631],
-      ["Gunungsitoli", "gunungsitoli", 2579],
-      ["Jakarta", "jakarta", 1403],
-      ["Jayapura", "jayapura", 3851],
-      ["Keerom", "keerom", 3869],
-      ["Labuhan Batu", "labuhan-batu", 1810],
-      ["Lanny Jaya", "lanny-jaya", 3877],
-      ["Madina", "madina", 1259],
-      ["Makassar", "makassar", 2275],
-      ["Medan", "medan", 869],
-      ["Mimika", "mimika", 3846],
-      ["Nias", "nias", 2498],
-      ["Padang Lawas", "padang-lawas", 1332],
-      ["Padang Sidempuan", "padang-sidempuan", 1862],
-      ["Paniai", "paniai", 3860],
-      ["Papua Pegunungan", "papua-pegunungan", 3839],
-      ["Papua Tengah", "papua-tengah", 3832],
-      ["Pilkada Sibolga", "pilkada-sibolga", 155],
-      ["Pilkada Tapteng", "pilkada-tapteng", 3165],
-      ["Samosir", "samosir", 3063],
-      ["Sibolga", "sibolga", 37],
-      ["Surakarta", "surakarta", 3600],
-      ["Tapanuli Selatan", "tapsel", 1794],
-      ["Tapanuli Tengah", "tapteng", 56],
-      ["Tapanuli Utara", "taput", 66],
-      ["Tebing Tinggi", "tebing-tinggi", 2272],
-      ["Toba", "toba", 863],
-      ["Yogyakarta", "yogyakarta", 2973],
-    ] as const
-  ).map(([name, slug, id]) => ({ name, slug, id, regional: true })),
+  ...umumCategories.map(({ name, slug, id }) => ({ name, slug, id, regional: false })),
+  ...lokalCategories.map(({ name, slug, id }) => ({ name, slug, id, regional: true })),
 ];
 
 export const CATEGORY_BY_ID: ReadonlyMap<number, Category> = new Map(CATEGORIES.map((c) => [c.id, c]));
