@@ -1,27 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Disposable } from "../../core/disposable";
-import type { ScrollTarget } from "./scroll-controller";
+import { FakeScrollTarget } from "../testing/fixtures";
 import { ScrollToTopMixin } from "./scroll-to-top-mixin";
 
 class ListController extends ScrollToTopMixin(Disposable) {}
-
-class FakeScroll implements ScrollTarget {
-  scrollTop = 0;
-  private listener: (() => void) | undefined;
-  addEventListener(_: "scroll", listener: () => void) {
-    this.listener = listener;
-  }
-  removeEventListener() {
-    this.listener = undefined;
-  }
-  scrollTo(offset: number) {
-    this.scrollTop = offset;
-    this.listener?.();
-  }
-  get attached() {
-    return this.listener !== undefined;
-  }
-}
 
 describe("ScrollToTopMixin", () => {
   it.each([
@@ -32,7 +14,7 @@ describe("ScrollToTopMixin", () => {
   ])("shows the button at offset $offset: $shown", ({ offset, shown }) => {
     const controller = new ListController();
     controller.setupScrollToTop();
-    const scroll = new FakeScroll();
+    const scroll = new FakeScrollTarget();
     controller.scrollController.attach(scroll);
     scroll.scrollTo(500);
     scroll.scrollTo(offset);
@@ -42,7 +24,7 @@ describe("ScrollToTopMixin", () => {
   it("releases the scroll view on close", () => {
     const controller = new ListController();
     controller.setupScrollToTop();
-    const scroll = new FakeScroll();
+    const scroll = new FakeScrollTarget();
     controller.scrollController.attach(scroll);
     controller.onClose();
     expect(scroll.attached).toBe(false);

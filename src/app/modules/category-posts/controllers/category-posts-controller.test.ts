@@ -3,9 +3,10 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
-import { PostModel } from "../../../data/models/post-model";
+import type { PostModel } from "../../../data/models/post-model";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { CacheService } from "../../../services/cache-service";
+import { makePost } from "../../../testing/fixtures";
 import { errorIconFor } from "../views/error-icon";
 import {
   CATEGORY_PAGE_SIZE,
@@ -15,19 +16,7 @@ import {
   readCategoryArgs,
 } from "./category-posts-controller";
 
-const post = (id: number) =>
-  new PostModel({
-    id,
-    title: `Post ${id}`,
-    content: "",
-    excerpt: "",
-    date: "2026-12-10T08:00:00",
-    featuredImage: "",
-    categoryName: "",
-    categoryId: 1794,
-    categories: [1794],
-    link: "",
-  });
+const post = (id: number) => makePost(id, { categoryId: 1794 });
 const posts = (count: number, from = 1) => Array.from({ length: count }, (_, i) => post(from + i));
 
 interface Deferred<T> {

@@ -1,24 +1,13 @@
 import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
-import { PostModel } from "../../../data/models/post-model";
+import type { PostModel } from "../../../data/models/post-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { CacheService } from "../../../services/cache-service";
+import { makePost } from "../../../testing/fixtures";
 import { HomeController, type HomeDependencies } from "./home-controller";
 
-const post = (id: number, date: string, categoryId = 1) =>
-  new PostModel({
-    id,
-    title: `Post ${id}`,
-    content: "",
-    excerpt: "",
-    date,
-    featuredImage: "",
-    categoryName: "",
-    categoryId,
-    categories: [categoryId],
-    link: "",
-  });
+const post = (id: number, date: string, categoryId = 1) => makePost(id, { date, categoryId });
 
 const posts = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) =>

@@ -3,25 +3,13 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
-import { PostModel } from "../../../data/models/post-model";
+import type { PostModel } from "../../../data/models/post-model";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { CacheService } from "../../../services/cache-service";
-import type { ScrollTarget } from "../../../utils/scroll-controller";
+import { FakeScrollTarget, makePost } from "../../../testing/fixtures";
 import { SearchNewsController } from "./search-news-controller";
 
-const post = (id: number) =>
-  new PostModel({
-    id,
-    title: `Post ${id}`,
-    content: "",
-    excerpt: "",
-    date: "2026-12-10T08:00:00",
-    featuredImage: "",
-    categoryName: "",
-    categoryId: 1,
-    categories: [1],
-    link: "",
-  });
+const post = (id: number) => makePost(id);
 const posts = (count: number, from = 1) => Array.from({ length: count }, (_, i) => post(from + i));
 
 type Reply = PostModel[] | Error | Promise<PostModel[]>;
@@ -36,24 +24,6 @@ class FakeApi {
     if (reply instanceof Error) throw reply;
     return reply;
   };
-}
-
-/** A list view whose content is 2000 high in a 800 high window. */
-class FakeList implements ScrollTarget {
-  scrollTop = 0;
-  scrollHeight = 2000;
-  clientHeight = 800;
-  private listener: (() => void) | undefined;
-  addEventListener(_: "scroll", listener: () => void) {
-    this.listener = listener;
-  }
-  removeEventListener() {
-    this.listener = undefined;
-  }
-  scrollTo(offset: number) {
-    this.scrollTop = offset;
-    this.listener?.();
-  }
 }
 
 describe("SearchNewsController", () => {
@@ -177,9 +147,9 @@ describe("SearchNewsController", () => {
   });
 
   describe("paging at the end of the list", () => {
-    let list: FakeList;
+    let list: FakeScrollTarget;
     beforeEach(async () => {
-      list = new FakeList();
+      list = new FakeScrollTarget(2000, 800);
       controller.scrollController.attach(list);
       controller.onSearchTextChanged("banjir");
       await vi.advanceTimersByTimeAsync(300);
