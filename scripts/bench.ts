@@ -160,6 +160,8 @@ async function main(): Promise<void> {
       warm.push(await timeToFirstCard(page, appUrl));
       await close();
     }
+    // The seed has fewer than 200 posts: publish enough for ten full pages.
+    for (let i = 0; i < 60; i++) await fetch(`${site.url}/__test/publish`, { method: "POST" });
     for (let run = 0; run < Math.min(RUNS, 3); run++) {
       const { page, close } = await throttled(browser);
       await markVisited(page, appUrl);

@@ -19,7 +19,6 @@ import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
-import { createCapacitorPlatform } from "./platform/capacitor/capacitor-platform";
 import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
 import { createWebPlatform } from "./platform/web/web-platform";
@@ -31,8 +30,9 @@ async function main(): Promise<void> {
 
   const ui = new IonicUi();
   const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
+  // The device's plugins are loaded only on the device, so the web build does not carry them.
   const platform = Capacitor.isNativePlatform()
-    ? createCapacitorPlatform(adapters)
+    ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
     : createWebPlatform(adapters);
 
   await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });

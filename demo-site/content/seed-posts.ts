@@ -27,6 +27,9 @@ export const CATEGORIES: readonly Category[] = [
   ...lokalCategories.map(({ name, slug, id }) => ({ name, slug, id, regional: true })),
 ];
 
+/** The category whose posts are the site's headlines. */
+const HEADLINE_CATEGORY_ID = 36;
+
 export const CATEGORY_BY_ID: ReadonlyMap<number, Category> = new Map(CATEGORIES.map((c) => [c.id, c]));
 
 /**
@@ -335,7 +338,8 @@ export function buildSeedPosts(now: number): ContentPost[] {
       id: FIRST_POST_ID + (n - 1 - rank) * 3,
       date,
       author: AUTHORS[rank % AUTHORS.length]!.id,
-      withFeatured: rng() < 0.5,
+      // Headlines lead the home screen, so nearly all of them have a picture; about half of the rest.
+      withFeatured: rng() < (plan.categories.includes(HEADLINE_CATEGORY_ID) ? 0.9 : 0.5),
       withInline: rng() < 0.65,
       rng,
       usedSlugs,
