@@ -2,7 +2,7 @@ import ky, { type KyInstance } from "ky";
 import { type Clock, systemClock } from "../../../core/clock";
 import { isJsonObject, type JsonValue } from "../../../core/json";
 import { newStoreHandle } from "../../../core/key-value-store";
-import { find, isRegistered, Service } from "../../../core/registry";
+import { find, isRegistered } from "../../../core/registry";
 import { config } from "../../config";
 import { CacheService, categoryPostsKey, postsPageKey } from "../../services/cache-service";
 import { reasonPhrase } from "../../utils/http-status";
@@ -74,7 +74,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * stale-while-revalidate; retries follow the feed (3 attempts, any failure) and the
  * category pages (network and server failures only) rules.
  */
-export class ApiProvider extends Service {
+export class ApiProvider {
   readonly baseUrl: string;
   private readonly timeoutMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -82,13 +82,12 @@ export class ApiProvider extends Service {
   private ownCache: CacheService | undefined;
 
   constructor(private readonly options: ApiProviderOptions = {}) {
-    super();
     this.baseUrl = (options.baseUrl ?? `${config.siteRoot}/wp-json/wp/v2`).replace(/\/+$/, "");
     this.timeoutMs = options.timeoutMs ?? CONTENT_TIMEOUT_MS;
     this.sleep = options.sleep ?? wait;
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.http = ky.create({
       timeout: false, // the client keeps its own time-out, which also covers reading the body
       retry: 0, // retries are decided here, per operation

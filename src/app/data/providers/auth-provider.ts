@@ -2,7 +2,7 @@ import ky, { type KyInstance } from "ky";
 import { observable, runInAction } from "mobx";
 import type { JsonObject } from "../../../core/json";
 import { type KeyValueHandle, newStoreHandle } from "../../../core/key-value-store";
-import { Service } from "../../../core/registry";
+
 import { type CredentialStore, credentialStore } from "../../../platform/credential-store";
 import { config } from "../../config";
 import { UserModel } from "../models/user-model";
@@ -35,7 +35,7 @@ type Method = "GET" | "POST" | "DELETE";
  * and `saveToken`/`clearAuth` update memory at once and the credential store in the
  * background, in order.
  */
-export class AuthProvider extends Service {
+export class AuthProvider {
   /** Resolves once the stored token (if any) is in memory; never rejects. */
   readonly ready: Promise<void>;
 
@@ -51,7 +51,6 @@ export class AuthProvider extends Service {
   private credentialWrites: Promise<void> = Promise.resolve();
 
   constructor(store?: KeyValueHandle, options: AuthProviderOptions = {}) {
-    super();
     this.store = store ?? newStoreHandle();
     this.credentials = options.credentials ?? credentialStore();
     this.baseUrl = options.baseUrl ?? `${config.siteRoot}/wp-json/${config.accountApiNamespace}/v1`;
