@@ -2,7 +2,6 @@ import ky, { type KyInstance } from "ky";
 import { observable, runInAction } from "mobx";
 import type { JsonObject } from "../../../core/json";
 import { type KeyValueHandle, newStoreHandle } from "../../../core/key-value-store";
-
 import { type CredentialStore, credentialStore } from "../../../platform/credential-store";
 import { config } from "../../config";
 import { UserModel } from "../models/user-model";
