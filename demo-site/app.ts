@@ -34,6 +34,17 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
     }),
   );
 
+  // Writes must say they are JSON. A browser sends such a request from another site only after
+  // a CORS preflight, which the origin rule above refuses, so no foreign page can drive the
+  // account API or the test controls with a plain form or text post.
+  app.on(["POST", "PUT"], "*", async (c, next) => {
+    const type = (c.req.header("Content-Type") ?? "").split(";")[0]?.trim().toLowerCase();
+    if (type !== "application/json") {
+      return c.json({ success: false, message: "Permintaan harus berformat JSON" }, 415);
+    }
+    return next();
+  });
+
   app.get("/health", (c) => c.json({ ok: true }));
   // The app's reachability check sends HEAD to the site root.
   app.get("/", (c) => c.text("Lorakta demo site"));

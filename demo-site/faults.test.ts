@@ -15,3 +15,19 @@ describe("fault injection", () => {
     expect(await status("/wp-json/wp/v2/posts?_embed&page=1&per_page=20")).toBe(200);
   });
 });
+
+describe("writes from other sites", () => {
+  it.each(["/__test/faults", "/__test/publish", "/wp-json/lorakta/v1/login"])(
+    "refuses a POST to %s that is not JSON, so a foreign page cannot send it without a preflight",
+    async (path) => {
+      const { app } = createDemoSite({ appOrigins: [], devMode: true });
+      const plain = await app.request(path, {
+        method: "POST",
+        headers: { "Content-Type": "text/plain", Origin: "https://elsewhere.example" },
+        body: JSON.stringify({ mode: "hang", username: "demo", password: "demo123" }),
+      });
+      expect(plain.status).toBe(415);
+      expect(await plain.json()).toMatchObject({ success: false });
+    },
+  );
+});

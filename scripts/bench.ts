@@ -161,7 +161,12 @@ async function main(): Promise<void> {
       await close();
     }
     // The seed has fewer than 200 posts: publish enough for ten full pages.
-    for (let i = 0; i < 60; i++) await fetch(`${site.url}/__test/publish`, { method: "POST" });
+    for (let i = 0; i < 60; i++)
+      await fetch(`${site.url}/__test/publish`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: "{}",
+      });
     for (let run = 0; run < Math.min(RUNS, 3); run++) {
       const { page, close } = await throttled(browser);
       await markVisited(page, appUrl);

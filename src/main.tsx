@@ -38,6 +38,12 @@ async function main(): Promise<void> {
   await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });
 
   const navigator = new Navigator<Screen>(AppPages.routes);
+  navigator.onLoadError = () =>
+    ui.showMessage({
+      title: "Error",
+      message: "Halaman tidak dapat dibuka. Periksa koneksi Anda lalu coba lagi.",
+      color: "error",
+    });
   installNavigation(navigator);
   platform.backButton.onBack(async () => ui.handleBack() || navigator.back());
   reaction(

@@ -548,6 +548,26 @@ describe("Google sign-in on the demo site", () => {
     expect((second.json.user as Json).id).toBe((first.json.user as Json).id);
   });
 
+  it("never hands an existing account to a Google sign-in that claims its e-mail", async () => {
+    const claim = { socialId: "g-attacker", email: "siti@lorakta.test", name: "Siti" };
+    const idToken = await signDemoGoogleToken(demoGoogleClaims(claim, clock), DEMO_GOOGLE_SECRET_DEFAULT);
+    const { status, json } = await call(site, "POST", "/social-login", {
+      body: socialBody(idToken, { email: claim.email, social_id: claim.socialId }),
+    });
+    expect(status).toBe(409);
+    expect(json).toMatchObject({ success: false, message: expect.any(String) });
+    expect(json.token).toBeUndefined();
+  });
+
+  it("signs the seeded demo reader in through its own Google link", async () => {
+    const own = { socialId: "demo-google-1001", email: "demo@lorakta.test", name: "Demo Pembaca" };
+    const idToken = await signDemoGoogleToken(demoGoogleClaims(own, clock), DEMO_GOOGLE_SECRET_DEFAULT);
+    const { json } = await call(site, "POST", "/social-login", {
+      body: socialBody(idToken, { email: own.email, social_id: own.socialId, name: own.name }),
+    });
+    expect(json).toMatchObject({ success: true, user: { username: "demo" }, preferences_set: true });
+  });
+
   it.each<[string, () => Promise<string>, Json?]>([
     ["a token under another secret", () => signDemoGoogleToken(demoGoogleClaims(account, clock), "guessed")],
     [

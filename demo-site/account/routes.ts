@@ -190,18 +190,15 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     }
     let row = db.get("SELECT * FROM users WHERE google_id = ?", [socialId]);
     if (!row) {
-      const byEmail = db.get("SELECT * FROM users WHERE email = ?", [email]);
-      if (byEmail && byEmail.google_id !== null) {
-        throw new ApiError(409, "Email ini sudah terhubung dengan akun Google lain");
+      // Never link an existing account by its e-mail: the demo's Google stand-in is signed with a
+      // key the browser holds, so anyone could claim anybody's address and take the account over.
+      if (db.get("SELECT id FROM users WHERE email = ?", [email])) {
+        throw new ApiError(409, "Email ini sudah terdaftar. Silakan login dengan username dan password.");
       }
-      if (byEmail) {
-        db.run("UPDATE users SET google_id = ? WHERE id = ?", [socialId, byEmail.id as number]);
-      } else {
-        db.run(
-          "INSERT INTO users (username, email, name, google_id, avatar_url, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-          [freeUsername(email), email, name || claims.name || email, socialId, avatarUrl, now()],
-        );
-      }
+      db.run(
+        "INSERT INTO users (username, email, name, google_id, avatar_url, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+        [freeUsername(email), email, name || claims.name || email, socialId, avatarUrl, now()],
+      );
       row = db.get("SELECT * FROM users WHERE google_id = ?", [socialId]);
     }
     return c.json(signInReply(toReader(row as Row), "Login berhasil"));

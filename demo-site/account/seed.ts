@@ -29,6 +29,8 @@ export async function seedDemoData(db: AccountDatabase, now: number): Promise<vo
         ).lastId,
     );
     const [demo, pembaca, siti] = ids as [number, number, number];
+    // The demo Google chooser's first account is this reader's Google sign-in.
+    db.run("UPDATE users SET google_id = ? WHERE id = ?", ["demo-google-1001", demo]);
 
     db.run("INSERT INTO preferences (user_id, categories, locations) VALUES (?, ?, ?)", [
       demo,

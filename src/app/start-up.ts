@@ -36,7 +36,7 @@ export async function startServices(options: {
   await auth.ready;
   registry.registerNow(AuthProvider, auth);
   registry.registerNow(ApiProvider, new ApiProvider(), { permanent: true });
-  registry.registerNow(SocialAuthService, new SocialAuthService());
+  registry.registerNow(SocialAuthService, new SocialAuthService(), { permanent: true });
   registry.registerNow(ThemeProvider, new ThemeProvider(store.handle()));
   registry.registerNow(CacheService, new CacheService(store.handle()), { permanent: true });
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });

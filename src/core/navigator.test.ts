@@ -96,6 +96,35 @@ describe("Navigator with the registry", () => {
     expect(controller.closed).toBe(true);
   });
 
+  it("pushes a screen once when it is asked for twice while it loads", async () => {
+    await nav.to("/main");
+    const [first, second] = await Promise.all([nav.to("/detail", { id: 1 }), nav.to("/detail", { id: 2 })]);
+    expect([first, second]).toEqual([true, false]);
+    expect(nav.stack.map((e) => e.name)).toEqual(["/main", "/detail"]);
+    expect(nav.top?.args).toEqual({ id: 1 });
+  });
+
+  it("drops a change whose screen fails to load, and says so", async () => {
+    const failing = new Navigator<string>(
+      [
+        { name: "/main", load: () => ({ screen: "main" }) },
+        {
+          name: "/lazy",
+          load: async () => {
+            throw new TypeError("Failed to fetch dynamically imported module");
+          },
+        },
+      ],
+      registry,
+    );
+    const failures: string[] = [];
+    failing.onLoadError = (name) => failures.push(name);
+    await failing.to("/main");
+    expect(await failing.to("/lazy")).toBe(false);
+    expect(failing.stack.map((e) => e.name)).toEqual(["/main"]);
+    expect(failures).toEqual(["/lazy"]);
+  });
+
   it("ignores a route that is not in the table", async () => {
     await nav.to("/main");
     expect(await nav.to("/nowhere")).toBe(false);

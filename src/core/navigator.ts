@@ -37,6 +37,9 @@ export class Navigator<TScreen> {
   /** Changes are applied one after another, so a quick double tap cannot interleave two. */
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** Told when a screen's code could not be loaded (a lazy chunk while offline); the change is dropped. */
+  onLoadError: ((name: string, error: unknown) => void) | undefined;
+
   constructor(
     routes: RouteDefinition<TScreen>[],
     private readonly registry: Registry = sharedRegistry,
@@ -53,13 +56,14 @@ export class Navigator<TScreen> {
     return this.top?.name;
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
-  /** Pushes a route. A name that is not in the table changes nothing. */
+  /**
+   * Pushes a route. A name that is not in the table changes nothing, and neither does the
+   * route already on top: a second quick tap while a screen loads must not stack it twice
+   * (a screen that replaces one of its own kind uses `off`).
+   */
   to(name: string, args?: unknown): Promise<boolean> {
     return this.enqueue(async () => {
+      if (this.top?.name === name) return false;
       const entry = await this.open(name, args, []);
       if (!entry) return false;
       this.commit([...this.stack, entry], []);
@@ -108,7 +112,13 @@ export class Navigator<TScreen> {
   ): Promise<RouteEntry<TScreen> | undefined> {
     const definition = this.routes.get(name);
     if (!definition) return undefined;
-    const loaded = await definition.load();
+    let loaded: LoadedRoute<TScreen>;
+    try {
+      loaded = await definition.load();
+    } catch (error) {
+      this.onLoadError?.(name, error);
+      return undefined;
+    }
     const key = `${name}#${this.nextKey++}`;
     for (const r of leaving) this.registry.markRouteReplaceable(r.key);
     const binding = bindingOverride ?? loaded.binding;

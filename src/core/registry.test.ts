@@ -76,7 +76,9 @@ describe("Registry", () => {
     });
 
     it("keeps permanent entries, services and what start-up registered", () => {
-      const permanent = registry.withRoute("r1", () => registry.registerPermanent(Probe, new Probe("p")));
+      const permanent = registry.withRoute("r1", () =>
+        registry.registerNow(Probe, new Probe("p"), { permanent: true }),
+      );
       const service = registry.withRoute("r1", () => registry.registerNow(LongLived, new LongLived()));
       const startUp = registry.registerNow(OtherProbe, new OtherProbe("s"));
       registry.markRouteReplaceable("r1");

@@ -77,11 +77,6 @@ export class Registry {
     return this.registerNow(type, instance);
   }
 
-  /** Makes an existing entry permanent, or registers `instance` as a permanent entry. */
-  registerPermanent<T extends object>(type: Type<T>, instance: T): T {
-    return this.registerNow(type, instance, { permanent: true });
-  }
-
   isRegistered(type: Type<unknown>): boolean {
     return this.entries.has(type);
   }

@@ -1,6 +1,5 @@
-import { isJsonObject } from "../../core/json";
 import { type Registry, registry as sharedRegistry, type Type } from "../../core/registry";
-import { integerList, isSuccess, replyBody } from "../data/providers/account-reply";
+import { isSuccess, preferredIds } from "../data/providers/account-reply";
 import type { AuthProvider } from "../data/providers/auth-provider";
 import { HomeController } from "../modules/home/controllers/home-controller";
 
@@ -60,12 +59,7 @@ export async function resubscribeTopics(
   try {
     const reply = await auth.getPreferences();
     if (!isSuccess(reply)) return;
-    const preferences = replyBody(reply).preferences;
-    const record = isJsonObject(preferences) ? preferences : {};
-    const ids = [
-      ...integerList(record, "preferred_categories"),
-      ...integerList(record, "preferred_locations"),
-    ];
+    const ids = preferredIds(reply);
     const topics = hooks.topicSubscriptions();
     if (ids.length > 0 && topics) await topics.updateSubscriptions(ids);
   } catch {

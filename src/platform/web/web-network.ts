@@ -55,10 +55,11 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
     };
   }
 
+  /** Answers false for any failure, a malformed address included: the check must always settle. */
   private async probe(url: string): Promise<boolean> {
-    const sameOrigin =
-      typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
     try {
+      const sameOrigin =
+        typeof location !== "undefined" && new URL(url, location.href).origin === location.origin;
       const response = await fetch(url, {
         method: "HEAD",
         cache: "no-store",

@@ -86,3 +86,13 @@ export function integerList(record: JsonObject, name: string): number[] {
     return element;
   });
 }
+
+/**
+ * The reader's followed ids from a preferences reply: the categories, then the regions, in the
+ * server's order. Throws `ReplyFormatError` for a reply that is not a readable success body.
+ */
+export function preferredIds(reply: AccountReply): number[] {
+  const preferences = replyBody(reply).preferences;
+  const record = isJsonObject(preferences) ? preferences : {};
+  return [...integerList(record, "preferred_categories"), ...integerList(record, "preferred_locations")];
+}

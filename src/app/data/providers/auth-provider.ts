@@ -2,6 +2,7 @@ import ky, { type KyInstance } from "ky";
 import { observable, runInAction } from "mobx";
 import type { JsonObject } from "../../../core/json";
 import { type KeyValueHandle, newStoreHandle } from "../../../core/key-value-store";
+import { withTimeLimit } from "../../../core/time-limit";
 import { type CredentialStore, credentialStore } from "../../../platform/credential-store";
 import { config } from "../../config";
 import { UserModel } from "../models/user-model";
@@ -312,7 +313,7 @@ export class AuthProvider {
       (token) => ({ token }),
       () => ({ token: undefined }),
     );
-    const found = await withinTime(lookup, timeoutMs);
+    const found = await withTimeLimit(lookup, timeoutMs, "credential store").catch(() => undefined);
     if (found === undefined) return; // the store did not answer: start signed out, touch nothing
     const plain = this.store.read(TOKEN_KEY);
     if (!this.tokenChanged) {
@@ -338,13 +339,4 @@ function isJsonContentType(header: string | null): boolean {
   if (header === null) return false;
   const mediaType = (header.split(";")[0] ?? "").trim().toLowerCase();
   return mediaType === "application/json" || mediaType.endsWith("+json");
-}
-
-/** The promise's value, or undefined when it has not settled within `ms`. */
-function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms);
-  });
-  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
 }

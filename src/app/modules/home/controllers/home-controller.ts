@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { Disposable } from "../../../../core/disposable";
 import { registry } from "../../../../core/registry";
 import { PostModel } from "../../../data/models/post-model";
-import { integerList, isSuccess, replyBody } from "../../../data/providers/account-reply";
-import { ApiProvider } from "../../../data/providers/api-provider";
+import { isSuccess, preferredIds } from "../../../data/providers/account-reply";
+import { ApiProvider, LATEST_PAGE_SIZE } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { AppRefreshService } from "../../../services/app-refresh-service";
 import { CacheService, categoryPostsKey, postsPageKey } from "../../../services/cache-service";
@@ -12,7 +12,6 @@ import { ScrollToTopMixin } from "../../../utils/scroll-to-top-mixin";
 
 export const HEADLINE_CATEGORY_ID = 36;
 export const HEADLINE_COUNT = 5;
-export const LATEST_PAGE_SIZE = 20;
 /** The personal feed: the first 4 preferred ids, 5 posts each per page. */
 export const PERSONAL_CATEGORY_LIMIT = 4;
 export const PERSONAL_POSTS_PER_CATEGORY = 5;
@@ -254,13 +253,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     try {
       const reply = await this.auth.getPreferences();
       if (isSuccess(reply)) {
-        const preferences = replyBody(reply).preferences;
-        const record =
-          preferences && typeof preferences === "object" && !Array.isArray(preferences) ? preferences : {};
-        const ids = [
-          ...integerList(record, "preferred_categories"),
-          ...integerList(record, "preferred_locations"),
-        ];
+        const ids = preferredIds(reply);
         if (ids.length > 0) this.cache.savePreferences(ids);
         return ids;
       }

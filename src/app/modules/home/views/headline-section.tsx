@@ -1,6 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
 import { StringHelper } from "../../../utils/string-helper";
 import { CategoryBadge } from "../../../widgets/category-badge";
@@ -44,12 +44,14 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
   controller: HomeController;
   posts: PostModel[];
 }) {
-  const [viewport, embla] = useEmblaCarousel({
+  // Read once: options that change on every page change would rebuild the carousel mid-slide.
+  const [options] = useState(() => ({
     loop: true,
-    align: "center",
+    align: "center" as const,
     duration: 36,
     startIndex: Math.min(controller.headlineIndex, posts.length - 1),
-  });
+  }));
+  const [viewport, embla] = useEmblaCarousel(options);
 
   // Page changes, and the auto-advance that pauses while the reader holds the carousel.
   useEffect(() => {

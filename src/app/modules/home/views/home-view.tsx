@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { optionsOutline, searchOutline, sparkles } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { BackToTopButton } from "../../../widgets/back-to-top-button";
@@ -87,8 +88,8 @@ const FeedContent = observer(function FeedContent({ controller }: { controller: 
   }
   return (
     <>
-      {posts.map((post) => (
-        <PostCard key={post.id} post={post} />
+      {occurrenceKeys(posts).map((key, index) => (
+        <PostCard key={key} post={posts[index] as PostModel} />
       ))}
       <FeedFooter controller={controller} />
     </>
@@ -114,6 +115,19 @@ const FeedFooter = observer(function FeedFooter({ controller }: { controller: Ho
   }
   return <p className="lk-end-text">Semua berita telah ditampilkan</p>;
 });
+
+/**
+ * Keys for a feed in which a post can appear twice (the personal feed keeps what earlier pages
+ * showed): the id, then the id with its occurrence number, so each card keeps its own key.
+ */
+function occurrenceKeys(posts: readonly PostModel[]): string[] {
+  const seen = new Map<number, number>();
+  return posts.map((post) => {
+    const count = seen.get(post.id) ?? 0;
+    seen.set(post.id, count + 1);
+    return count === 0 ? String(post.id) : `${post.id}#${count}`;
+  });
+}
 
 function PersonalEmptyState() {
   return (
