@@ -49,8 +49,8 @@ export function renderSvg(recipe: ImageRecipe, width: number, height: number): s
     `<rect width="800" height="450" fill="url(#sky)"/>`,
     `<circle cx="${sunX}" cy="${90 + (s % 70)}" r="48" fill="rgb(250,222,125)"/>`,
     hills,
-    `<rect x="20" y="378" width="${Math.min(760, 24 + label.length * 15)}" height="52" rx="6" fill="rgba(15,15,15,0.8)"/>`,
-    `<text x="34" y="413" font-family="sans-serif" font-size="26" fill="#fff">${label}</text>`,
+    `<rect x="20" y="20" width="${Math.min(760, 24 + label.length * 15)}" height="52" rx="6" fill="rgba(15,15,15,0.8)"/>`,
+    `<text x="34" y="55" font-family="sans-serif" font-size="26" fill="#fff">${label}</text>`,
     "</svg>",
   ].join("");
 }
