@@ -19,13 +19,21 @@ export class WebLinkMonitor implements LinkMonitor {
  * one answers. A cross-origin address answers opaquely, which still proves it was reached.
  */
 export class HttpReachabilityChecker implements ReachabilityChecker {
+  /** The latest answer, so the status stream can start from it instead of asking again. */
+  private lastAnswer: boolean | undefined;
+
   constructor(
     private readonly urls: string[],
     private readonly timeoutMs = 3000,
     private readonly intervalMs = 10_000,
   ) {}
 
-  hasInternetAccess(): Promise<boolean> {
+  async hasInternetAccess(): Promise<boolean> {
+    this.lastAnswer = await this.check();
+    return this.lastAnswer;
+  }
+
+  private check(): Promise<boolean> {
     if (this.urls.length === 0) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       let failures = 0;
@@ -39,7 +47,7 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
   }
 
   onStatusChange(listener: (connected: boolean) => void): () => void {
-    let last: boolean | undefined;
+    let last = this.lastAnswer;
     let stopped = false;
     const check = async () => {
       const now = await this.hasInternetAccess();
@@ -47,7 +55,8 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
       if (last !== undefined && now !== last) listener(now);
       last = now;
     };
-    void check();
+    // Start-up has just asked; without an earlier answer, take one now as the baseline.
+    if (last === undefined) void check();
     const timer = setInterval(check, this.intervalMs);
     return () => {
       stopped = true;

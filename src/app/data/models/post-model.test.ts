@@ -23,6 +23,20 @@ function wpPost(patch: Record<string, unknown> = {}): Record<string, unknown> {
   return post;
 }
 
+/** What a post made entirely of defaults writes. */
+const EMPTY_POST_MAP = {
+  id: 0,
+  title: "",
+  content: "",
+  excerpt: "",
+  date: "",
+  featured_image: "",
+  category_name: "",
+  category_id: 0,
+  categories: [],
+  link: "",
+};
+
 describe("PostModel.fromJson", () => {
   it("reads a full post", () => {
     const post = PostModel.fromJson(wpPost());
@@ -92,18 +106,7 @@ describe("PostModel.fromJson", () => {
 
   it("takes defaults for absent optional members, null included", () => {
     const post = PostModel.fromJson({ title: {}, content: {}, excerpt: {}, id: null, date: null });
-    expect(post.toJson()).toEqual({
-      id: 0,
-      title: "",
-      content: "",
-      excerpt: "",
-      date: "",
-      featured_image: "",
-      category_name: "",
-      category_id: 0,
-      categories: [],
-      link: "",
-    });
+    expect(post.toJson()).toEqual(EMPTY_POST_MAP);
   });
 
   it.each([
@@ -154,18 +157,7 @@ describe("PostModel cached map", () => {
     ["not a map", "rusak"],
     ["null", null],
   ])("reads %s with the defaults", (_name, map) => {
-    expect(PostModel.fromCache(map).toJson()).toEqual({
-      id: 0,
-      title: "",
-      content: "",
-      excerpt: "",
-      date: "",
-      featured_image: "",
-      category_name: "",
-      category_id: 0,
-      categories: [],
-      link: "",
-    });
+    expect(PostModel.fromCache(map).toJson()).toEqual(EMPTY_POST_MAP);
   });
 
   it("keeps the integers of a damaged category list", () => {

@@ -83,7 +83,7 @@ const ListFooter = observer(function ListFooter({ controller }: { controller: Ca
 const LoadError = observer(function LoadError({ controller }: { controller: CategoryPostsController }) {
   const icon = errorIconFor(controller.errorMessage);
   return (
-    <div className="lk-load-error">
+    <div className="lk-centered-state lk-load-error">
       <div className="lk-load-error__circle" data-icon={icon}>
         <IonIcon icon={ERROR_ICONS[icon]} aria-hidden="true" />
       </div>
