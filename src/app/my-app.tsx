@@ -7,6 +7,7 @@ import { type IonicUi, UiHost } from "../platform/web/ionic-ui";
 import { ThemeProvider } from "./data/providers/theme-provider";
 import type { Screen } from "./routes/navigation";
 import { RouteHost } from "./routes/route-host";
+import { ScreenErrorBoundary } from "./widgets/screen-error-boundary";
 
 /** The root view; redraws with the reader's theme choice. */
 export const MyApp = observer(function MyApp({
@@ -24,8 +25,10 @@ export const MyApp = observer(function MyApp({
   }, []);
   return (
     <IonApp className={dark ? "lk-app lk-app--dark" : "lk-app"}>
-      <RouteHost navigator={navigator} />
-      <UiHost ui={ui} />
+      <ScreenErrorBoundary onLeave={() => window.location.reload()}>
+        <RouteHost navigator={navigator} />
+        <UiHost ui={ui} />
+      </ScreenErrorBoundary>
     </IonApp>
   );
 });

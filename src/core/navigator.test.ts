@@ -96,12 +96,16 @@ describe("Navigator with the registry", () => {
     expect(controller.closed).toBe(true);
   });
 
-  it("pushes a screen once when it is asked for twice while it loads", async () => {
+  it("pushes the route on top again only with other arguments", async () => {
+    const post = { id: 1 };
     await nav.to("/main");
-    const [first, second] = await Promise.all([nav.to("/detail", { id: 1 }), nav.to("/detail", { id: 2 })]);
-    expect([first, second]).toEqual([true, false]);
-    expect(nav.stack.map((e) => e.name)).toEqual(["/main", "/detail"]);
-    expect(nav.top?.args).toEqual({ id: 1 });
+    const pushes = await Promise.all([
+      nav.to("/detail", post),
+      nav.to("/detail", post),
+      nav.to("/detail", { id: 2 }),
+    ]);
+    expect(pushes).toEqual([true, false, true]);
+    expect(nav.stack.map((e) => e.args)).toEqual([undefined, post, { id: 2 }]);
   });
 
   it("drops a change whose screen fails to load, and says so", async () => {

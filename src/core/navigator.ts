@@ -58,12 +58,12 @@ export class Navigator<TScreen> {
 
   /**
    * Pushes a route. A name that is not in the table changes nothing, and neither does the
-   * route already on top: a second quick tap while a screen loads must not stack it twice
-   * (a screen that replaces one of its own kind uses `off`).
+   * route already on top with the very same arguments. The same route with other arguments
+   * (another post while a post is open) is pushed; a double tap is the opener's to guard.
    */
   to(name: string, args?: unknown): Promise<boolean> {
     return this.enqueue(async () => {
-      if (this.top?.name === name) return false;
+      if (this.top?.name === name && this.top.args === args) return false;
       const entry = await this.open(name, args, []);
       if (!entry) return false;
       this.commit([...this.stack, entry], []);

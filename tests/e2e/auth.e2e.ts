@@ -1,4 +1,5 @@
-import { expect, type Page, type Route, test } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
@@ -201,6 +202,15 @@ test.describe("login", () => {
     await expect(route(page, "/main")).toBeVisible();
     await expect(route(page, "/login")).toHaveCount(0);
     await expect(page.getByRole("tab", { name: "Untuk Anda" })).toBeVisible();
+
+    // The bar closes by itself; the app is still there and goes on working.
+    await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
+    await page.mouse.wheel(0, 600);
+    await page.getByRole("button", { name: "Kategori" }).click();
+    await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
+    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Untuk Anda" }).click();
+    await expect(page.locator('[data-tab="Home"]')).toBeVisible();
   });
 
   test("disables both buttons while a sign-in runs", async ({ page }) => {

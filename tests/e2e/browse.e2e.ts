@@ -1,5 +1,6 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
+import { expect, test } from "./fixtures";
 
 const categoryPosts = (page: Page) => page.locator('[data-route="/category-posts"]');
 const searchRoute = (page: Page) => page.locator('[data-route="/search"]');

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-
+import type { Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { expect, test } from "./fixtures";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const cards = (page: Page) => home(page).locator(".lk-post-card");

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 /** A first visit passes the start screen as a guest. */
 async function enterAsGuest(page: Page): Promise<void> {

@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
 import type { Navigator } from "../../core/navigator";
+import { ScreenErrorBoundary } from "../widgets/screen-error-boundary";
 import type { Screen } from "./navigation";
 import { RouteContext } from "./route-context";
 
 /**
  * Draws the whole stack: every screen stays mounted so that lower ones keep their state and
- * scroll position; only the top one is visible and reachable.
+ * scroll position; only the top one is visible and reachable. A screen that throws while
+ * drawing shows its error state on its own; the screens below it stay as they were.
  */
 export const RouteHost = observer(function RouteHost({ navigator }: { navigator: Navigator<Screen> }) {
   const stack = navigator.stack;
@@ -22,9 +24,11 @@ export const RouteHost = observer(function RouteHost({ navigator }: { navigator:
             aria-hidden={onTop ? undefined : true}
             inert={!onTop}
           >
-            <RouteContext.Provider value={entry}>
-              <ScreenView />
-            </RouteContext.Provider>
+            <ScreenErrorBoundary onLeave={() => void navigator.offAll("/main")}>
+              <RouteContext.Provider value={entry}>
+                <ScreenView />
+              </RouteContext.Provider>
+            </ScreenErrorBoundary>
           </div>
         );
       })}

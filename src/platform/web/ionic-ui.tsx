@@ -1,7 +1,11 @@
-import { IonAlert, IonModal, IonToast } from "@ionic/react";
+import { alertController, modalController, toastController } from "@ionic/core/components";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
+import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { createPortal } from "react-dom";
 import type { ConfirmOptions, DialogHandle, DialogOptions, MessageBar, MessageColor, UiPort } from "../ui";
 
 const TOAST_COLOR: Record<MessageColor, string> = {
@@ -11,58 +15,96 @@ const TOAST_COLOR: Record<MessageColor, string> = {
   brand: "primary",
 };
 
+const DEFAULT_DURATION_MS = 3000;
+
+/** A dialog or sheet: Ionic presents the modal, React draws the content into `container`. */
 interface Overlay {
   id: number;
   kind: "dialog" | "sheet";
   options: DialogOptions;
+  container: HTMLElement;
   close: () => void;
 }
 
-interface PendingConfirm {
-  id: number;
-  options: ConfirmOptions;
-  answer: (yes: boolean) => void;
+interface OpenConfirm {
+  alert?: HTMLIonAlertElement;
+  cancel: () => void;
 }
 
-/** The UI port on Ionic's toast, alert and (sheet) modal, drawn by `UiHost`. */
+let elementsDefined = false;
+function defineOverlayElements(): void {
+  if (elementsDefined) return;
+  elementsDefined = true;
+  defineToast();
+  defineAlert();
+  defineModal();
+}
+
+/**
+ * The UI port on Ionic's overlay controllers. Ionic creates, moves and removes the overlay
+ * elements itself, so none of them is part of React's tree (React removing an element Ionic
+ * has already taken away is what blanks a page). Only the content of dialogs and sheets is
+ * drawn by React, through a portal into a container the modal holds (`UiHost`).
+ */
 export class IonicUi implements UiPort {
-  toasts: Array<{ id: number; bar: MessageBar }> = [];
   overlays: Overlay[] = [];
-  confirms: PendingConfirm[] = [];
+  private readonly toasts = new Set<HTMLIonToastElement>();
+  private readonly confirms: OpenConfirm[] = [];
+  /** Grows with every `dismissAllMessages`, so a bar still being created is not shown after it. */
+  private messageGeneration = 0;
   private nextId = 1;
 
   constructor() {
-    makeObservable<IonicUi, "removeToast" | "removeOverlay" | "removeConfirm">(this, {
-      toasts: observableShallow,
+    makeObservable<IonicUi, "addOverlay" | "removeOverlay">(this, {
       overlays: observableShallow,
-      confirms: observableShallow,
-      showMessage: action,
-      dismissAllMessages: action,
-      removeToast: action,
+      addOverlay: action,
       removeOverlay: action,
-      removeConfirm: action,
     });
   }
 
   showMessage(bar: MessageBar): void {
-    this.toasts.push({ id: this.nextId++, bar });
+    void this.presentToast(bar);
   }
 
   dismissAllMessages(): void {
-    this.toasts = [];
+    this.messageGeneration += 1;
+    for (const toast of this.toasts) void toast.dismiss();
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
+    defineOverlayElements();
     return new Promise((resolve) => {
-      const id = this.nextId++;
-      this.pushConfirm({
-        id,
-        options,
-        answer: (yes) => {
-          this.removeConfirm(id);
-          resolve(yes);
-        },
-      });
+      const open: OpenConfirm = { cancel: () => settle(false) };
+      let settled = false;
+      const settle = (yes: boolean) => {
+        if (settled) return;
+        settled = true;
+        const index = this.confirms.indexOf(open);
+        if (index >= 0) this.confirms.splice(index, 1);
+        void open.alert?.dismiss();
+        resolve(yes);
+      };
+      this.confirms.push(open);
+      alertController
+        .create({
+          header: options.title,
+          message: options.message,
+          buttons: [
+            { text: options.cancelLabel, role: "cancel", handler: () => settle(false) },
+            {
+              text: options.confirmLabel,
+              role: options.destructive ? "destructive" : "confirm",
+              handler: () => settle(true),
+            },
+          ],
+        })
+        .then(async (alert) => {
+          if (settled) return;
+          open.alert = alert;
+          void alert.onDidDismiss().then(() => settle(false));
+          await alert.present();
+        })
+        .catch(() => settle(false));
     });
   }
 
@@ -74,7 +116,11 @@ export class IonicUi implements UiPort {
     return this.open("sheet", options);
   }
 
-  /** The back action closes the top overlay first; answers true when it consumed the press. */
+  /**
+   * The back action closes the top dismissible dialog or sheet, or cancels the top
+   * confirmation; answers true when it consumed the press. A dialog that may not be
+   * dismissed stays, and the press goes no further.
+   */
   handleBack(): boolean {
     const top = this.overlays[this.overlays.length - 1];
     if (top) {
@@ -83,92 +129,97 @@ export class IonicUi implements UiPort {
     }
     const confirm = this.confirms[this.confirms.length - 1];
     if (confirm) {
-      confirm.answer(false);
+      confirm.cancel();
       return true;
     }
     return false;
   }
 
+  private async presentToast(bar: MessageBar): Promise<void> {
+    defineOverlayElements();
+    const generation = this.messageGeneration;
+    try {
+      const toast = await toastController.create({
+        header: bar.title,
+        message: bar.message,
+        color: TOAST_COLOR[bar.color],
+        position: bar.position ?? "bottom",
+        duration: bar.duration ?? DEFAULT_DURATION_MS,
+        swipeGesture: "vertical",
+        cssClass: "lk-toast",
+        buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
+      });
+      if (generation !== this.messageGeneration) return;
+      this.toasts.add(toast);
+      void toast.onDidDismiss().then(() => this.toasts.delete(toast));
+      await toast.present();
+    } catch {
+      // A message bar that cannot be drawn is not worth breaking the screen for.
+    }
+  }
+
   private open(kind: Overlay["kind"], options: DialogOptions): DialogHandle {
+    defineOverlayElements();
     const id = this.nextId++;
+    const dismissible = options.dismissible !== false;
+    const container = document.createElement("div");
+    container.className = "lk-overlay-content";
+    let modal: HTMLIonModalElement | undefined;
+    let closing = false;
+    let finished = false;
     let resolveClosed = () => {};
     const closed = new Promise<void>((resolve) => {
       resolveClosed = resolve;
     });
-    const close = () => {
+    const finish = () => {
+      if (finished) return;
+      finished = true;
       this.removeOverlay(id);
       resolveClosed();
     };
-    this.pushOverlay({ id, kind, options, close });
+    const close = () => {
+      if (closing) return;
+      closing = true;
+      if (modal) void modal.dismiss().then((done) => done || finish());
+      else finish();
+    };
+    this.addOverlay({ id, kind, options, container, close });
+
+    modalController
+      .create({
+        component: container,
+        cssClass: kind === "sheet" ? "lk-sheet" : "lk-dialog",
+        backdropDismiss: dismissible,
+        // Our own handle always closes it; the reader's gestures only when it is dismissible.
+        canDismiss: async () => dismissible || closing,
+        ...(kind === "sheet" ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {}),
+      })
+      .then(async (created) => {
+        if (closing) return;
+        modal = created;
+        void created.onDidDismiss().then(finish);
+        await created.present();
+      })
+      .catch(finish);
     return { close, closed };
   }
 
-  private pushOverlay = action((o: Overlay) => {
-    this.overlays.push(o);
-  });
-  private pushConfirm = action((c: PendingConfirm) => {
-    this.confirms.push(c);
-  });
-  private removeToast(id: number): void {
-    this.toasts = this.toasts.filter((t) => t.id !== id);
+  private addOverlay(overlay: Overlay): void {
+    this.overlays.push(overlay);
   }
+
   private removeOverlay(id: number): void {
     this.overlays = this.overlays.filter((o) => o.id !== id);
   }
-  private removeConfirm(id: number): void {
-    this.confirms = this.confirms.filter((c) => c.id !== id);
-  }
-
-  readonly dismissToast = (id: number) => this.removeToast(id);
 }
 
+/** Draws the content of the open dialogs and sheets into the containers Ionic presents. */
 export const UiHost = observer(function UiHost({ ui }: { ui: IonicUi }) {
   return (
     <>
-      {ui.toasts.map(({ id, bar }) => (
-        <IonToast
-          key={id}
-          isOpen
-          header={bar.title}
-          message={bar.message}
-          color={TOAST_COLOR[bar.color]}
-          position={bar.position ?? "bottom"}
-          duration={bar.duration ?? 3000}
-          swipeGesture="vertical"
-          buttons={bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined}
-          onDidDismiss={() => ui.dismissToast(id)}
-        />
-      ))}
-      {ui.confirms.map(({ id, options, answer }) => (
-        <IonAlert
-          key={id}
-          isOpen
-          header={options.title}
-          message={options.message}
-          buttons={[
-            { text: options.cancelLabel, role: "cancel", handler: () => answer(false) },
-            {
-              text: options.confirmLabel,
-              role: options.destructive ? "destructive" : "confirm",
-              handler: () => answer(true),
-            },
-          ]}
-          onDidDismiss={() => answer(false)}
-        />
-      ))}
-      {ui.overlays.map((o) => (
-        <IonModal
-          key={o.id}
-          isOpen
-          backdropDismiss={o.options.dismissible !== false}
-          canDismiss={o.options.dismissible !== false}
-          className={o.kind === "sheet" ? "lk-sheet" : "lk-dialog"}
-          {...(o.kind === "sheet" ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {})}
-          onDidDismiss={o.close}
-        >
-          {o.options.render(o.close) as ReactNode}
-        </IonModal>
-      ))}
+      {ui.overlays.map((o) =>
+        createPortal(o.options.render(o.close) as ReactNode, o.container, String(o.id)),
+      )}
     </>
   );
 });

@@ -332,6 +332,25 @@ describe("AuthProvider local state", () => {
     await auth.flush();
     expect(credentials.secrets.size).toBe(0);
   });
+  it("counts a change of reader in the sign-in generation, not a rotated token", async () => {
+    const credentials = new MemoryCredentialStore();
+    const { handle } = await freshHandle();
+    const auth = new AuthProvider(handle, { credentials, baseUrl: "http://127.0.0.1:9" });
+    await auth.ready;
+    const steps: Array<[string, () => void, boolean]> = [
+      ["sign-in", () => auth.saveToken("first"), true],
+      ["rotated token", () => auth.rotateToken("first-rotated"), false],
+      ["sign-out", () => auth.clearAuth(), true],
+      ["next reader", () => auth.saveToken("second"), true],
+    ];
+    for (const [step, run, changesReader] of steps) {
+      const before = auth.signInGeneration;
+      run();
+      expect({ step, sameReader: auth.isSameReader(before) }).toEqual({ step, sameReader: !changesReader });
+    }
+    await auth.flush();
+    expect(credentials.secrets.get("auth_token")).toBe("second");
+  });
 });
 
 describe("AuthProvider token storage", () => {

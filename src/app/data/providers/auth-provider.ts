@@ -48,6 +48,8 @@ export class AuthProvider {
   private readonly tokenBox = observable.box<string | undefined>(undefined, { deep: false });
   /** Set by saveToken/clearAuth: a slower load must not overwrite what they decided. */
   private tokenChanged = false;
+  /** Grows whenever the signed-in reader changes; see `signInGeneration`. */
+  private readonly generationBox = observable.box(0);
   private credentialWrites: Promise<void> = Promise.resolve();
 
   constructor(store?: KeyValueHandle, options: AuthProviderOptions = {}) {
@@ -95,10 +97,30 @@ export class AuthProvider {
     return user === undefined ? "guest" : String(user.id);
   }
 
+  /**
+   * A number that grows whenever the signed-in reader changes: every sign-in (`saveToken`)
+   * and every sign-out (`clearAuth`); a token rotated for the same reader (`rotateToken`)
+   * leaves it. A job that writes reader state takes it when it starts and, after each wait,
+   * writes nothing when `isSameReader` no longer holds.
+   */
+  get signInGeneration(): number {
+    return this.generationBox.get();
+  }
+
+  /** True while the reader signed in at `generation` is still the one signed in. */
+  isSameReader(generation: number): boolean {
+    return this.generationBox.get() === generation;
+  }
+
+  /** Stores the token of a reader who has just signed in. */
   saveToken(token: string): void {
-    runInAction(() => this.tokenBox.set(token));
-    this.tokenChanged = true;
-    this._writeCredentials((c) => c.set(TOKEN_KEY, token));
+    this._setToken(token);
+    this._nextGeneration();
+  }
+
+  /** Replaces the token of the reader already signed in (the server rotated it). */
+  rotateToken(token: string): void {
+    this._setToken(token);
   }
 
   saveUser(user: UserModel): void {
@@ -109,6 +131,7 @@ export class AuthProvider {
   clearAuth(): void {
     runInAction(() => this.tokenBox.set(undefined));
     this.tokenChanged = true;
+    this._nextGeneration();
     this._writeCredentials((c) => c.remove(TOKEN_KEY));
     this.store.remove(USER_KEY);
     if (this.store.has(TOKEN_KEY)) this.store.remove(TOKEN_KEY);
@@ -301,6 +324,16 @@ export class AuthProvider {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private _setToken(token: string): void {
+    runInAction(() => this.tokenBox.set(token));
+    this.tokenChanged = true;
+    this._writeCredentials((c) => c.set(TOKEN_KEY, token));
+  }
+
+  private _nextGeneration(): void {
+    runInAction(() => this.generationBox.set(this.generationBox.get() + 1));
   }
 
   private _writeCredentials(write: (credentials: CredentialStore) => Promise<void>): void {
