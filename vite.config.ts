@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
@@ -6,6 +7,15 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // The push plugin's browser code wants the Firebase JS SDK, an optional peer this app never
+    // runs (README, "Push notifications"); a small stand-in keeps the build whole without it.
+    alias: {
+      "firebase/messaging": fileURLToPath(
+        new URL("./src/platform/capacitor/firebase-messaging-stub.ts", import.meta.url),
+      ),
+    },
+  },
   server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173) },
   build: {

@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   // The device's plugins are loaded only on the device, so the web build does not carry them.
   const platform = Capacitor.isNativePlatform()
     ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
-    : createWebPlatform(adapters);
+    : createWebPlatform({ ...adapters, pushSiteRoot: config.isDemoSite ? config.siteRoot : undefined });
 
   await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });
 

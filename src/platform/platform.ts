@@ -1,5 +1,6 @@
 import type { CredentialStore } from "./credential-store";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { LocalNotifications, PushMessaging } from "./push";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
 import type { UiPort } from "./ui";
@@ -16,6 +17,8 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 let installed: Platform | undefined;

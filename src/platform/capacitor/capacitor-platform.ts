@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
 import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
@@ -16,5 +17,7 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     backButton: new CapacitorBackButton(),
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
+    pushMessaging: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
 
@@ -10,6 +11,8 @@ export function createMemoryPlatform() {
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
+  const pushMessaging = new MemoryPushMessaging();
+  const localNotifications = new MemoryLocalNotifications();
   const chromeCalls: string[] = [];
   const platform: Platform = {
     linkMonitor,
@@ -26,6 +29,17 @@ export function createMemoryPlatform() {
     backButton: { onBack: () => () => {}, showRoute: () => {} },
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    pushMessaging,
+    localNotifications,
   };
-  return { platform, linkMonitor, reachability, ui, socialLogin, chromeCalls };
+  return {
+    platform,
+    linkMonitor,
+    reachability,
+    ui,
+    socialLogin,
+    pushMessaging,
+    localNotifications,
+    chromeCalls,
+  };
 }

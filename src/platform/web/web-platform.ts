@@ -2,11 +2,17 @@ import type { Platform } from "../platform";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
 /** Adapters for the browser build. */
-export function createWebPlatform(options: { reachabilityUrls: string[]; ui: IonicUi }): Platform {
+export function createWebPlatform(options: {
+  reachabilityUrls: string[];
+  ui: IonicUi;
+  /** Root of the demo site whose event stream stands in for push; undefined: no push. */
+  pushSiteRoot?: string | undefined;
+}): Platform {
   return {
     linkMonitor: new WebLinkMonitor(),
     reachability: new HttpReachabilityChecker(options.reachabilityUrls),
@@ -15,5 +21,7 @@ export function createWebPlatform(options: { reachabilityUrls: string[]; ui: Ion
     backButton: new WebBackButton(),
     socialLogin: new WebSocialLogin(options.ui),
     credentials: new IndexedDbCredentialStore(),
+    pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
+    localNotifications: new WebLocalNotifications(),
   };
 }
