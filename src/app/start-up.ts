@@ -13,6 +13,7 @@ import { ThemeProvider } from "./data/providers/theme-provider";
 import { AppRefreshService } from "./services/app-refresh-service";
 import { CacheService } from "./services/cache-service";
 import { ConnectivityService } from "./services/connectivity-service";
+import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
 import { PostCacheService } from "./services/post-cache-service";
 import { SocialAuthService } from "./services/social-auth-service";
 
@@ -26,6 +27,9 @@ export async function startServices(options: {
 }): Promise<void> {
   installPlatform(options.platform);
   installCredentialStore(options.platform.credentials);
+  // Push messaging first: its background handler is registered before the service starts.
+  options.platform.pushMessaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  await options.platform.pushMessaging.initialize();
   // Where the browser refuses IndexedDB (some private windows) the app still runs, on memory.
   const store = await KeyValueStore.open(options.storeBackend).catch(() =>
     KeyValueStore.open(new MemoryKeyValueBackend()),
@@ -41,6 +45,13 @@ export async function startServices(options: {
   registry.registerNow(CacheService, new CacheService(store.handle()), { permanent: true });
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
+  await registry.registerAsync(NotificationService, () =>
+    new NotificationService({
+      messaging: options.platform.pushMessaging,
+      localNotifications: options.platform.localNotifications,
+      store: store.handle(),
+    }).init(),
+  );
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());
 
   await options.platform.systemChrome.setTransparentStatusBarWithDarkIcons();
