@@ -3,6 +3,7 @@ import { cors } from "hono/cors";
 import { createAccountApi, wordPressPostLookup } from "./account/routes";
 import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
+import { createPushRoutes } from "./push/push-routes";
 
 export interface DemoSiteOptions {
   /** Origins allowed to call the APIs from a browser (the app's own origin). */
@@ -73,6 +74,11 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
     lookupPost: wordPressPostLookup((path) => app.request(path)),
   });
   app.route("/wp-json/lorakta/v1", account.api);
+  if (options.devMode) {
+    const push = createPushRoutes({ database: account.database });
+    app.route("/__dev/push", push.dev);
+    app.route("/__test/push", push.test);
+  }
   if (account.dev) app.route("/__dev", account.dev);
 
   app.route("/", createContentRoutes(options));

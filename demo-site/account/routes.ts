@@ -51,6 +51,8 @@ export interface AccountApi {
   dev?: Hono;
   /** Resolves when the database is open and seeded. */
   ready: Promise<void>;
+  /** The open database, for the dev controls mounted beside the API (the push stand-in). */
+  database(): Promise<AccountDatabase>;
 }
 
 interface Reader {
@@ -649,7 +651,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     });
   }
 
-  return { api, ready, ...(dev ? { dev } : {}) };
+  return { api, ready, database: () => ready.then(() => db), ...(dev ? { dev } : {}) };
 }
 
 const COMMENT_SELECT =
