@@ -39,5 +39,9 @@ export const AppPages = {
       const m = await import("../modules/search");
       return { screen: m.SearchView, binding: new m.SearchBinding() };
     }),
+    lazy("/notifications", async () => {
+      const m = await import("../modules/notifications");
+      return { screen: m.NotificationsView, binding: new m.NotificationsBinding() };
+    }),
   ] satisfies Route[],
 };

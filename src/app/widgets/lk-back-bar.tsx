@@ -1,9 +1,18 @@
 import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { navigation } from "../routes/navigation";
 
-/** The top bar of a screen opened on top of another: a back arrow and the screen's title. */
-export function LkBackBar({ title, centerTitle = false }: { title: string; centerTitle?: boolean }) {
+/** The top bar of a screen opened on top of another: a back arrow, the screen's title and optional actions. */
+export function LkBackBar({
+  title,
+  centerTitle = false,
+  actions,
+}: {
+  title: string;
+  centerTitle?: boolean;
+  actions?: ReactNode;
+}) {
   return (
     <header className={centerTitle ? "lk-back-bar lk-back-bar--centered" : "lk-back-bar"}>
       <button
@@ -16,7 +25,8 @@ export function LkBackBar({ title, centerTitle = false }: { title: string; cente
       </button>
       <h1 className="lk-back-bar__title">{title}</h1>
       {/* Balances the arrow so that a centred title sits in the middle of the bar. */}
-      {centerTitle && <span className="lk-back-bar__spacer" aria-hidden="true" />}
+      {centerTitle && !actions && <span className="lk-back-bar__spacer" aria-hidden="true" />}
+      {actions}
     </header>
   );
 }

@@ -4,6 +4,7 @@ import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { HomeController } from "../../home/controllers/home-controller";
+import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { MainController } from "../controllers/main-controller";
 
 /** Everything the four tabs need, recreatable so that a later "/main" gets fresh controllers. */
@@ -15,5 +16,6 @@ export class MainBinding implements Binding {
     registry.registerLazy(MainController, () => new MainController(), recreatable);
     registry.registerLazy(HomeController, () => new HomeController(), recreatable);
     registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
+    registry.registerLazy(NotificationsController, () => new NotificationsController(), recreatable);
   }
 }
