@@ -328,6 +328,21 @@ test.describe("inbox", () => {
     await page.screenshot({ path: "test-results/notifications-empty-dark.png" });
   });
 
+  test("a guest's bell has no badge and opens the empty inbox without asking the account API", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().startsWith(ACCOUNT)) asked.push(r.url());
+    });
+    await page.goto("/");
+    await page.getByText("Lanjutkan sebagai Tamu").click();
+    await expect(bell(page)).toHaveAccessibleName("Notifikasi");
+    await bell(page).click();
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
   test("a count above 99 shows as 99+", async ({ page, request }) => {
     const reader = await newReader(request, "ramai");
     for (let i = 0; i < 100; i++) {
