@@ -14,7 +14,7 @@ export interface AccountFieldProps {
   hint?: string;
   /** A password field: hidden unless `visible`, with an eye button that calls `onToggleVisible`. */
   secret?: { visible: boolean; onToggleVisible: () => void };
-  type?: "text" | "email";
+  /** The keyboard to offer; the field stays a text field (an e-mail field would trim what is typed). */
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   autoComplete?: string;
 }
@@ -26,7 +26,6 @@ export const AccountField = observer(function AccountField({
   label,
   hint,
   secret,
-  type = "text",
   inputMode,
   autoComplete,
 }: AccountFieldProps) {
@@ -43,7 +42,7 @@ export const AccountField = observer(function AccountField({
         <input
           id={id}
           className="lk-account-field__input"
-          type={secret ? (secret.visible ? "text" : "password") : type}
+          type={secret && !secret.visible ? "password" : "text"}
           placeholder={hint}
           aria-label={label ? undefined : hint}
           value={input.text}

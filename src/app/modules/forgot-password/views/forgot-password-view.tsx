@@ -105,7 +105,6 @@ const EmailStep = observer(function EmailStep({ controller }: { controller: Forg
           input={controller.emailController}
           icon={mailOutline}
           hint="Masukkan email Anda"
-          type="email"
           inputMode="email"
           autoComplete="email"
         />

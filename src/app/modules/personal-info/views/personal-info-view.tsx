@@ -121,7 +121,6 @@ const ProfileTab = observer(function ProfileTab({ controller }: { controller: Pe
             icon={mailOutline}
             label="Email"
             hint="Masukkan email"
-            type="email"
             inputMode="email"
             autoComplete="email"
           />
