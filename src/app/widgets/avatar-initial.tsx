@@ -23,11 +23,10 @@ export const avatarPalette = [
  * A letter outside the basic plane (an emoji) is kept whole rather than cut in half.
  */
 export function initials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  const first = (part: string | undefined) =>
-    part === undefined ? "" : String.fromCodePoint(part.codePointAt(0) ?? 0);
-  if (parts.length === 0) return "?";
-  return (parts.length === 1 ? first(parts[0]) : first(parts[0]) + first(parts[1])).toUpperCase();
+  const [firstWord, secondWord] = name.trim().split(/\s+/).filter(Boolean);
+  if (firstWord === undefined) return "?";
+  const letter = (word: string) => String.fromCodePoint(word.codePointAt(0) as number);
+  return (letter(firstWord) + (secondWord === undefined ? "" : letter(secondWord))).toUpperCase();
 }
 
 /**

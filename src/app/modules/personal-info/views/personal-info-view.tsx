@@ -7,7 +7,7 @@ import {
   personOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import type { FormEvent, ReactNode } from "react";
+import type { CSSProperties, FormEvent, ReactNode } from "react";
 import { useFind } from "../../../routes/route-context";
 import { AccountField, AccountReadOnlyField } from "../../../widgets/account-field";
 import { AvatarInitial } from "../../../widgets/avatar-initial";
@@ -46,7 +46,7 @@ export const PersonalInfoView = observer(function PersonalInfoView() {
 const TabRow = observer(function TabRow({ controller }: { controller: PersonalInfoController }) {
   const selected = controller.selectedTab;
   return (
-    <div className="lk-personal-tabs" role="tablist" style={{ "--lk-tab-index": selected } as object}>
+    <div className="lk-personal-tabs" role="tablist" style={{ "--lk-tab-index": selected } as CSSProperties}>
       {TABS.map((label, index) => (
         <button
           key={label}
