@@ -3,14 +3,19 @@ import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { navigation } from "../routes/navigation";
 
-/** The top bar of a screen opened on top of another: a back arrow, the screen's title and optional actions. */
+/**
+ * The top bar of a screen opened on top of another: a back arrow, the screen's title and
+ * optional actions at the end. The arrow goes back a route unless the screen handles it (`onBack`).
+ */
 export function LkBackBar({
   title,
   centerTitle = false,
+  onBack,
   actions,
 }: {
   title: string;
   centerTitle?: boolean;
+  onBack?: () => void;
   actions?: ReactNode;
 }) {
   return (
@@ -19,7 +24,7 @@ export function LkBackBar({
         type="button"
         className="lk-icon-button lk-back-bar__back"
         aria-label="Kembali"
-        onClick={() => void navigation().back()}
+        onClick={onBack ?? (() => void navigation().back())}
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
