@@ -283,6 +283,7 @@ test.describe("inbox", () => {
     // Paging: the button loads the rest and then goes.
     const more = inbox(page).getByRole("button", { name: "Muat lebih banyak" });
     await more.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "test-results/notifications-inbox-more-dark.png" });
     await more.click();
     await expect(cards(page)).toHaveCount(27);
     await expect(more).toHaveCount(0);
