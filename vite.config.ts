@@ -10,6 +10,8 @@ export default defineConfig(({ mode }) => {
   const settings = readConfig(loadEnv(mode, process.cwd(), "VITE_"));
   return {
     plugins: [react(), contentSecurityPolicyPlugin(settings)],
+    // A constant the bundler folds, so that code for the demo site only is left out of other builds.
+    define: { __LORAKTA_DEMO_SITE__: JSON.stringify(settings.isDemoSite) },
     server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
     preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173) },
     build: {

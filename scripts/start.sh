@@ -6,6 +6,8 @@ source scripts/lib.sh
 
 DEMO_PORT="${DEMO_PORT:-8787}"
 APP_PORT="${APP_PORT:-5173}"
+# The demo site's test controls and dev outbox (the reset codes) are on for a local run.
+export DEMO_DEV_MODE=1
 ensure_npm_packages
 
 APP_ORIGINS="http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}" DEMO_PORT="$DEMO_PORT" \

@@ -36,11 +36,9 @@ export function readConfig(env: Env) {
     /** Addresses the reachability check tries; the site itself comes first. */
     reachabilityUrls: list(env.VITE_REACHABILITY_URLS, [siteRoot]),
     /**
-     * Key the demo site's Google stand-in signs its tokens with. Only the demo uses it: the real
-     * site verifies Google's own ID tokens.
+     * True when the site root is the embedded demo site: only such a build carries the demo
+     * site's Google stand-in (the build drops it from every other).
      */
-    demoGoogleSecret: env.VITE_DEMO_GOOGLE_SECRET ?? "lorakta-demo-google-secret",
-    /** True when the site root is the embedded demo site (enables its demo sign-in adapter). */
     isDemoSite: (env.VITE_DEMO_SITE ?? (siteRoot.startsWith("http://127.0.0.1") ? "1" : "0")) === "1",
   };
 }

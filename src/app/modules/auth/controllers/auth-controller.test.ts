@@ -1,15 +1,13 @@
 import type { ReactElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { STAND_IN_ACCOUNTS as DEMO_GOOGLE_ACCOUNTS } from "../../../../../demo-site/account/google-stand-in";
 import { type RunningDemoSite, startDemoSite } from "../../../../../demo-site/server";
 import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import { MemoryCredentialStore } from "../../../../platform/memory/memory-credential-store";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { DialogHandle, DialogOptions } from "../../../../platform/ui";
-import {
-  DEMO_GOOGLE_SECRET_DEFAULT,
-  type DemoGoogleAccount,
-} from "../../../../platform/web/demo-google-token";
-import { DEMO_GOOGLE_ACCOUNTS, WebSocialLogin } from "../../../../platform/web/web-social-login";
+import { type DemoGoogleAccount, DemoGoogleClient } from "../../../../platform/web/demo-google-client";
+import { WebSocialLogin } from "../../../../platform/web/web-social-login";
 import { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { AuthProvider } from "../../../data/providers/auth-provider";
@@ -86,8 +84,7 @@ describe("AuthController", () => {
       hooks,
       emailRules,
       socialAuthService: new SocialAuthService({
-        socialLogin: new WebSocialLogin(ui),
-        demoTokenSecret: DEMO_GOOGLE_SECRET_DEFAULT,
+        socialLogin: new WebSocialLogin(async () => new DemoGoogleClient(ui, site.url)),
         ui,
       }),
       ...deps,
