@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy";
-import { readConfig } from "./src/app/config";
+import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import { readConfig } from "./src/app/config.ts";
 
 // @ionic/core declares no side effects, so without this every Ionic component ends up in the bundle.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
