@@ -186,15 +186,11 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const row = db.get("SELECT * FROM users WHERE username = ? OR email = ?", [login, login]);
     // A name without an account is throttled like one, so the refusals tell nothing apart.
     const account = row ? `user:${row.id as number}` : `login:${login.toLowerCase()}`;
-    const client = clientOf(c);
-    throttles?.checkSignIn(account, client);
+    const attempt = throttles?.beginSignIn(account, clientOf(c));
     const stored = row ? (row.password_hash as string | null) : null;
     const valid = await verifyPassword(password, stored, passwordCost);
-    if (!row || !valid) {
-      throttles?.signInFailed(account, client);
-      throw new ApiError(401, "Username atau password salah");
-    }
-    throttles?.signInSucceeded(account);
+    if (!row || !valid) throw new ApiError(401, "Username atau password salah");
+    attempt?.succeeded();
     if (stored !== null && needsRehash(stored, passwordCost)) {
       // A hash from before the cost went up gets the current cost now that the password is known.
       db.run("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?", [

@@ -77,6 +77,12 @@ describe("sign-in throttles", () => {
     expect(await login("demo", "demo123")).toEqual(signedIn);
   });
 
+  it("counts guesses sent all at once while their passwords are still being checked", async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login("demo", `salah${i}`)));
+    expect(answers.filter(([status]) => status === 401)).toHaveLength(3);
+    expect(answers.filter(([status]) => status === 429)).toHaveLength(17);
+  });
+
   it("answers a name without an account exactly as it answers an account", async () => {
     const transcript = async (username: string) => {
       const answers: Answer[] = [];

@@ -75,6 +75,13 @@ class EventLog {
     this.events.delete(key);
   }
 
+  /** Takes back one event recorded at `time`. */
+  removeOne(key: string, time: number): void {
+    const kept = this.events.get(key) ?? [];
+    const index = kept.lastIndexOf(time);
+    if (index >= 0) kept.splice(index, 1);
+  }
+
   clear(): void {
     this.events.clear();
   }
@@ -113,19 +120,26 @@ export class AccountThrottles {
     this.wrongCodes = new EventLog(limits.codeGuesses.windowMs);
   }
 
-  checkSignIn(account: string, client: string): void {
-    this.checkFailures(`account:${account}`, this.limits.signIn.perAccount);
-    this.checkFailures(`client:${client}`, this.limits.signIn.perClient);
-  }
-
-  signInFailed(account: string, client: string): void {
-    this.signInFailures.add(`account:${account}`, this.now());
-    this.signInFailures.add(`client:${client}`, this.now());
-  }
-
-  /** The account's slate is clean again; the client's is not (it may be guessing others). */
-  signInSucceeded(account: string): void {
-    this.signInFailures.forget(`account:${account}`);
+  /**
+   * Lets a sign-in attempt go ahead, or throws the 429 refusal. The attempt counts as a
+   * failure from now on, so that guesses sent all at once are counted while their passwords
+   * are still being checked; `succeeded` takes it back (and clears the account's count, not
+   * the client's: it may be guessing others).
+   */
+  beginSignIn(account: string, client: string): { succeeded(): void } {
+    const accountKey = `account:${account}`;
+    const clientKey = `client:${client}`;
+    this.checkFailures(accountKey, this.limits.signIn.perAccount);
+    this.checkFailures(clientKey, this.limits.signIn.perClient);
+    const at = this.now();
+    this.signInFailures.add(accountKey, at);
+    this.signInFailures.add(clientKey, at);
+    return {
+      succeeded: () => {
+        this.signInFailures.forget(accountKey);
+        this.signInFailures.removeOne(clientKey, at);
+      },
+    };
   }
 
   checkCodeRequest(address: string, client: string): void {
