@@ -103,6 +103,16 @@ test.describe("home tab", () => {
       }
       await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
       await expect(home(page).locator(".lk-headlines--loading")).toBeVisible();
+      // Placeholders and missing-image boxes in the theme's palette: grey 300, or grey 850 on dark.
+      const placeholder = theme === "dark" ? "rgb(48, 48, 48)" : "rgb(224, 224, 224)";
+      await expect(home(page).locator(".lk-headline-card--skeleton")).toHaveCSS(
+        "background-color",
+        placeholder,
+      );
+      await expect(home(page).locator('.lk-image[data-state="failed"]').first()).toHaveCSS(
+        "background-color",
+        placeholder,
+      );
       const top = async () => (await cards(page).first().boundingBox())?.y;
       const before = await top();
       await page.screenshot({ path: `test-results/home-first-load-${theme}.png`, animations: "disabled" });
