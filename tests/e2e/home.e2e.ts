@@ -181,6 +181,7 @@ test.describe("home tab", () => {
       });
     const more = home(page).getByRole("button", { name: "Selengkapnya" });
     await expect(more).toBeInViewport();
+    await page.screenshot({ path: "test-results/home-feed-end-light.png", animations: "disabled" });
     const [fab, target] = [await button.boundingBox(), await more.boundingBox()];
     expect(fab && target && fab.y >= target.y + target.height).toBe(true);
 
