@@ -11,6 +11,9 @@ import { type AccountApi, createAccountApi } from "./routes";
 
 type Json = Record<string, unknown>;
 
+/** A low password-hash cost keeps these tests fast; "secrets at rest" checks the real one. */
+const FAST = 12;
+
 interface Call {
   token?: string;
   body?: unknown;
@@ -66,7 +69,7 @@ describe("demo account API", () => {
   let site: AccountApi;
   let demoToken: string;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: true });
+    site = createAccountApi({ devMode: true, passwordCost: FAST });
     await site.ready;
     demoToken = await login(site, "demo", "demo123");
   });
@@ -328,6 +331,7 @@ describe("demo account API", () => {
     it("toggles a bookmark with its post record and keeps it to the reader", async () => {
       const posts = createAccountApi({
         devMode: false,
+        passwordCost: FAST,
         lookupPost: async (id) =>
           id === 404
             ? undefined
@@ -422,6 +426,26 @@ describe("demo account API", () => {
         body: { old_password: "Baru12345", new_password: "siti12345" },
       });
     });
+
+    it("ends the reader's sessions on every device, and nobody else's", async () => {
+      const phone = await login(site, "pembaca", "pembaca123");
+      const tablet = await login(site, "pembaca", "pembaca123");
+      const someoneElse = await login(site, "siti", "siti12345");
+      const changed = await call(site, "POST", "/profile/update-password", {
+        token: phone,
+        body: { old_password: "pembaca123", new_password: "Ganti123" },
+      });
+      const statusWith = async (token: string) => (await call(site, "GET", "/profile", { token })).status;
+      expect([await statusWith(phone), await statusWith(tablet), await statusWith(someoneElse)]).toEqual([
+        401, 401, 200,
+      ]);
+      expect(await statusWith(changed.json.new_token as string)).toBe(200);
+
+      await call(site, "POST", "/profile/update-password", {
+        token: changed.json.new_token as string,
+        body: { old_password: "Ganti123", new_password: "pembaca123" },
+      });
+    });
   });
 });
 
@@ -430,7 +454,7 @@ describe("password reset by e-mailed code", () => {
   let clock = Date.UTC(2025, 0, 1);
   let site: AccountApi;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: true, now: () => clock });
+    site = createAccountApi({ devMode: true, now: () => clock, passwordCost: FAST });
     await site.ready;
   });
 
@@ -475,6 +499,12 @@ describe("password reset by e-mailed code", () => {
     });
   });
 
+  it("keeps a code good until its tenth minute", async () => {
+    const code = await requestCode();
+    clock += 10 * 60_000 - 1;
+    expect((await verify(code)).json).toMatchObject({ success: true, reset_token: expect.any(String) });
+  });
+
   it("lets a reset token expire", async () => {
     const verified = await verify(await requestCode());
     clock += 16 * 60_000;
@@ -488,6 +518,26 @@ describe("password reset by e-mailed code", () => {
     for (let i = 0; i < 5; i++) answers.push((await verify(wrong)).json.success);
     expect(answers).toEqual([false, false, false, false, false]);
     expect((await verify(code)).json.success).toBe(false);
+  });
+
+  it("keeps a code after four wrong tries and says why it refuses the fifth", async () => {
+    const code = await requestCode();
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 4; i++) {
+      expect(await verify(wrong)).toEqual({
+        status: 400,
+        json: { success: false, message: "Kode OTP salah" },
+      });
+    }
+    expect((await verify(code)).json.success).toBe(true);
+
+    const next = await requestCode();
+    const other = next === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 4; i++) await verify(other);
+    expect(await verify(other)).toEqual({
+      status: 429,
+      json: { success: false, message: "Terlalu banyak percobaan, silakan minta kode baru" },
+    });
   });
 
   it("only the newest code counts", async () => {
@@ -518,7 +568,7 @@ describe("Google sign-in on the demo site", () => {
   let clock = Date.UTC(2025, 0, 1);
   let site: AccountApi;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: false, now: () => clock });
+    site = createAccountApi({ devMode: false, now: () => clock, passwordCost: FAST });
     await site.ready;
   });
 
@@ -637,11 +687,11 @@ describe("demo account data on disk", () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it("keeps registrations across a restart without seeding twice", async () => {
-    const first = createAccountApi({ devMode: false, dataDir: dir });
+    const first = createAccountApi({ devMode: false, dataDir: dir, passwordCost: FAST });
     const body = { username: "tetap", email: "tetap@gmail.com", password: "Rahasia1", name: "Tetap" };
     expect((await call(first, "POST", "/register", { body })).json.success).toBe(true);
 
-    const second = createAccountApi({ devMode: false, dataDir: dir });
+    const second = createAccountApi({ devMode: false, dataDir: dir, passwordCost: FAST });
     await login(second, "tetap", "Rahasia1");
     expect((await call(second, "GET", "/comments/1")).json.total).toBe(14);
   });
@@ -660,7 +710,7 @@ describe("password reset without account enumeration", () => {
   let clock = Date.UTC(2025, 0, 1);
   let site: AccountApi;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: true, now: () => clock, passwordCost: 12 });
+    site = createAccountApi({ devMode: true, now: () => clock, passwordCost: FAST });
     await site.ready;
   });
 
@@ -717,7 +767,7 @@ describe("secrets at rest", () => {
 
   it("keeps a pending code as a keyed hash under a secret made on the first start, which survives restarts", async () => {
     const email = "demo@lorakta.test";
-    const first = createAccountApi({ devMode: true, dataDir: dir, passwordCost: 12 });
+    const first = createAccountApi({ devMode: true, dataDir: dir, passwordCost: FAST });
     await call(first, "POST", "/forgot-password", { body: { email } });
     const [code] = await outboxCodes(first, email);
     const row = await storedRow("SELECT * FROM reset_codes ORDER BY id DESC LIMIT 1");
@@ -732,14 +782,14 @@ describe("secrets at rest", () => {
       createHmac("sha256", secret).update(`reset-code:${email}:${code}`).digest("hex"),
     );
 
-    const restarted = createAccountApi({ devMode: true, dataDir: dir, passwordCost: 12 });
+    const restarted = createAccountApi({ devMode: true, dataDir: dir, passwordCost: FAST });
     expect((await call(restarted, "POST", "/verify-otp", { body: { email, otp: code } })).json.success).toBe(
       true,
     );
   });
 
   it("hashes new passwords at N = 2^17, and rehashes an older, cheaper hash at the next sign-in", async () => {
-    const site = createAccountApi({ devMode: false, dataDir: dir, passwordCost: 12 });
+    const site = createAccountApi({ devMode: false, dataDir: dir, passwordCost: FAST });
     await site.ready;
     // A hash as earlier versions made it: N = 2^14.
     const salt = randomBytes(16);
@@ -767,7 +817,7 @@ describe("token lifetime", () => {
   let clock = Date.UTC(2025, 0, 1);
   let site: AccountApi;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: false, now: () => clock, passwordCost: 12 });
+    site = createAccountApi({ devMode: false, now: () => clock, passwordCost: FAST });
     await site.ready;
   });
   const profile = (token: string) => call(site, "GET", "/profile", { token }).then((r) => r.status);
@@ -792,7 +842,7 @@ describe("token lifetime", () => {
     const short = createAccountApi({
       devMode: false,
       now: () => clock,
-      passwordCost: 12,
+      passwordCost: FAST,
       tokenLifetimeMs: 3_600_000,
     });
     const token = await login(short, "demo", "demo123");
@@ -804,7 +854,7 @@ describe("token lifetime", () => {
 describe("reader names", () => {
   let site: AccountApi;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: false, passwordCost: 12 });
+    site = createAccountApi({ devMode: false, passwordCost: FAST });
     await site.ready;
   });
 

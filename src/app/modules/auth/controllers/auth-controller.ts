@@ -45,6 +45,10 @@ export interface AuthDependencies {
 interface Session {
   token: string;
   user: UserModel;
+}
+
+/** A login (password or Google) also says whether the reader has chosen topics yet. */
+interface LoginSession extends Session {
   preferencesSet: boolean;
 }
 
@@ -181,7 +185,7 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Login gagal")));
         return;
       }
-      const session = readSession(reply);
+      const session = readLoginSession(reply);
       // Done once the session is on the device: the next screen opens only then (a few
       // milliseconds), so closing the app right after cannot lose the sign-in.
       await this.authProvider.saveSession(session.token, session.user, { markVisited: true });
@@ -263,7 +267,7 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Login gagal"), "top"));
         return;
       }
-      const session = readSession(reply);
+      const session = readLoginSession(reply);
       await this.authProvider.saveSession(session.token, session.user);
       void this._resubscribeAfterLogin();
       this.ui.showMessage({
@@ -315,12 +319,16 @@ export class AuthController extends Disposable {
   }
 }
 
+/** "token" and "user" only: a registration reply's other members are not read, whatever they hold. */
 function readSession(reply: AccountReply): Session {
   const body = replyBody(reply);
+  return { token: requiredText(body, "token"), user: UserModel.fromJson(body.user) };
+}
+
+function readLoginSession(reply: AccountReply): LoginSession {
   return {
-    token: requiredText(body, "token"),
-    user: UserModel.fromJson(body.user),
-    preferencesSet: optionalBoolean(body, "preferences_set", true),
+    ...readSession(reply),
+    preferencesSet: optionalBoolean(replyBody(reply), "preferences_set", true),
   };
 }
 
