@@ -291,6 +291,42 @@ test.describe("bookmark tab", () => {
     await expect(titles(page)).toHaveCount(2);
   });
 
+  test("a spinner while the first list loads, then the empty state; a refresh keeps the list shown", async ({
+    page,
+    request,
+  }) => {
+    const reader = await freshReader(request, []);
+    // Each list request waits at the gate until the test opens it.
+    let open: () => void = () => {};
+    let gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    await page.route("**/wp-json/lorakta/v1/bookmarks", async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await signInToTab(page, reader.username, reader.password);
+    await expect(tab(page).locator(".lk-spinner-fill ion-spinner")).toBeVisible();
+    open();
+    await expect(tab(page).getByText("Belum ada bookmark")).toBeVisible();
+    await expect(tab(page).locator(".lk-spinner-fill")).toHaveCount(0);
+
+    await request.post(`${ACCOUNT_API}/bookmark/1396`, {
+      data: {},
+      headers: { Authorization: `Bearer ${reader.token}` },
+    });
+    await tab(page).getByRole("button", { name: "Muat ulang" }).click();
+    await expect(titles(page)).toHaveCount(1);
+    gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    await tab(page).getByRole("button", { name: "Muat ulang" }).click();
+    await page.waitForTimeout(300);
+    await expect(titles(page)).toHaveCount(1);
+    await expect(tab(page).locator(".lk-spinner-fill")).toHaveCount(0);
+    open();
+  });
+
   test("an offline removal is sent when the connection returns, and the card stays away", async ({
     page,
     context,
