@@ -624,6 +624,24 @@ describe("BookmarkController", () => {
       },
     );
 
+    it("opens one post screen for a double tap while the screen is still on its way", async () => {
+      setOnline(false);
+      postCache.cachePost(makePost(5));
+      let arrive: () => void = () => {};
+      const onTop = new Promise<boolean>((resolve) => {
+        arrive = () => resolve(true);
+      });
+      nav.to = (name, args) => {
+        nav.calls.push({ op: "to", name, args });
+        return onTop;
+      };
+      const c = start();
+      const taps = [c.openPost(5), c.openPost(5)];
+      arrive();
+      await Promise.all(taps);
+      expect(nav.calls).toHaveLength(1);
+    });
+
     it("marks the offline message with the crossed-out Wi-Fi icon, at the bottom for 3 seconds", async () => {
       setOnline(false);
       const c = start();

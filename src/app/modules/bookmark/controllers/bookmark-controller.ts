@@ -68,6 +68,8 @@ export class BookmarkController extends Disposable {
   private removalSync: Promise<void> = Promise.resolve();
   private readonly removing = new Set<number>();
   private confirmingRemoval = false;
+  /** Set from a tap on a card until its post screen is on top: a second tap opens nothing. */
+  private opening = false;
 
   constructor(deps: Partial<BookmarkDependencies> = {}) {
     super();
@@ -279,12 +281,12 @@ export class BookmarkController extends Disposable {
 
   /** Opens a bookmarked post: fetched fresh when online, else the copy kept for offline reading. */
   async openPost(id: number): Promise<void> {
-    if (this.loadingPostId !== 0) return;
+    if (this.loadingPostId !== 0 || this.opening) return;
     const generation = this.auth.signInGeneration;
     if (!this.connectivity.isOnline) {
       const cached = this._cachedPost(id);
       if (cached) {
-        void this.nav.to("/post-detail", cached);
+        await this._show(cached);
         return;
       }
       this.ui.showMessage({
@@ -313,12 +315,12 @@ export class BookmarkController extends Disposable {
       } catch {
         // Opening matters more than keeping a copy.
       }
-      void this.nav.to("/post-detail", post);
+      await this._show(post);
       return;
     }
     const cached = this._cachedPost(id);
     if (cached) {
-      void this.nav.to("/post-detail", cached);
+      await this._show(cached);
       return;
     }
     this.ui.showMessage({ title: "Error", message: "Gagal membuka berita", color: "error", position: "top" });
@@ -433,6 +435,15 @@ export class BookmarkController extends Disposable {
     });
     this.removalSync = run.catch(() => undefined);
     return this.removalSync;
+  }
+
+  private async _show(post: PostModel): Promise<void> {
+    this.opening = true;
+    try {
+      await this.nav.to("/post-detail", post);
+    } finally {
+      this.opening = false;
+    }
   }
 
   private _cachedPost(id: number): PostModel | undefined {
