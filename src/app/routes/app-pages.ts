@@ -39,5 +39,13 @@ export const AppPages = {
       const m = await import("../modules/search");
       return { screen: m.SearchView, binding: new m.SearchBinding() };
     }),
+    lazy("/personal-info", async () => {
+      const m = await import("../modules/personal-info");
+      return { screen: m.PersonalInfoView, binding: new m.PersonalInfoBinding() };
+    }),
+    lazy("/forgot-password", async () => {
+      const m = await import("../modules/forgot-password");
+      return { screen: m.ForgotPasswordView, binding: new m.ForgotPasswordBinding() };
+    }),
   ] satisfies Route[],
 };
