@@ -75,7 +75,7 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
 
   const account = createAccountApi({
     ...options,
-    lookupPost: wordPressPostLookup((path) => app.request(path)),
+    lookupPost: wordPressPostLookup((url) => app.request(url)),
   });
   app.route("/wp-json/lorakta/v1", account.api);
   app.route("/demo-google", account.googleStandIn);

@@ -5,7 +5,7 @@ import { createMiddleware } from "hono/factory";
 import { AccountDatabase, type Row } from "./database";
 import { createGoogleStandIn } from "./google-stand-in";
 import { verifyStandInToken } from "./google-token";
-import { type PostLookup, placeholderPostLookup } from "./post-lookup";
+import { absoluteLink, type PostLookup, placeholderPostLookup, sitePath } from "./post-lookup";
 import {
   ApiError,
   flag,
@@ -34,7 +34,7 @@ import {
   sameDigest,
   verifyPassword,
 } from "./secrets";
-import { seedDemoData } from "./seed";
+import { seedDemoBookmarks, seedDemoData } from "./seed";
 import { AccountThrottles, type ThrottleLimits } from "./throttle";
 
 export { wordPressPostLookup } from "./post-lookup";
@@ -127,7 +127,10 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     serverSecret = loadServerSecret(options.dataDir);
     googleKey = derivedKey(serverSecret, "google-stand-in");
     db = opened;
-    if (opened.isNew) await seedDemoData(opened, now(), passwordCost);
+    if (opened.isNew) {
+      await seedDemoData(opened, now(), passwordCost);
+      await seedDemoBookmarks(opened, lookupPost, now());
+    }
     opened.save();
   });
   // Requests see the failure through their own await; this only keeps the process alive.
@@ -413,7 +416,17 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
       "SELECT post_id, title, excerpt, featured_image, date, category_name, link FROM bookmarks WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
       [c.get("reader").id],
     );
-    const bookmarks = rows.map(({ post_id, ...rest }) => ({ id: post_id, ...rest }));
+    const site = new URL(c.req.url).origin;
+    // Links on the site itself are stored as paths and go out on the origin the reader used.
+    const bookmarks = rows.map((row) => ({
+      id: row.post_id,
+      title: row.title,
+      excerpt: row.excerpt,
+      featured_image: absoluteLink(String(row.featured_image), site),
+      date: row.date,
+      category_name: row.category_name,
+      link: absoluteLink(String(row.link), site),
+    }));
     return c.json({ success: true, bookmarks });
   });
 
@@ -434,7 +447,8 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     if (removed.changes > 0) {
       return c.json({ success: true, is_bookmarked: false, message: "Berita dihapus dari bookmark" });
     }
-    const post = await lookupPost(postId).catch(() => {
+    const site = new URL(c.req.url).origin;
+    const post = await lookupPost(postId, site).catch(() => {
       throw new ApiError(503, "Berita tidak dapat dimuat, coba lagi nanti");
     });
     if (!post) throw new ApiError(404, "Berita tidak ditemukan");
@@ -445,10 +459,10 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
         postId,
         post.title,
         post.excerpt,
-        post.featured_image,
+        sitePath(post.featured_image, site),
         post.date,
         post.category_name,
-        post.link,
+        sitePath(post.link, site),
         now(),
       ],
     );
