@@ -15,8 +15,15 @@ const eager = (name: string, screen: Screen, binding?: () => LoadedRoute<Screen>
   load: () => ({ screen, binding: binding?.() }),
 });
 
-/** A route whose screen is loaded on first use. */
-const lazy = (name: string, load: () => Promise<LoadedRoute<Screen>>): Route => ({ name, load });
+/**
+ * A route whose screen is loaded on first use. Its code is also fetched in the background
+ * once the main screen is idle (`prefetchRoutesWhenMainIsIdle`), so it opens offline too.
+ */
+const lazy = (name: string, load: () => Promise<LoadedRoute<Screen>>): Route => ({
+  name,
+  load,
+  prefetch: load,
+});
 
 export const AppPages = {
   routes: [

@@ -1,4 +1,5 @@
 import type { Platform } from "../platform";
+import type { GoogleSignInClient } from "../social-login";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
@@ -10,6 +11,8 @@ import { WebBackButton, webSystemChrome } from "./web-system";
 export function createWebPlatform(options: {
   reachabilityUrls: string[];
   ui: IonicUi;
+  /** The demo site's Google stand-in, given only to builds for the demo site. */
+  demoGoogle?: () => Promise<GoogleSignInClient>;
   /** Root of the demo site whose event stream stands in for push; undefined: no push. */
   pushSiteRoot?: string | undefined;
 }): Platform {
@@ -19,7 +22,7 @@ export function createWebPlatform(options: {
     ui: options.ui,
     systemChrome: webSystemChrome,
     backButton: new WebBackButton(),
-    socialLogin: new WebSocialLogin(options.ui),
+    socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
     pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
     localNotifications: new WebLocalNotifications(),
