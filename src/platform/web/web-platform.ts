@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
@@ -15,5 +16,8 @@ export function createWebPlatform(options: { reachabilityUrls: string[]; ui: Ion
     backButton: new WebBackButton(),
     socialLogin: new WebSocialLogin(options.ui),
     credentials: new IndexedDbCredentialStore(),
+    addressOpener: new WebAddressOpener(),
+    clipboard: new WebClipboard(),
+    systemShare: new WebSystemShare(),
   };
 }
