@@ -134,6 +134,10 @@ export function createContentRoutes(options: DemoSiteOptions, deps: ContentRoute
       const post = store.publish(categoryId, title, {
         content: body.content,
         featured: body.featured === true,
+        minutesAgo:
+          typeof body.minutesAgo === "number" && body.minutesAgo > 0
+            ? Math.floor(body.minutesAgo)
+            : undefined,
       });
       return c.json({ success: true, id: post.id, title: post.plainTitle });
     });

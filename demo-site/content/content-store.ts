@@ -4,6 +4,8 @@ import { AUTHORS, buildBreakingPost, buildSeedPosts, type ContentPost } from "./
 export interface PublishOptions {
   content?: string;
   featured?: boolean;
+  /** Dates the post this long ago instead of now, so that it does not top the feed. */
+  minutesAgo?: number;
 }
 
 /** The words of an HTML body, for search. */
@@ -72,7 +74,7 @@ export class ContentStore {
   }
 
   /**
-   * Publishes a fresh post dated now, at the top of the feed. `content` replaces the generated
+   * Publishes a fresh post, dated now unless told otherwise, at the top of the feed. `content` replaces the generated
    * body with the given HTML as it is (a test's own body, hostile or not); `featured` gives the
    * post a generated featured image.
    */
@@ -80,15 +82,8 @@ export class ContentStore {
     this.published += 1;
     const id = Math.max(0, ...this.posts.map((p) => p.id)) + 3;
     const used = new Set(this.posts.map((p) => p.slug));
-    const built = buildBreakingPost(
-      id,
-      this.now(),
-      categoryId,
-      this.published,
-      used,
-      title,
-      options.featured,
-    );
+    const date = this.now() - (options.minutesAgo ?? 0) * 60_000;
+    const built = buildBreakingPost(id, date, categoryId, this.published, used, title, options.featured);
     const post =
       options.content === undefined
         ? built

@@ -158,7 +158,8 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
   if (posts.length === 0) return null;
   return (
     <section className="lk-related" aria-labelledby="lk-related-heading">
-      <h2 className="lk-related__heading" id="lk-related-heading">
+      <h2 className="lk-section-heading" id="lk-related-heading">
+        <span className="lk-section-heading__bar" aria-hidden="true" />
         Berita Terkait
       </h2>
       {posts.map((post) => (
