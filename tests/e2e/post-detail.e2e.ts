@@ -83,9 +83,8 @@ async function openFromSearch(page: Page, post: Published): Promise<void> {
 
 async function scrollPageTo(page: Page, ratio: number): Promise<void> {
   await detail(page)
-    .locator("ion-content")
-    .evaluate(async (content: HTMLIonContentElement, r) => {
-      const el = await content.getScrollElement();
+    .locator(".lk-post-detail__scroller")
+    .evaluate((el, r) => {
       el.scrollTop = (el.scrollHeight - el.clientHeight) * r;
     }, ratio);
 }

@@ -8,7 +8,7 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type TouchEvent, useEffect, useRef } from "react";
+import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
@@ -16,7 +16,6 @@ import { StringHelper } from "../../../utils/string-helper";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { LkImage } from "../../../widgets/lk-image";
 import { PostBody } from "../../../widgets/post-body";
-import { ScrollContent } from "../../../widgets/scroll-content";
 import { PostDetailController } from "../controllers/post-detail-controller";
 
 /** Height of the featured image area and of the bar that stays when it has scrolled away. */
@@ -64,7 +63,7 @@ const PostPage = observer(function PostPage({
       {...pull}
     >
       <PostBar controller={controller} />
-      <ScrollContent scrollController={controller.scrollController} className="lk-post-detail__scroller">
+      <PageScroller controller={controller}>
         {hasImage ? (
           <div className="lk-post-hero">
             <LkImage src={post.featuredImage} width="100%" height={HERO_HEIGHT} eager plain />
@@ -96,10 +95,29 @@ const PostPage = observer(function PostPage({
           <hr className="lk-post-page__thick-divider" />
           <div className="lk-post-page__end-space" aria-hidden="true" />
         </article>
-      </ScrollContent>
+      </PageScroller>
     </div>
   );
 });
+
+/**
+ * The screen's one scrolling page, a plain element: it draws in the same frame as the rest of
+ * the screen, where a toolkit scroller would wait for its own set-up first.
+ */
+function PageScroller({ controller, children }: { controller: PostDetailController; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    controller.scrollController.attach(page);
+    return () => controller.scrollController.detach();
+  }, [controller]);
+  return (
+    <div ref={element} className="lk-post-detail__scroller">
+      {children}
+    </div>
+  );
+}
 
 /** Back on the left; share and bookmark on the right, over the image until it scrolls away. */
 const PostBar = observer(function PostBar({ controller }: { controller: PostDetailController }) {
