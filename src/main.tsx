@@ -8,6 +8,7 @@ import "./app/styles/widgets.css";
 import "./app/styles/home.css";
 import "./app/styles/auth.css";
 import "./app/styles/browse.css";
+import "./app/styles/bookmark.css";
 import "./app/styles/post-detail.css";
 
 import { Capacitor } from "@capacitor/core";
@@ -18,6 +19,7 @@ import { config } from "./app/config";
 import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
+import { prefetchRoutesWhenMainIsIdle } from "./app/routes/route-prefetch";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
 import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
@@ -32,9 +34,14 @@ async function main(): Promise<void> {
   const ui = new IonicUi();
   const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
   // The device's plugins are loaded only on the device, so the web build does not carry them.
+  // The build folds the flag, so only a build for the demo site has its Google stand-in.
+  const demoGoogle = __LORAKTA_DEMO_SITE__
+    ? async () =>
+        new (await import("./platform/web/demo-google-client")).DemoGoogleClient(ui, config.siteRoot)
+    : undefined;
   const platform = Capacitor.isNativePlatform()
     ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
-    : createWebPlatform(adapters);
+    : createWebPlatform({ ...adapters, demoGoogle });
 
   await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });
 
@@ -51,6 +58,8 @@ async function main(): Promise<void> {
     () => navigator.currentRoute,
     (path) => path && platform.backButton.showRoute(path),
   );
+  // Every other screen's code follows once the main screen is up, so the app works offline.
+  prefetchRoutesWhenMainIsIdle(() => navigator.currentRoute, AppPages.routes);
   await navigator.to(INITIAL_ROUTE);
 
   const root = document.getElementById("root");

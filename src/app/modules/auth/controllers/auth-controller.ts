@@ -29,7 +29,7 @@ import {
 
 type AccountClient = Pick<
   AuthProvider,
-  "login" | "register" | "socialLogin" | "getPreferences" | "saveToken" | "saveUser" | "setAppVisited"
+  "login" | "register" | "socialLogin" | "getPreferences" | "saveSession"
 >;
 
 export interface AuthDependencies {
@@ -45,6 +45,10 @@ export interface AuthDependencies {
 interface Session {
   token: string;
   user: UserModel;
+}
+
+/** A login (password or Google) also says whether the reader has chosen topics yet. */
+interface LoginSession extends Session {
   preferencesSet: boolean;
 }
 
@@ -181,9 +185,10 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Login gagal")));
         return;
       }
-      const session = readSession(reply);
-      this.storeSession(session);
-      this.authProvider.setAppVisited();
+      const session = readLoginSession(reply);
+      // Done once the session is on the device: the next screen opens only then (a few
+      // milliseconds), so closing the app right after cannot lose the sign-in.
+      await this.authProvider.saveSession(session.token, session.user, { markVisited: true });
       for (const listener of this.hooks.loginListeners()) startQuietly(() => listener.onUserLoggedIn());
       void this._resubscribeAfterLogin();
       this.ui.showMessage({ title: "Success", message: "Login berhasil!", color: "success" });
@@ -218,8 +223,8 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Registrasi gagal")));
         return;
       }
-      this.storeSession(readSession(reply));
-      this.authProvider.setAppVisited();
+      const session = readSession(reply);
+      await this.authProvider.saveSession(session.token, session.user, { markVisited: true });
       this._resetRegisterErrors();
       this.ui.showMessage({
         title: "Berhasil",
@@ -262,8 +267,8 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Login gagal"), "top"));
         return;
       }
-      const session = readSession(reply);
-      this.storeSession(session);
+      const session = readLoginSession(reply);
+      await this.authProvider.saveSession(session.token, session.user);
       void this._resubscribeAfterLogin();
       this.ui.showMessage({
         title: "Berhasil",
@@ -303,11 +308,6 @@ export class AuthController extends Disposable {
     this.isLoading = loading;
   }
 
-  private storeSession(session: Session): void {
-    this.authProvider.saveToken(session.token);
-    this.authProvider.saveUser(session.user);
-  }
-
   /**
    * Replaces the whole stack with `route`. A route that is not in the table (the topic
    * screen is added separately) falls back to the main screen, so that a reader who has
@@ -319,12 +319,16 @@ export class AuthController extends Disposable {
   }
 }
 
+/** "token" and "user" only: a registration reply's other members are not read, whatever they hold. */
 function readSession(reply: AccountReply): Session {
   const body = replyBody(reply);
+  return { token: requiredText(body, "token"), user: UserModel.fromJson(body.user) };
+}
+
+function readLoginSession(reply: AccountReply): LoginSession {
   return {
-    token: requiredText(body, "token"),
-    user: UserModel.fromJson(body.user),
-    preferencesSet: optionalBoolean(body, "preferences_set", true),
+    ...readSession(reply),
+    preferencesSet: optionalBoolean(replyBody(reply), "preferences_set", true),
   };
 }
 
