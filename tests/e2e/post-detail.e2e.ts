@@ -3,6 +3,7 @@ import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 import { HOSTILE_BODY, HOSTILE_TEXT, longArticle } from "./post-bodies";
 
+const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
@@ -65,6 +66,24 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
   await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
+}
+
+/** A reader of this test alone, so that its bookmarks disturb no other journey. */
+async function freshReader(request: APIRequestContext) {
+  const username = `p${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
+  const password = "Rahasia1";
+  const reply = await request.post(`${ACCOUNT_API}/register`, {
+    data: { username, email: `${username}@lorakta.test`, password, name: username },
+  });
+  const { token } = (await reply.json()) as { token: string };
+  return { username, password, token };
+}
+
+async function serverBookmarkIds(request: APIRequestContext, token: string): Promise<number[]> {
+  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { bookmarks: Array<{ id: number }> }).bookmarks.map((b) => b.id);
 }
 
 async function useDarkTheme(page: Page): Promise<void> {
@@ -214,6 +233,7 @@ test.describe("opening a post", () => {
     page,
     context,
     request,
+    policyViolations,
   }) => {
     const post = await publish(request, HOSTILE_BODY, { title: "Uji Keamanan" });
     await enterAsGuest(page);
@@ -238,6 +258,11 @@ test.describe("opening a post", () => {
     expect(page.url()).toBe(address);
     expect(context.pages()).toHaveLength(1);
     await page.screenshot({ path: "test-results/post-detail-hostile-light.png", animations: "disabled" });
+    // The browser reports each event-handler attribute it meets while the sanitiser parses the
+    // body (in a document that never runs anything); nothing else is blocked, nothing loads.
+    expect(policyViolations.length).toBeGreaterThan(0);
+    for (const violation of policyViolations) expect(violation).toMatch(/^script-src-attr blocked inline /);
+    policyViolations.splice(0);
   });
 
   for (const [name, content] of [
@@ -308,6 +333,67 @@ test.describe("bookmark button", () => {
     await page.screenshot({ path: "test-results/post-detail-login-needed-light.png" });
     await login.getByRole("button", { name: "Login" }).click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  });
+
+  test("signed in: one toggle per double tap, the list and the server agree, and the post opens offline", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const post = await publish(request, longArticle(await demoPictures(request)), { featured: true });
+    const reader = await freshReader(request);
+    const toggles: string[] = [];
+    let release: () => void = () => {};
+    // The first toggle waits until the test has seen its spinner.
+    await page.route(new RegExp(`/wp-json/lorakta/v1/bookmark/${post.id}$`), async (route) => {
+      toggles.push(route.request().method());
+      if (toggles.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
+    await signIn(page, reader.username, reader.password);
+    await openFromSearch(page, post);
+    const button = detail(page).getByRole("button", { name: "Bookmark" });
+    await expect(button).toHaveAttribute("aria-pressed", "false");
+
+    await button.dblclick();
+    await expect(button.locator(".lk-round-button__spinner")).toBeVisible();
+    await expect(button).toHaveAttribute("aria-pressed", "false");
+    release();
+    await expect(bar(page, "Berita disimpan ke bookmark")).toContainText("Berhasil");
+    await expect(button).toHaveAttribute("aria-pressed", "true");
+    await expect(button.locator(".lk-round-button__spinner")).toHaveCount(0);
+    expect(toggles).toEqual(["POST"]);
+    expect(await serverBookmarkIds(request, reader.token)).toEqual([post.id]);
+    await noBars(page);
+    await page.screenshot({ path: "test-results/post-detail-bookmarked-light.png", animations: "disabled" });
+
+    await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await page
+      .locator('[data-route="/search"]')
+      .getByRole("button", { name: "Kembali", exact: true })
+      .click();
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    const bookmarks = page.locator('[data-tab="Bookmark"]');
+    await expect(bookmarks.locator(".lk-bookmark-card h3")).toHaveText([post.title]);
+
+    await context.setOffline(true);
+    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    await bookmarks.locator(".lk-bookmark-card").first().click();
+    await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
+    await expect(detail(page).getByText("Marulam Hutagalung, nelayan Sibolga Sambas")).toBeVisible();
+    await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await context.setOffline(false);
+    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toHaveCount(0);
+
+    // Back online, the post opens with its bookmark shown, and a tap takes it away again.
+    await bookmarks.locator(".lk-bookmark-card").first().click();
+    await expect(button).toHaveAttribute("aria-pressed", "true");
+    await button.click();
+    await expect(bar(page, "Berita dihapus dari bookmark")).toContainText("Berhasil");
+    await expect(button).toHaveAttribute("aria-pressed", "false");
+    expect(await serverBookmarkIds(request, reader.token)).toEqual([]);
+    await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await expect(bookmarks.locator(".lk-bookmark-card")).toHaveCount(0);
   });
 });
 

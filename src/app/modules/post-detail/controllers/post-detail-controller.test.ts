@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { DialogHandle } from "../../../../platform/ui";
+import type { BookmarkModel } from "../../../data/models/bookmark-model";
 import type { PostModel } from "../../../data/models/post-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { ContentApiError } from "../../../data/providers/api-provider";
@@ -64,8 +65,23 @@ class FakeApi {
   };
 }
 
+/** The bookmark list's side of a toggle, in the order the calls arrive. */
+class FakeBookmarkStore {
+  calls: unknown[][] = [];
+  syncFailure: Error | undefined;
+  syncToggle(model: BookmarkModel, isBookmarked: boolean, id: number): void {
+    this.calls.push(["sync", { ...model }, isBookmarked, id]);
+    if (this.syncFailure) throw this.syncFailure;
+  }
+  async refreshBookmarks(): Promise<void> {
+    this.calls.push(["refresh"]);
+  }
+}
+
 class FakeHooks implements PostDetailHooks {
   reads: unknown[][] = [];
+  store: FakeBookmarkStore | undefined = new FakeBookmarkStore();
+  bookmarkStore = () => this.store;
   tracker: ReadingTracker | undefined = {
     trackRead: async (...args: unknown[]) => {
       this.reads.push(args);
@@ -279,13 +295,51 @@ describe("PostDetailController", () => {
       ]);
     });
 
-    it("takes a success without is_bookmarked as not bookmarked", async () => {
-      auth.toggleReplies.push(ok({}));
-      const controller = await open();
-      controller.isBookmarked = true;
+    it("hands the confirmed state and the post's bookmark to the list, then refreshes it", async () => {
+      const post = makePost(10, {
+        title: "Judul",
+        excerpt: "Ringkas",
+        featuredImage: "https://berita.example/a.jpg",
+        categoryName: "Olahraga",
+        link: "https://berita.example/judul/",
+      });
+      auth.toggleReplies.push(ok({ is_bookmarked: true }), ok({}));
+      const controller = await open(post);
+      await controller.toggleBookmark();
+      const bookmark = {
+        id: 10,
+        title: "Judul",
+        excerpt: "Ringkas",
+        featuredImage: "https://berita.example/a.jpg",
+        date: "2026-12-10T08:00:00",
+        categoryName: "Olahraga",
+        link: "https://berita.example/judul/",
+      };
+      expect(hooks.store!.calls).toEqual([["sync", bookmark, true, 10], ["refresh"]]);
+
+      // A success without is_bookmarked means not bookmarked, for the icon and for the list.
       await controller.toggleBookmark();
       expect(controller.isBookmarked).toBe(false);
-      expect(ui.lastMessage).toMatchObject({ title: "Berhasil", message: "" });
+      expect(hooks.store!.calls.slice(2)).toEqual([["sync", bookmark, false, 10], ["refresh"]]);
+      expect(ui.messages.map((m) => [m.title, m.message])).toEqual([
+        ["Berhasil", ""],
+        ["Berhasil", ""],
+      ]);
+    });
+
+    it("reports a confirmed toggle as done when the list fails to take it, or is not there", async () => {
+      hooks.store!.syncFailure = new Error("store full");
+      auth.toggleReplies.push(ok({ is_bookmarked: true, message: "Disimpan" }));
+      const controller = await open();
+      await controller.toggleBookmark();
+      expect(controller.isBookmarked).toBe(true);
+      expect(ui.messages.map((m) => m.title)).toEqual(["Berhasil"]);
+      expect(hooks.store!.calls.map((c) => c[0])).toEqual(["sync", "refresh"]);
+
+      hooks.store = undefined;
+      auth.toggleReplies.push(ok({ is_bookmarked: false }));
+      await controller.toggleBookmark();
+      expect([controller.isBookmarked, ui.lastMessage?.title]).toEqual([false, "Berhasil"]);
     });
 
     it.each<[string, AccountReply, string | undefined]>([
@@ -300,6 +354,7 @@ describe("PostDetailController", () => {
       await controller.toggleBookmark();
       expect([controller.isBookmarked, controller.isBookmarkLoading]).toEqual([false, false]);
       expect(ui.messages.map((m) => [m.title, m.message])).toEqual(message ? [["Error", message]] : []);
+      expect(hooks.store!.calls).toEqual([]);
     });
 
     it("runs one toggle at a time: a tap while one runs sends nothing", async () => {
@@ -327,6 +382,7 @@ describe("PostDetailController", () => {
       }
       expect([controller.isBookmarked, controller.isBookmarkLoading]).toEqual([false, false]);
       expect(ui.messages).toEqual([]);
+      expect(hooks.store!.calls).toEqual([]);
     });
   });
 

@@ -5,6 +5,7 @@ import { registry } from "../../../../core/registry";
 import { platform } from "../../../../platform/platform";
 import type { DialogHandle, UiPort } from "../../../../platform/ui";
 import { config } from "../../../config";
+import { BookmarkModel } from "../../../data/models/bookmark-model";
 import { PostModel } from "../../../data/models/post-model";
 import { isSuccess, optionalBoolean } from "../../../data/providers/account-reply";
 import { ApiProvider } from "../../../data/providers/api-provider";
@@ -13,7 +14,7 @@ import { type Navigation, navigation } from "../../../routes/navigation";
 import { PostCacheService } from "../../../services/post-cache-service";
 import { ScrollController } from "../../../utils/scroll-controller";
 import { ShareHelper } from "../../../utils/share-helper";
-import { type PostDetailHooks, registeredPostDetailHooks } from "./post-detail-hooks";
+import { type BookmarkStore, type PostDetailHooks, registeredPostDetailHooks } from "./post-detail-hooks";
 
 /** Related posts: this many are fetched from the post's first category, at most 4 shown. */
 export const RELATED_FETCH_COUNT = 5;
@@ -185,6 +186,7 @@ export class PostDetailController extends Disposable {
       runInAction(() => {
         this.isBookmarked = bookmarked;
       });
+      const store = this._syncBookmarkStore(post, bookmarked);
       const message = body.message;
       this.ui.showMessage({
         title: "Berhasil",
@@ -193,6 +195,8 @@ export class PostDetailController extends Disposable {
         position: "top",
         duration: 2000,
       });
+      // The server's list replaces the local change as soon as it arrives.
+      store?.refreshBookmarks().catch(() => undefined);
     } catch {
       if (!this.auth.isSameReader(generation)) return;
       this.ui.showMessage({
@@ -261,6 +265,21 @@ export class PostDetailController extends Disposable {
     } catch {
       // Reading counts never reach the reader.
     }
+  }
+
+  /**
+   * Records the confirmed toggle in the reader's bookmark list. The server has already made
+   * it, so a failure here is not the reader's failure: the next load of the list mends it.
+   */
+  private _syncBookmarkStore(post: PostModel, bookmarked: boolean): BookmarkStore | undefined {
+    let store: BookmarkStore | undefined;
+    try {
+      store = this.hooks.bookmarkStore();
+      store?.syncToggle(BookmarkModel.fromPost(post), bookmarked, post.id);
+    } catch {
+      // The refresh that follows brings the server's list.
+    }
+    return store;
   }
 
   private markRead(): void {

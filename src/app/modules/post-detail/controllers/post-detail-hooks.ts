@@ -1,4 +1,8 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
+import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
+
+/** The reader's bookmark list, told of a toggle the server has confirmed. */
+export type BookmarkStore = Pick<BookmarkController, "syncToggle" | "refreshBookmarks">;
 
 /** Counts a post as read for the reader's history. */
 export interface ReadingTracker {
@@ -17,9 +21,13 @@ export interface CommentThread {
  * screen works whichever of them the app has.
  */
 export interface PostDetailHooks {
+  bookmarkStore(): BookmarkStore | undefined;
   readingTracker(): ReadingTracker | undefined;
   commentThread(): CommentThread | undefined;
 }
+
+/** The bookmark tab's controller, registered while "/main" is open. */
+const BOOKMARK_STORE_TYPES: readonly Type<BookmarkStore>[] = [BookmarkController];
 
 /** Where the reading tracker is looked up; its service goes here once reads are counted. */
 const READING_TRACKER_TYPES: readonly Type<ReadingTracker>[] = [];
@@ -33,6 +41,7 @@ export function registeredPostDetailHooks(registry: Registry = sharedRegistry): 
     return type ? registry.find(type) : undefined;
   };
   return {
+    bookmarkStore: () => first(BOOKMARK_STORE_TYPES),
     readingTracker: () => first(READING_TRACKER_TYPES),
     commentThread: () => first(COMMENT_THREAD_TYPES),
   };
