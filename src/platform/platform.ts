@@ -1,6 +1,7 @@
 import type { CredentialStore } from "./credential-store";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { LocalNotifications, PushMessaging } from "./push";
+import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
 import type { UiPort } from "./ui";
@@ -17,6 +18,9 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  addressOpener: AddressOpener;
+  clipboard: ClipboardPort;
+  systemShare: SystemSharePort;
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
 }

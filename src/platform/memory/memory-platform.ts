@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
+import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
 
@@ -11,6 +12,9 @@ export function createMemoryPlatform() {
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
+  const addressOpener = new MemoryAddressOpener();
+  const clipboard = new MemoryClipboard();
+  const systemShare = new MemorySystemShare();
   const pushMessaging = new MemoryPushMessaging();
   const localNotifications = new MemoryLocalNotifications();
   const chromeCalls: string[] = [];
@@ -29,6 +33,9 @@ export function createMemoryPlatform() {
     backButton: { onBack: () => () => {}, showRoute: () => {} },
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    addressOpener,
+    clipboard,
+    systemShare,
     pushMessaging,
     localNotifications,
   };
@@ -38,6 +45,9 @@ export function createMemoryPlatform() {
     reachability,
     ui,
     socialLogin,
+    addressOpener,
+    clipboard,
+    systemShare,
     pushMessaging,
     localNotifications,
     chromeCalls,

@@ -4,6 +4,7 @@ import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebLocalNotifications, WebPushMessaging } from "./web-push";
+import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
@@ -24,6 +25,9 @@ export function createWebPlatform(options: {
     backButton: new WebBackButton(),
     socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
+    addressOpener: new WebAddressOpener(),
+    clipboard: new WebClipboard(),
+    systemShare: new WebSystemShare(),
     pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
     localNotifications: new WebLocalNotifications(),
   };
