@@ -201,7 +201,6 @@ test.describe("push messages", () => {
   });
 
   test("a tapped push opens its post, also from another screen", async ({ page, request }) => {
-    test.skip(!(await hasPostDetail(page)), "the post screen is not part of the app yet");
     await page.goto("/");
     await page.getByText("Lanjutkan sebagai Tamu").click();
     const client = await listening(page, request);
@@ -223,10 +222,10 @@ test.describe("push messages", () => {
     await expect(pushBanner(page)).toContainText(title);
     await pushBanner(page).click();
     await expect(route(page, "/post-detail")).toBeVisible();
-    await expect(route(page, "/post-detail").getByRole("heading", { name: title })).toBeVisible();
+    await expect(route(page, "/post-detail").getByRole("heading", { level: 1 })).toHaveText(title);
 
     // From the search screen: back to the main screen first, then the post on top of it.
-    await page.getByRole("button", { name: "Kembali", exact: true }).first().click();
+    await route(page, "/post-detail").getByRole("button", { name: "Kembali", exact: true }).click();
     await expect(route(page, "/post-detail")).toHaveCount(0);
     await page.getByRole("button", { name: "Pencarian" }).click();
     await expect(route(page, "/search")).toBeVisible();
@@ -242,7 +241,7 @@ test.describe("push messages", () => {
     await expect(route(page, "/post-detail")).toBeVisible();
     await expect(page.locator(".lk-route")).toHaveCount(2);
     await expect(route(page, "/search")).toHaveCount(0);
-    await page.getByRole("button", { name: "Kembali", exact: true }).first().click();
+    await route(page, "/post-detail").getByRole("button", { name: "Kembali", exact: true }).click();
     await expect(route(page, "/main")).toBeVisible();
   });
 });
@@ -288,18 +287,17 @@ test.describe("inbox", () => {
     await expect(cards(page)).toHaveCount(27);
     await expect(more).toHaveCount(0);
 
-    if (await hasPostDetail(page)) {
-      // A tap marks the notification read and opens its post.
-      const tapped = cards(page).and(page.locator('[data-read="false"]')).first();
-      const message = (await tapped.locator(".lk-notification-card__message").textContent()) ?? "";
-      await tapped.scrollIntoViewIfNeeded();
-      await tapped.click();
-      await expect(route(page, "/post-detail")).toBeVisible();
-      await expect(route(page, "/post-detail").getByRole("heading", { name: message })).toBeVisible();
-      await route(page, "/post-detail").getByRole("button", { name: "Kembali", exact: true }).first().click();
-      await expect(inbox(page)).toBeVisible();
-      await expect.poll(() => unreadCount(request, "demo", "demo123")).toBe(unread - 1);
-    }
+    // A tap marks the notification read and opens its post.
+    const tapped = cards(page).and(page.locator('[data-read="false"]')).first();
+    const message = (await tapped.locator(".lk-notification-card__message").textContent()) ?? "";
+    await tapped.scrollIntoViewIfNeeded();
+    await tapped.click();
+    await expect(route(page, "/post-detail")).toBeVisible();
+    await expect(route(page, "/post-detail").getByRole("heading", { level: 1 })).toHaveText(message);
+    await route(page, "/post-detail").getByRole("button", { name: "Kembali", exact: true }).first().click();
+    await expect(inbox(page)).toBeVisible();
+    await expect(cards(page).filter({ hasText: message })).toHaveAttribute("data-read", "true");
+    await expect.poll(() => unreadCount(request, "demo", "demo123")).toBe(unread - 1);
 
     await inbox(page).getByRole("button", { name: "Tandai semua" }).click();
     await expect(inbox(page).getByRole("button", { name: "Tandai semua" })).toHaveCount(0);
@@ -367,14 +365,4 @@ async function unreadCount(request: APIRequestContext, username: string, passwor
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await reply.json()) as { unread_count: number }).unread_count;
-}
-
-/** Whether this build has the post screen (it arrives with another change). */
-async function hasPostDetail(page: Page): Promise<boolean> {
-  const response = await page.request.get("/");
-  const html = await response.text();
-  const script = /src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!script) return false;
-  const bundle = await (await page.request.get(script)).text();
-  return bundle.includes('"/post-detail"') && bundle.includes("PostDetail");
 }
