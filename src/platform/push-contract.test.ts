@@ -5,7 +5,7 @@ import {
   LAUNCH_TAP_WINDOW_MS,
 } from "./capacitor/capacitor-push";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory/memory-push";
-import type { LocalNotifications, NotificationChannelSpec, PushMessage, PushMessaging } from "./push";
+import type { LocalNotifications, NotificationChannelSettings, PushMessage, PushMessaging } from "./push";
 
 /**
  * The native side of the two plugins as their JavaScript boundary shows it: listeners by
@@ -142,7 +142,7 @@ const POST_42: PushMessage = {
   notification: { title: "Berita baru", body: "Jalan provinsi diperbaiki" },
 };
 
-const CHANNEL: NotificationChannelSpec = {
+const CHANNEL: NotificationChannelSettings = {
   id: "lorakta_channel",
   name: "Lorakta Notifications",
   description: "Notifikasi berita terbaru dari Lorakta",

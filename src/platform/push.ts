@@ -36,7 +36,7 @@ export interface PushMessaging {
 }
 
 /** An Android notification channel; what Android cannot set per channel stays at its defaults. */
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -61,5 +61,5 @@ export interface LocalNotifications {
    * callback for a tapped local notification, which receives the notification's payload.
    */
   initialize(options: { smallIcon: string; onTap: (payload: string | undefined) => void }): Promise<void>;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
 }

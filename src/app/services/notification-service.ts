@@ -4,7 +4,7 @@ import { withTimeLimit } from "../../core/time-limit";
 import { platform } from "../../platform/platform";
 import type {
   LocalNotifications,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   PushMessage,
   PushMessaging,
 } from "../../platform/push";
@@ -17,7 +17,7 @@ import { AppRefreshService } from "./app-refresh-service";
 export const BASE_TOPICS = ["berita_utama", "breaking_news"] as const;
 export const TOPICS_KEY = "subscribed_topics";
 
-export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
+export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: "lorakta_channel",
   name: "Lorakta Notifications",
   description: "Notifikasi berita terbaru dari Lorakta",

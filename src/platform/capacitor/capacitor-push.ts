@@ -5,7 +5,7 @@ import { isJsonObject } from "../../core/json";
 import type {
   BackgroundPushHandler,
   LocalNotifications,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   PushListener,
   PushMessage,
   PushMessaging,
@@ -131,7 +131,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
    * on, do-not-disturb respected and no group; the plugin cannot set those otherwise, so a
    * channel that asks for anything else is refused rather than created wrong.
    */
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
     if (!channel.sound || !channel.showBadge || channel.bypassDnd || channel.audioUsage !== "notification") {
       throw new Error("Channel settings the local-notification plugin cannot apply");
     }

@@ -1,7 +1,7 @@
 import type {
   BackgroundPushHandler,
   LocalNotifications,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   PushListener,
   PushMessage,
   PushMessaging,
@@ -95,7 +95,7 @@ export class MemoryPushMessaging implements PushMessaging {
 
 /** Local notifications for tests: records the set-up; `tap` plays a tapped notification. */
 export class MemoryLocalNotifications implements LocalNotifications {
-  readonly channels: NotificationChannelSpec[] = [];
+  readonly channels: NotificationChannelSettings[] = [];
   smallIcon: string | undefined;
   private onTap: ((payload: string | undefined) => void) | undefined;
 
@@ -109,7 +109,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.onTap = options.onTap;
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
     this.channels.push(channel);
   }
 

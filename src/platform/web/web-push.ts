@@ -2,7 +2,7 @@ import { isJsonObject } from "../../core/json";
 import type {
   BackgroundPushHandler,
   LocalNotifications,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   PushListener,
   PushMessage,
   PushMessaging,
@@ -138,7 +138,7 @@ export class WebPushMessaging implements PushMessaging {
 export class WebLocalNotifications implements LocalNotifications {
   readonly hasChannels = false;
   async initialize(): Promise<void> {}
-  async createChannel(_channel: NotificationChannelSpec): Promise<void> {}
+  async createChannel(_channel: NotificationChannelSettings): Promise<void> {}
 }
 
 function notify(listeners: Set<PushListener>, message: PushMessage): void {
