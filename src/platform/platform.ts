@@ -1,4 +1,5 @@
 import type { CredentialStore } from "./credential-store";
+import type { KeyboardInset } from "./keyboard";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
@@ -16,6 +17,7 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  keyboard: KeyboardInset;
 }
 
 let installed: Platform | undefined;

@@ -31,6 +31,8 @@ export interface ConfirmOptions {
   confirmLabel: string;
   cancelLabel: string;
   destructive?: boolean;
+  /** The confirming button is drawn filled (accent background, white text) instead of as text. */
+  confirmFilled?: boolean;
 }
 
 export interface UiPort {

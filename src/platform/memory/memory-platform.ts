@@ -1,5 +1,6 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
+import { MemoryKeyboard } from "./memory-keyboard";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
@@ -11,6 +12,7 @@ export function createMemoryPlatform() {
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
   const chromeCalls: string[] = [];
+  const keyboard = new MemoryKeyboard();
   const platform: Platform = {
     linkMonitor,
     reachability,
@@ -26,6 +28,7 @@ export function createMemoryPlatform() {
     backButton: { onBack: () => () => {}, showRoute: () => {} },
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    keyboard,
   };
-  return { platform, linkMonitor, reachability, ui, socialLogin, chromeCalls };
+  return { platform, linkMonitor, reachability, ui, socialLogin, chromeCalls, keyboard };
 }

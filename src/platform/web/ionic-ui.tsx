@@ -89,6 +89,7 @@ export class IonicUi implements UiPort {
         .create({
           header: options.title,
           message: options.message,
+          ...(options.confirmFilled ? { cssClass: "lk-alert--filled-confirm" } : {}),
           buttons: [
             { text: options.cancelLabel, role: "cancel", handler: () => settle(false) },
             {
