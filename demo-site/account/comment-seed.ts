@@ -26,14 +26,6 @@ const THREADS: ReadonlyArray<[rank: number, comments: SeedComment[]]> = [
     0,
     [
       { by: "siti", text: "Semoga cepat ditangani oleh pemerintah daerah." },
-      {
-        by: "demo",
-        text: "Di daerah kami juga terjadi hal yang sama minggu lalu.",
-        replies: [
-          { by: "siti", text: "Betul sekali, Kak. Semoga segera ada perbaikan." },
-          { by: "pembaca", text: "Saya juga melihatnya sendiri." },
-        ],
-      },
       { by: "siti", text: "Terima kasih atas informasinya, sangat membantu." },
       { by: "pembaca", text: "Kapan ada kelanjutan beritanya?" },
       {
@@ -44,6 +36,14 @@ const THREADS: ReadonlyArray<[rank: number, comments: SeedComment[]]> = [
       { by: "siti", text: "Beritanya lengkap dan jelas." },
       { by: "demo", text: "Setuju, ini harus jadi perhatian bersama." },
       { by: "siti", text: "Mantap, terus kawal beritanya." },
+      {
+        by: "demo",
+        text: "Di daerah kami juga terjadi hal yang sama minggu lalu.",
+        replies: [
+          { by: "siti", text: "Betul sekali, Kak. Semoga segera ada perbaikan." },
+          { by: "pembaca", text: "Saya juga melihatnya sendiri." },
+        ],
+      },
       { by: "siti", text: "Pasar & terminal di kota kami juga ramai sekali hari ini." },
       { by: "pembaca", text: "Semoga ada solusi yang adil untuk semua pihak." },
       { by: "siti", text: "Saya bagikan ke grup keluarga, biar semua tahu." },

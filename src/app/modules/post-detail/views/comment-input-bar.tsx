@@ -2,7 +2,7 @@ import "../../../styles/comments.css";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowUndoOutline, close, send } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type FormEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useFind } from "../../../routes/route-context";
 import { CommentController } from "../controllers/comment-controller";
 
@@ -31,6 +31,13 @@ export const CommentInputBar = observer(function CommentInputBar() {
     </div>
   );
 });
+
+/** The comment bar for a reader signed in when the screen was first drawn; nothing otherwise. */
+export function SignedInCommentBar() {
+  const controller = useFind(CommentController);
+  const [signedIn] = useState(() => controller.isLoggedIn);
+  return signedIn ? <CommentInputBar /> : null;
+}
 
 const ReplyStrip = observer(function ReplyStrip({ controller }: { controller: CommentController }) {
   if (!controller.replyingTo) return null;

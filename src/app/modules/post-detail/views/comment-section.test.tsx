@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { observable, runInAction } from "mobx";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -12,7 +13,7 @@ import type { AccountReply } from "../../../data/providers/account-reply";
 import { RecordingNavigation } from "../../../routes/navigation";
 import { CommentModerationService } from "../../../services/comment-moderation-service";
 import { CommentController } from "../controllers/comment-controller";
-import { CommentInputBar } from "./comment-input-bar";
+import { SignedInCommentBar } from "./comment-input-bar";
 import { CommentSection } from "./comment-section";
 
 type Json = Record<string, unknown>;
@@ -20,7 +21,8 @@ type Json = Record<string, unknown>;
 /** The controller is tied to this route, as a screen's binding would tie it, and leaves with it. */
 const ROUTE = "comment-section-test";
 
-let signedIn = true;
+/** Observable, as the account client's signed-in state is. */
+const signedIn = observable.box(true);
 let pageReply: AccountReply;
 let keyboard: MemoryKeyboard;
 let controller: CommentController;
@@ -28,8 +30,8 @@ let host: HTMLElement;
 let root: Root;
 
 const client = {
-  isLoggedIn: () => signedIn,
-  getUser: () => (signedIn ? new UserModel(1, "demo", "demo@lorakta.test", "Demo Pembaca") : undefined),
+  isLoggedIn: () => signedIn.get(),
+  getUser: () => (signedIn.get() ? new UserModel(1, "demo", "demo@lorakta.test", "Demo Pembaca") : undefined),
   signInGeneration: 1,
   isSameReader: () => true,
   getComments: async () => pageReply,
@@ -71,7 +73,7 @@ async function show(comments: Json[], fields: Json = {}): Promise<void> {
     root.render(
       <>
         <CommentSection />
-        {signedIn && <CommentInputBar />}
+        <SignedInCommentBar />
       </>,
     ),
   );
@@ -81,7 +83,7 @@ const texts = (selector: string) => [...host.querySelectorAll(selector)].map((e)
 
 beforeEach(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  signedIn = true;
+  runInAction(() => signedIn.set(true));
   keyboard = new MemoryKeyboard();
   host = document.createElement("div");
   document.body.append(host);
@@ -156,9 +158,17 @@ describe("the comment section", () => {
   });
 
   it("offers neither Balas, the bin nor the comment bar to a signed-out reader", async () => {
-    signedIn = false;
+    runInAction(() => signedIn.set(false));
     await show([comment(10, { user_id: 1 })]);
     expect(host.querySelectorAll(".lk-comment__reply, .lk-comment__delete, .lk-comment-bar")).toHaveLength(0);
+  });
+
+  it("keeps the comment bar as it was when the screen was first drawn", async () => {
+    await show([comment(10, { user_id: 1 })]);
+    await act(async () => runInAction(() => signedIn.set(false)));
+    // A reader signed out meanwhile keeps the bar; sending then asks them to log in.
+    expect(host.querySelectorAll(".lk-comment-bar")).toHaveLength(1);
+    expect(host.querySelectorAll(".lk-comment__reply")).toHaveLength(0);
   });
 });
 
