@@ -10,6 +10,8 @@ export interface MessageBar {
   /** Milliseconds; the adapter's default when absent. */
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** A small icon before the text (an `IonIcon` icon value in the app's adapters). */
+  icon?: string;
 }
 
 export interface DialogOptions {
@@ -31,8 +33,6 @@ export interface ConfirmOptions {
   confirmLabel: string;
   cancelLabel: string;
   destructive?: boolean;
-  /** The confirming button is drawn filled (accent background, white text) instead of as text. */
-  confirmFilled?: boolean;
 }
 
 export interface UiPort {

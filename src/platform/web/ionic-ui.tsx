@@ -89,7 +89,7 @@ export class IonicUi implements UiPort {
         .create({
           header: options.title,
           message: options.message,
-          ...(options.confirmFilled ? { cssClass: "lk-alert--filled-confirm" } : {}),
+          cssClass: "lk-alert",
           buttons: [
             { text: options.cancelLabel, role: "cancel", handler: () => settle(false) },
             {
@@ -148,6 +148,7 @@ export class IonicUi implements UiPort {
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
+        icon: bar.icon,
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;

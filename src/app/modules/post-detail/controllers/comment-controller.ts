@@ -298,7 +298,6 @@ export class CommentController extends Disposable {
         cancelLabel: "Batal",
         confirmLabel: "Hapus",
         destructive: true,
-        confirmFilled: true,
       });
     } finally {
       this.isConfirmingDelete = false;
