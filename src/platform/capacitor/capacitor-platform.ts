@@ -3,6 +3,7 @@ import type { IonicUi } from "../web/ionic-ui";
 import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
 import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
@@ -19,5 +20,8 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     credentials: new SecureStorageCredentialStore(),
     // The web view resizes for the keyboard, so this reads 0 there: the bar is not lifted twice.
     keyboard: new VisualViewportKeyboard(),
+    addressOpener: new CapacitorAddressOpener(),
+    clipboard: new CapacitorClipboard(),
+    systemShare: new CapacitorSystemShare(),
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryKeyboard } from "./memory-keyboard";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
 
@@ -11,6 +12,9 @@ export function createMemoryPlatform() {
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
+  const addressOpener = new MemoryAddressOpener();
+  const clipboard = new MemoryClipboard();
+  const systemShare = new MemorySystemShare();
   const chromeCalls: string[] = [];
   const keyboard = new MemoryKeyboard();
   const platform: Platform = {
@@ -29,6 +33,20 @@ export function createMemoryPlatform() {
     socialLogin,
     credentials: new MemoryCredentialStore(),
     keyboard,
+    addressOpener,
+    clipboard,
+    systemShare,
   };
-  return { platform, linkMonitor, reachability, ui, socialLogin, chromeCalls, keyboard };
+  return {
+    platform,
+    linkMonitor,
+    reachability,
+    ui,
+    socialLogin,
+    addressOpener,
+    clipboard,
+    systemShare,
+    chromeCalls,
+    keyboard,
+  };
 }
