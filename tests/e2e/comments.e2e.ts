@@ -328,6 +328,24 @@ test.describe("the comment thread", () => {
     await noBars(page);
     await bringIntoView(page, section(page));
     await shoot(page, "thread-signed-in-dark");
+
+    await topLevel(page).first().getByRole("button", { name: "Balas" }).click();
+    await expect(commentBar(page).locator(".lk-comment-bar__reply")).toHaveText(/Membalas Demo Pembaca/);
+    await page.setViewportSize({ width: 390, height: 500 });
+    await shoot(page, "reply-keyboard-dark");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await topLevel(page)
+      .first()
+      .locator("> .lk-comment__row")
+      .getByRole("button", { name: "Hapus komentar" })
+      .click();
+    await expect(page.locator("ion-alert")).toContainText("Hapus Komentar");
+    await shoot(page, "delete-dialog-dark");
+    await page.locator("ion-alert").getByRole("button", { name: "Batal" }).click();
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+    await commentBar(page).getByRole("button", { name: "Batal membalas" }).click();
+    await expect(commentBar(page).locator(".lk-comment-bar__reply")).toHaveCount(0);
+    expect((await serverThread(request, post.id)).total).toBe(2);
   });
 
   test("markup in a comment shows as text and runs nothing", async ({ page, request }) => {
