@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryKeyboard } from "./memory-keyboard";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
@@ -15,6 +16,8 @@ export function createMemoryPlatform() {
   const addressOpener = new MemoryAddressOpener();
   const clipboard = new MemoryClipboard();
   const systemShare = new MemorySystemShare();
+  const pushMessaging = new MemoryPushMessaging();
+  const localNotifications = new MemoryLocalNotifications();
   const chromeCalls: string[] = [];
   const keyboard = new MemoryKeyboard();
   const platform: Platform = {
@@ -36,6 +39,8 @@ export function createMemoryPlatform() {
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
   };
   return {
     platform,
@@ -46,6 +51,8 @@ export function createMemoryPlatform() {
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
     chromeCalls,
     keyboard,
   };
