@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createDemoSite } from "../app";
 import { buildSeedPosts } from "../content/seed-posts";
+import { siteTime } from "../site-time";
 import { AccountDatabase } from "./database";
 import { signStandInToken, standInClaims } from "./google-token";
 import { wordPressPostLookup } from "./post-lookup";
@@ -13,7 +14,6 @@ import { type AccountApi, createAccountApi } from "./routes";
 type Json = Record<string, unknown>;
 
 /** A moment as the account API writes dates: site time (UTC+7) without a zone. */
-const siteDate = (ms: number) => new Date(ms + 7 * 3_600_000).toISOString().slice(0, 19);
 /** A low password-hash cost keeps these tests fast; "secrets at rest" checks the real one. */
 const FAST = 12;
 
@@ -307,7 +307,7 @@ describe("demo account API", () => {
       // Every comment is dated after its post and not in the future.
       for (const [i, thread] of threads.entries()) {
         for (const c of thread.comments as Json[])
-          expect(String(c.date) >= siteDate(newest[i]!.date)).toBe(true);
+          expect(String(c.date) >= siteTime(newest[i]!.date)).toBe(true);
       }
     });
 

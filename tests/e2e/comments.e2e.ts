@@ -16,9 +16,6 @@ const noBars = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, 
 
 type Json = Record<string, unknown>;
 
-// The account API writes dates in the site's time (WIB) without a zone, as its readers' phones read them.
-test.use({ timezoneId: "Asia/Jakarta" });
-
 interface Post {
   id: number;
   title: string;
