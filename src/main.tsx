@@ -17,8 +17,10 @@ import { config } from "./app/config";
 import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
+import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
+import { registry } from "./core/registry";
 import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
 import { createWebPlatform } from "./platform/web/web-platform";
@@ -26,7 +28,9 @@ import { createWebPlatform } from "./platform/web/web-platform";
 const INITIAL_ROUTE = "/splash";
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
+  // Back presses take one path, `onBack` below (overlays first, then routes); Ionic's own
+  // handling of the device's back button would act on the same press a second time.
+  setupIonicReact({ mode: "md", hardwareBackButton: false });
 
   const ui = new IonicUi();
   const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
@@ -45,6 +49,8 @@ async function main(): Promise<void> {
       color: "error",
     });
   installNavigation(navigator);
+  // A link into the app (App Links, `?p=ID`) opens its post once "/main" is reached.
+  registry.registerNow(PostLinkService, new PostLinkService(), { permanent: true });
   platform.backButton.onBack(async () => ui.handleBack() || navigator.back());
   reaction(
     () => navigator.currentRoute,

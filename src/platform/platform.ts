@@ -1,4 +1,5 @@
 import type { CredentialStore } from "./credential-store";
+import type { IncomingLinks } from "./incoming-links";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
@@ -16,6 +17,7 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  incomingLinks: IncomingLinks;
 }
 
 let installed: Platform | undefined;

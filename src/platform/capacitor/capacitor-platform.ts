@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
 import { HttpReachabilityChecker } from "../web/web-network";
+import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
 import { CapacitorLinkMonitor } from "./capacitor-network";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
@@ -16,5 +17,6 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     backButton: new CapacitorBackButton(),
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
+    incomingLinks: new CapacitorIncomingLinks(),
   };
 }

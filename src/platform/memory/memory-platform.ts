@@ -1,7 +1,9 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
+import { MemoryIncomingLinks } from "./memory-incoming-links";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemorySocialLogin } from "./memory-social-login";
+import { MemoryBackButton, MemorySystemChrome } from "./memory-system";
 import { MemoryUi } from "./memory-ui";
 
 /** In-memory adapters with test handles, for controller and service tests. */
@@ -10,22 +12,27 @@ export function createMemoryPlatform() {
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
-  const chromeCalls: string[] = [];
+  const systemChrome = new MemorySystemChrome();
+  const backButton = new MemoryBackButton();
+  const incomingLinks = new MemoryIncomingLinks();
   const platform: Platform = {
     linkMonitor,
     reachability,
     ui,
-    systemChrome: {
-      async setTransparentStatusBarWithDarkIcons() {
-        chromeCalls.push("statusBar");
-      },
-      async lockPortrait() {
-        chromeCalls.push("portrait");
-      },
-    },
-    backButton: { onBack: () => () => {}, showRoute: () => {} },
+    systemChrome,
+    backButton,
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    incomingLinks,
   };
-  return { platform, linkMonitor, reachability, ui, socialLogin, chromeCalls };
+  return {
+    platform,
+    linkMonitor,
+    reachability,
+    ui,
+    socialLogin,
+    backButton,
+    incomingLinks,
+    chromeCalls: systemChrome.calls,
+  };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
+import { WebIncomingLinks } from "./web-incoming-links";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
@@ -15,5 +16,6 @@ export function createWebPlatform(options: { reachabilityUrls: string[]; ui: Ion
     backButton: new WebBackButton(),
     socialLogin: new WebSocialLogin(options.ui),
     credentials: new IndexedDbCredentialStore(),
+    incomingLinks: new WebIncomingLinks(),
   };
 }
