@@ -23,11 +23,21 @@ import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
 import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
+import {
+  browserServiceWorkerHost,
+  registerServiceWorker,
+  takeWaitingUpdate,
+} from "./platform/web/service-worker";
 import { createWebPlatform } from "./platform/web/web-platform";
 
 const INITIAL_ROUTE = "/splash";
 
 async function main(): Promise<void> {
+  // The installable web build: a new version downloaded in an earlier run takes over first.
+  const serviceWorker =
+    import.meta.env.PROD && !Capacitor.isNativePlatform() ? browserServiceWorkerHost() : undefined;
+  if (serviceWorker && (await takeWaitingUpdate(serviceWorker))) return;
+
   // Back presses take one path, `onBack` below (overlays first, then routes); Ionic's own
   // handling of the device's back button would act on the same press a second time.
   setupIonicReact({ mode: "md", hardwareBackButton: false });
@@ -61,6 +71,7 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(<MyApp navigator={navigator} ui={ui} />);
+  if (serviceWorker) void registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
 }
 
 void main();
