@@ -1,20 +1,25 @@
 #!/usr/bin/env bash
-# Starts the demo site and the app against it, then prints the address to open.
+# Builds the app for the demo site, serves the build (vite preview) with the demo site
+# alongside, then prints the address to open. `npm run dev` is the development server instead.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
 
 DEMO_PORT="${DEMO_PORT:-8787}"
 APP_PORT="${APP_PORT:-5173}"
+# Not dist/: that folder is the phone build's, built for the real site.
+OUT_DIR="dist-start"
 ensure_npm_packages
+
+echo "Building the app…"
+VITE_SITE_ROOT="http://127.0.0.1:${DEMO_PORT}" npx vite build --outDir "$OUT_DIR" --emptyOutDir --logLevel warn
 
 APP_ORIGINS="http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}" DEMO_PORT="$DEMO_PORT" \
   npx tsx demo-site/main.ts &
 demo_pid=$!
 trap 'kill "$demo_pid" 2>/dev/null || true' EXIT INT TERM
 
-VITE_SITE_ROOT="http://127.0.0.1:${DEMO_PORT}" APP_PORT="$APP_PORT" \
-  npx vite --host 127.0.0.1 --port "$APP_PORT" --strictPort --clearScreen false &
+npx vite preview --host 127.0.0.1 --port "$APP_PORT" --strictPort --outDir "$OUT_DIR" &
 app_pid=$!
 trap 'kill "$app_pid" "$demo_pid" 2>/dev/null || true' EXIT INT TERM
 

@@ -17,6 +17,7 @@ import { config } from "./app/config";
 import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
+import { prefetchRoutesWhenMainIsIdle } from "./app/routes/route-prefetch";
 import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
@@ -66,6 +67,8 @@ async function main(): Promise<void> {
     () => navigator.currentRoute,
     (path) => path && platform.backButton.showRoute(path),
   );
+  // Every other screen's code follows once the main screen is up, so the app works offline.
+  prefetchRoutesWhenMainIsIdle(() => navigator.currentRoute, AppPages.routes);
   await navigator.to(INITIAL_ROUTE);
 
   const root = document.getElementById("root");

@@ -424,6 +424,26 @@ describe("demo account API", () => {
         body: { old_password: "Baru12345", new_password: "siti12345" },
       });
     });
+
+    it("ends the reader's sessions on every device, and nobody else's", async () => {
+      const phone = await login(site, "pembaca", "pembaca123");
+      const tablet = await login(site, "pembaca", "pembaca123");
+      const someoneElse = await login(site, "siti", "siti12345");
+      const changed = await call(site, "POST", "/profile/update-password", {
+        token: phone,
+        body: { old_password: "pembaca123", new_password: "Ganti123" },
+      });
+      const statusWith = async (token: string) => (await call(site, "GET", "/profile", { token })).status;
+      expect([await statusWith(phone), await statusWith(tablet), await statusWith(someoneElse)]).toEqual([
+        401, 401, 200,
+      ]);
+      expect(await statusWith(changed.json.new_token as string)).toBe(200);
+
+      await call(site, "POST", "/profile/update-password", {
+        token: changed.json.new_token as string,
+        body: { old_password: "Ganti123", new_password: "pembaca123" },
+      });
+    });
   });
 });
 
@@ -477,6 +497,12 @@ describe("password reset by e-mailed code", () => {
     });
   });
 
+  it("keeps a code good until its tenth minute", async () => {
+    const code = await requestCode();
+    clock += 10 * 60_000 - 1;
+    expect((await verify(code)).json).toMatchObject({ success: true, reset_token: expect.any(String) });
+  });
+
   it("lets a reset token expire", async () => {
     const verified = await verify(await requestCode());
     clock += 16 * 60_000;
@@ -490,6 +516,26 @@ describe("password reset by e-mailed code", () => {
     for (let i = 0; i < 5; i++) answers.push((await verify(wrong)).json.success);
     expect(answers).toEqual([false, false, false, false, false]);
     expect((await verify(code)).json.success).toBe(false);
+  });
+
+  it("keeps a code after four wrong tries and says why it refuses the fifth", async () => {
+    const code = await requestCode();
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 4; i++) {
+      expect(await verify(wrong)).toEqual({
+        status: 400,
+        json: { success: false, message: "Kode OTP salah" },
+      });
+    }
+    expect((await verify(code)).json.success).toBe(true);
+
+    const next = await requestCode();
+    const other = next === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 4; i++) await verify(other);
+    expect(await verify(other)).toEqual({
+      status: 429,
+      json: { success: false, message: "Terlalu banyak percobaan, silakan minta kode baru" },
+    });
   });
 
   it("only the newest code counts", async () => {

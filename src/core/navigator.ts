@@ -16,6 +16,8 @@ export interface RouteDefinition<TScreen> {
   name: string;
   /** Loads the screen (lazily for most routes) together with a fresh binding. */
   load(): LoadedRoute<TScreen> | Promise<LoadedRoute<TScreen>>;
+  /** For a screen whose code is loaded on first use: fetches that code ahead of time. */
+  prefetch?(): Promise<unknown>;
 }
 
 export interface RouteEntry<TScreen> {

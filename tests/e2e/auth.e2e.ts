@@ -68,6 +68,18 @@ async function restartDark(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** A signed-in reader on the main screen switches tabs and opens the personal feed. */
+async function goOnUsingTheTabs(page: Page): Promise<void> {
+  await expect(route(page, "/main")).toBeVisible();
+  await page.getByRole("button", { name: "Kategori", exact: true }).click();
+  await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
+  await page.getByRole("button", { name: "Home", exact: true }).click();
+  await page.getByRole("tab", { name: "Untuk Anda" }).click();
+  await expect(page.getByRole("tab", { name: "Untuk Anda" })).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("button", { name: "Pencarian" }).click();
+  await expect(route(page, "/search")).toBeVisible();
+}
+
 const loginForm = (page: Page) => ({
   username: route(page, "/login").getByPlaceholder("Username / Email"),
   password: route(page, "/login").getByPlaceholder("Password"),
@@ -166,6 +178,10 @@ test.describe("registration", () => {
     expect(stored.app_visited).toBe("true");
     // The token lives in the credential store, never in the plain store.
     expect(stored).not.toHaveProperty("auth_token");
+
+    // The bar closes by itself; the signed-in reader goes on using the app.
+    await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
+    await goOnUsingTheTabs(page);
   });
 
   test("register screen in the dark theme", async ({ page }) => {
@@ -180,6 +196,32 @@ test.describe("registration", () => {
     await settle(page);
     await page.screenshot({ path: "test-results/auth-register-errors-dark.png" });
   });
+});
+
+test.describe("the account forms' fields", () => {
+  for (const theme of ["light", "dark"] as const) {
+    test(`are filled, outlined in grey and rounded (${theme})`, async ({ page }) => {
+      await openStart(page);
+      if (theme === "dark") await restartDark(page);
+      const fill = theme === "dark" ? "rgb(44, 44, 44)" : "rgb(245, 245, 245)";
+      for (const [button, screen] of [
+        ["Login", "/login"],
+        ["Register", "/register"],
+      ] as const) {
+        await page.getByRole("button", { name: button, exact: true }).click();
+        const row = route(page, screen).locator(".lk-field__row").first();
+        await expect(row).toHaveCSS("background-color", fill);
+        await expect(row).toHaveCSS("border-top-width", "1px");
+        await expect(row).toHaveCSS("border-top-color", "rgb(158, 158, 158)");
+        await expect(row).toHaveCSS("border-radius", "8px");
+        await route(page, screen).locator("input").first().focus();
+        await expect(row).toHaveCSS("border-top-color", "rgb(220, 53, 69)");
+        await page.screenshot({ path: `test-results/auth-${screen.slice(1)}-form-${theme}.png` });
+        await route(page, screen).getByRole("button", { name: "Kembali" }).first().click();
+        await expect(route(page, screen)).toHaveCount(0);
+      }
+    });
+  }
 });
 
 test.describe("login", () => {
@@ -264,5 +306,8 @@ test.describe("Google sign-in", () => {
     await expect(route(page, "/main")).toBeVisible();
     const stored = await storedEntries(page);
     expect(JSON.parse(stored.user ?? "{}")).toMatchObject({ username: "demo" });
+
+    await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
+    await goOnUsingTheTabs(page);
   });
 });

@@ -62,6 +62,25 @@ async function failCategory(
   expect(reply.ok()).toBe(true);
 }
 
+/** The next `count` requests for `query` (page 1, or page `pageNumber`) fail with a server error. */
+async function failSearch(page: Page, query: string, count: number, pageNumber?: number) {
+  const pages = pageNumber === undefined ? "" : `page=${pageNumber}&`;
+  const reply = await page.request.post(`${demoSiteUrl}/__test/faults`, {
+    data: { mode: "error", pathPrefix: `/wp-json/wp/v2/posts?_embed&search=${query}&${pages}`, count },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Scrolls a screen's list to its very end. */
+async function scrollToEnd(screen: ReturnType<Page["locator"]>): Promise<void> {
+  await screen.locator("ion-content").evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
+
 test.describe("category directory", () => {
   test("opens Pilkada's posts with its title and id, and Tapanuli Selatan by its letter", async ({
     page,
@@ -135,6 +154,29 @@ test.describe("category posts", () => {
       .filter((r) => r.get("categories") === "36" && r.get("per_page") === "10")
       .map((r) => r.get("page"));
     expect(pages).toEqual(["1", "2", "2", "2", "2"]);
+  });
+
+  test("after a failed next page's bar has closed by itself, 'Selengkapnya' loads the page", async ({
+    page,
+  }) => {
+    await openCategoryTab(page);
+    await openCategory(page, "Wisata");
+    const screen = categoryPosts(page);
+    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await failCategory(page, "error", 110, 3, 2);
+    await screen.getByRole("button", { name: "Selengkapnya" }).click();
+    await expect(page.locator("ion-toast").filter({ hasText: "Koneksi bermasalah. Coba lagi?" })).toBeVisible(
+      {
+        timeout: 15_000,
+      },
+    );
+    await barsGone(page);
+    await screen.getByRole("button", { name: "Selengkapnya" }).click();
+    await expect(screen.getByText("Semua berita telah ditampilkan")).toBeVisible();
+    await expect(screen.locator(".lk-post-card")).toHaveCount(12);
+    await screen.locator(".lk-post-card").last().scrollIntoViewIfNeeded();
+    await screen.getByRole("button", { name: "Kembali", exact: true }).click();
+    await expect(categoryPosts(page)).toHaveCount(0);
   });
 
   test("a category of 7 posts says at once that everything is shown", async ({ page }) => {
@@ -221,6 +263,8 @@ test.describe("search", () => {
     await expect(page).toHaveURL(/#\/search$/);
     const field = searchRoute(page).getByRole("textbox", { name: "Cari berita" });
     await expect(searchRoute(page).getByText("Cari berita yang Anda inginkan")).toBeVisible();
+    // Ready for typing as soon as the screen is open.
+    await expect(field).toBeFocused();
 
     // Time stands still while the keys go in, so "quickly" means no time at all between them.
     await page.clock.pauseAt(Date.now() + 10_000);
@@ -276,6 +320,61 @@ test.describe("search", () => {
     expect(await cards.count()).toBeGreaterThan(10);
     const pages = requests.filter((r) => r.get("search") === "banjir").map((r) => r.get("page"));
     expect(pages).toEqual(["1", "2"]);
+  });
+
+  test("a search with exactly 10 results ends its list with the end text at page 2", async ({ page }) => {
+    const requests = watchPostRequests(page);
+    await enterApp(page);
+    await page.getByRole("button", { name: "Pencarian" }).click();
+    const screen = searchRoute(page);
+    await screen.getByRole("textbox", { name: "Cari berita" }).fill("listrik");
+    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await page.screenshot({ path: "test-results/browse-search-light.png", animations: "disabled" });
+    await scrollToEnd(screen);
+    await expect(screen.getByText("Semua hasil pencarian telah ditampilkan")).toBeVisible();
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+    const pages = requests.filter((r) => r.get("search") === "listrik").map((r) => r.get("page"));
+    expect(pages).toEqual(["1", "2"]);
+  });
+
+  test("after a failed search's bar has closed, searching again shows the results", async ({ page }) => {
+    await enterApp(page);
+    await page.getByRole("button", { name: "Pencarian" }).click();
+    const screen = searchRoute(page);
+    const field = screen.getByRole("textbox", { name: "Cari berita" });
+    await failSearch(page, "festival", 1);
+    await field.fill("festival");
+    const bar = page
+      .locator("ion-toast")
+      .filter({ hasText: "Gagal melakukan pencarian: Service Unavailable" });
+    await expect(bar).toBeVisible();
+    await expect(screen.getByText("Cari berita yang Anda inginkan")).toBeVisible();
+    await barsGone(page);
+
+    await screen.getByRole("button", { name: "Hapus pencarian" }).click();
+    await field.fill("festival");
+    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await scrollToEnd(screen);
+    await expect(screen.getByText("Semua hasil pencarian telah ditampilkan")).toBeVisible();
+  });
+
+  test("after a failed next page's bar has closed, the end of the list loads it again", async ({ page }) => {
+    const requests = watchPostRequests(page);
+    await enterApp(page);
+    await page.getByRole("button", { name: "Pencarian" }).click();
+    const screen = searchRoute(page);
+    await failSearch(page, "cuaca", 1, 2);
+    await screen.getByRole("textbox", { name: "Cari berita" }).fill("cuaca");
+    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await scrollToEnd(screen);
+    await expect(page.locator("ion-toast").filter({ hasText: "Gagal memuat hasil pencarian" })).toBeVisible();
+    await barsGone(page);
+
+    await screen.locator(".lk-post-card").first().scrollIntoViewIfNeeded();
+    await scrollToEnd(screen);
+    await expect(screen.getByText("Semua hasil pencarian telah ditampilkan")).toBeVisible();
+    const pages = requests.filter((r) => r.get("search") === "cuaca").map((r) => r.get("page"));
+    expect(pages).toEqual(["1", "2", "2"]);
   });
 
   test("finds nothing for an unknown word and shows it as typed", async ({ page }) => {

@@ -33,6 +33,37 @@ async function cutOffSite(page: Page): Promise<string[]> {
   return contentRequests;
 }
 
+/** Writes one key-value entry (a JSON text) while the app is open; it counts from the next start. */
+function storeEntry(page: Page, key: string, json: string): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("lorakta");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put(v, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, json] as const,
+  );
+}
+
+/** Holds the headline requests until the returned function is called. */
+async function holdHeadlines(page: Page): Promise<() => Promise<void>> {
+  const held: Array<() => Promise<void>> = [];
+  let holding = true;
+  await page.route(/categories=36&page=1&per_page=5/, (route) => {
+    if (holding) held.push(() => route.continue());
+    else return route.continue();
+  });
+  return async () => {
+    holding = false;
+    for (const release of held.splice(0)) await release();
+  };
+}
+
 test.describe("home tab", () => {
   test("offline with a filled cache shows headlines and posts at once without a request", async ({
     page,
@@ -56,6 +87,51 @@ test.describe("home tab", () => {
     await expect(home(page).getByText("Tidak ada berita")).toBeVisible();
     await expect(home(page).getByRole("heading", { name: "Berita Utama" })).toHaveCount(0);
     await expect(home(page).locator(".lk-spinner-fill, .lk-spinner-center")).toHaveCount(0);
+  });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`holds the headlines' place during a slow first load, so the feed does not move (${theme})`, async ({
+      page,
+    }) => {
+      // A first start: the splash has cached the latest posts, the headlines are on their way.
+      const releaseHeadlines = await holdHeadlines(page);
+      await page.goto("/");
+      await expect(page.getByRole("button", { name: "Lanjutkan sebagai Tamu" })).toBeVisible();
+      if (theme === "dark") {
+        await storeEntry(page, "isDarkMode", "true");
+        await page.reload();
+      }
+      await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+      await expect(home(page).locator(".lk-headlines--loading")).toBeVisible();
+      // Placeholders and missing-image boxes in the theme's palette: grey 300, or grey 850 on dark.
+      const placeholder = theme === "dark" ? "rgb(48, 48, 48)" : "rgb(224, 224, 224)";
+      await expect(home(page).locator(".lk-headline-card--skeleton")).toHaveCSS(
+        "background-color",
+        placeholder,
+      );
+      await expect(home(page).locator('.lk-image[data-state="failed"]').first()).toHaveCSS(
+        "background-color",
+        placeholder,
+      );
+      const top = async () => (await cards(page).first().boundingBox())?.y;
+      const before = await top();
+      await page.screenshot({ path: `test-results/home-first-load-${theme}.png`, animations: "disabled" });
+
+      await releaseHeadlines();
+      await expect(home(page).getByRole("heading", { name: "Berita Utama" })).toBeVisible();
+      await expect(home(page).locator(".lk-headlines--loading")).toHaveCount(0);
+      expect(await top()).toBe(before);
+      await page.screenshot({ path: `test-results/home-loaded-${theme}.png`, animations: "disabled" });
+    });
+  }
+
+  test("the headlines' place closes when the first load ends without headlines", async ({ page }) => {
+    await page.route(/categories=36&page=1&per_page=5/, (route) => route.abort("connectionrefused"));
+    await enterAsGuest(page);
+    await expect(home(page).locator(".lk-headlines, .lk-headlines--loading")).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test("a guest sees only 'Terbaru'", async ({ page }) => {
@@ -96,6 +172,19 @@ test.describe("home tab", () => {
     await home(page).locator("ion-content").hover();
     await page.mouse.wheel(0, 700);
     await expect(button).toHaveCSS("opacity", "1");
+    // At the end of the page the button leaves "Selengkapnya" free.
+    await home(page)
+      .locator("ion-content")
+      .evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    const more = home(page).getByRole("button", { name: "Selengkapnya" });
+    await expect(more).toBeInViewport();
+    await page.screenshot({ path: "test-results/home-feed-end-light.png", animations: "disabled" });
+    const [fab, target] = [await button.boundingBox(), await more.boundingBox()];
+    expect(fab && target && fab.y >= target.y + target.height).toBe(true);
+
     await button.click();
     await expect(button).toHaveCSS("opacity", "0");
     const offset = await home(page)

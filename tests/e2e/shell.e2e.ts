@@ -33,3 +33,44 @@ test.describe("app shell", () => {
     await expect(strip).toHaveCount(0, { timeout: 15_000 });
   });
 });
+
+test.describe("start-up on a poor network", () => {
+  test("after one start every screen opens offline, its code fetched in the background", async ({
+    page,
+    context,
+  }) => {
+    // The code of the two screens this journey opens (the chunks are named after their modules).
+    const fetched = Promise.all(
+      [/\/assets\/search-[\w-]+\.js$/, /\/assets\/category-posts-[\w-]+\.js$/].map((chunk) =>
+        page.waitForResponse(chunk),
+      ),
+    );
+    await enterAsGuest(page);
+    await fetched;
+    await context.setOffline(true);
+    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+
+    await page.getByRole("button", { name: "Pencarian" }).click();
+    await expect(page.locator('[data-route="/search"]')).toBeVisible();
+    await page.locator('[data-route="/search"]').getByRole("button", { name: "Kembali" }).click();
+    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.locator('[data-tab="Kategori"]').getByRole("button", { name: "Wisata", exact: true }).click();
+    await expect(page.locator('[data-route="/category-posts"]')).toBeVisible();
+    await expect(page.getByText(/Halaman tidak dapat dibuka/)).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
+  test("the splash moves on within 5 s when the site takes requests but never answers", async ({ page }) => {
+    await page.route("**/wp-json/**", () => {
+      // Never answered: the connection is open and nothing comes back.
+    });
+    await page.goto("/");
+    await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+    const shown = Date.now();
+    await expect(page.locator('[data-route="/start"]')).toBeVisible({ timeout: 7_000 });
+    expect(Date.now() - shown).toBeLessThan(5_600);
+    await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+  });
+});

@@ -96,6 +96,31 @@ describe("ApiProvider against a real WordPress", () => {
     expect(store.has("posts_cat1794_page2_per10")).toBe(false);
   });
 
+  // 60 posts, 10 in Olahraga (109) and 10 that mention "pasar": each list ends on a full page,
+  // and the page after it is WordPress's 400 "rest_post_invalid_page_number".
+  it.each([
+    ["latest", (p: number) => api.fetchPosts(p), 20, 3, "posts_page4_per20"],
+    [
+      "category posts",
+      (p: number) => api.fetchPostsByCategory(109, 10, p),
+      10,
+      1,
+      "posts_cat109_page2_per10",
+    ],
+    ["personal feed", (p: number) => api.fetchPostsByCategory(109, 5, p), 5, 2, "posts_cat109_page3_per5"],
+    ["search", (p: number) => api.searchPosts("pasar", p), 10, 1, undefined],
+  ])(
+    "%s: the page after a full last page is empty, at once and uncached",
+    async (_name, page, size, last, key) => {
+      expect(await page(last)).toHaveLength(size);
+      requests = [];
+      expect(await page(last + 1)).toEqual([]);
+      expect(requests).toHaveLength(1);
+      expect(sleeps).toEqual([]);
+      if (key) expect(store.has(key)).toBe(false);
+    },
+  );
+
   it("finds a post by a search text with '&' and a space, and fetches it by id", async () => {
     const found = await api.searchPosts("Cabai & Bawang", 1);
     expect(requests).toEqual([`${base}/posts?_embed&search=Cabai%20%26%20Bawang&page=1&per_page=10`]);

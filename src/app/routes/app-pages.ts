@@ -15,8 +15,15 @@ const eager = (name: string, screen: Screen, binding?: () => LoadedRoute<Screen>
   load: () => ({ screen, binding: binding?.() }),
 });
 
-/** A route whose screen is loaded on first use. */
-const lazy = (name: string, load: () => Promise<LoadedRoute<Screen>>): Route => ({ name, load });
+/**
+ * A route whose screen is loaded on first use. Its code is also fetched in the background
+ * once the main screen is idle (`prefetchRoutesWhenMainIsIdle`), so it opens offline too.
+ */
+const lazy = (name: string, load: () => Promise<LoadedRoute<Screen>>): Route => ({
+  name,
+  load,
+  prefetch: load,
+});
 
 export const AppPages = {
   routes: [
@@ -38,6 +45,14 @@ export const AppPages = {
     lazy("/search", async () => {
       const m = await import("../modules/search");
       return { screen: m.SearchView, binding: new m.SearchBinding() };
+    }),
+    lazy("/personal-info", async () => {
+      const m = await import("../modules/personal-info");
+      return { screen: m.PersonalInfoView, binding: new m.PersonalInfoBinding() };
+    }),
+    lazy("/forgot-password", async () => {
+      const m = await import("../modules/forgot-password");
+      return { screen: m.ForgotPasswordView, binding: new m.ForgotPasswordBinding() };
     }),
   ] satisfies Route[],
 };

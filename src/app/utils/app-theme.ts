@@ -44,6 +44,9 @@ const lightTheme: ThemeVariables = {
   "--lk-grey": "#FFF5F5",
   "--lk-surface": "#ffffff",
   "--lk-field-fill": Palette.grey[100],
+  "--lk-field-outline": Palette.grey[500],
+  "--lk-placeholder": Palette.grey[300],
+  "--lk-placeholder-icon": Palette.grey[500],
   "--lk-nav-unselected": Palette.grey[500],
   "--lk-shadow": "rgba(0,0,0,0.12)",
 };
@@ -66,6 +69,10 @@ const darkTheme: ThemeVariables = {
   "--lk-grey": Palette.grey[900],
   "--lk-surface": Palette.darkSurface,
   "--lk-field-fill": "#2C2C2C",
+  "--lk-field-outline": Palette.grey[500],
+  // Placeholders a shade above the dark surface, not bright blocks on near-black.
+  "--lk-placeholder": Palette.grey[850],
+  "--lk-placeholder-icon": Palette.grey[600],
   "--lk-nav-unselected": Palette.grey[600],
   "--lk-shadow": "rgba(0,0,0,0.5)",
 };

@@ -19,3 +19,8 @@ export const hourglassOffIcon = svg(
 export const searchOffIcon = svg(
   '<path fill="none" stroke="currentColor" stroke-width="32" d="M221.09 64a157.09 157.09 0 1 0 157.09 157.09A157.1 157.1 0 0 0 221.09 64Z"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32" d="M338.29 338.29 448 448"/><path stroke="currentColor" stroke-linecap="round" stroke-width="32" d="M150 150l142 142M292 150L150 292"/>',
 );
+
+/** A padlock inside a circling arrow: a password being reset. */
+export const lockResetIcon = svg(
+  '<path fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="36" d="M96 256a176 176 0 1 1 51.5 124.5"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="36" d="M48 216l48 56 48-56"/><path fill="none" stroke="currentColor" stroke-width="26" d="M240 244v-26a32 32 0 0 1 64 0v26"/><rect x="214" y="240" width="116" height="92" rx="14" fill="currentColor"/>',
+);

@@ -2,15 +2,26 @@ import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { navigation } from "../routes/navigation";
 
-/** The top bar of a screen opened on top of another: a back arrow and the screen's title. */
-export function LkBackBar({ title, centerTitle = false }: { title: string; centerTitle?: boolean }) {
+/**
+ * The top bar of a screen opened on top of another: a back arrow and the screen's title. The
+ * arrow goes back a route unless the screen handles it (`onBack`).
+ */
+export function LkBackBar({
+  title,
+  centerTitle = false,
+  onBack,
+}: {
+  title: string;
+  centerTitle?: boolean;
+  onBack?: () => void;
+}) {
   return (
     <header className={centerTitle ? "lk-back-bar lk-back-bar--centered" : "lk-back-bar"}>
       <button
         type="button"
         className="lk-icon-button lk-back-bar__back"
         aria-label="Kembali"
-        onClick={() => void navigation().back()}
+        onClick={onBack ?? (() => void navigation().back())}
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>

@@ -16,7 +16,9 @@ export class WebLinkMonitor implements LinkMonitor {
 
 /**
  * Sends a HEAD request to each address at once (3 s each) and answers true as soon as
- * one answers. A cross-origin address answers opaquely, which still proves it was reached.
+ * one answers with success (2xx). A cross-origin address answers opaquely, which still
+ * proves it was reached. A redirect or an error page does not count: that is what a
+ * captive portal or a proxy without a way out answers in the address's place.
  */
 export class HttpReachabilityChecker implements ReachabilityChecker {
   /** The latest answer, so the status stream can start from it instead of asking again. */
@@ -75,7 +77,7 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
         mode: sameOrigin ? "same-origin" : "no-cors",
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      return response.type === "opaque" || response.status < 500;
+      return response.type === "opaque" || (response.ok && !response.redirected);
     } catch {
       return false;
     }

@@ -232,6 +232,44 @@ describe("ApiProvider.fetchPostsByCategory", () => {
   });
 });
 
+describe("ApiProvider past the last page", () => {
+  const PAST_LAST_PAGE = {
+    code: "rest_post_invalid_page_number",
+    message: "The page number requested is larger than the number of pages available.",
+    data: { status: 400 },
+  };
+
+  // A list of exactly 20 (or 10) posts ends this way: the reader sees the end text, not an error.
+  it.each([
+    [
+      "latest posts",
+      (api: ApiProvider) => api.fetchPosts(4),
+      "/wp-json/wp/v2/posts?_embed&page=4&per_page=20",
+    ],
+    [
+      "latest posts, forced",
+      (api: ApiProvider) => api.fetchPosts(4, true),
+      "/wp-json/wp/v2/posts?_embed&page=4&per_page=20",
+    ],
+    [
+      "search results",
+      (api: ApiProvider) => api.searchPosts("banjir", 2),
+      "/wp-json/wp/v2/posts?_embed&search=banjir&page=2&per_page=10",
+    ],
+    [
+      "a category",
+      (api: ApiProvider) => api.fetchPostsByCategory(109, 5, 3),
+      "/wp-json/wp/v2/posts?_embed&categories=109&page=3&per_page=5",
+    ],
+  ])("%s: an empty list at once, without retry or cache entry", async (_name, call, path) => {
+    handler = answer(400, PAST_LAST_PAGE);
+    expect(await call(client())).toEqual([]);
+    expect(requests).toEqual([path]);
+    expect(sleeps).toEqual([]);
+    expect(store.keys()).toEqual([]);
+  });
+});
+
 describe("ApiProvider failures without a reply", () => {
   it("reports a refused connection in words the screens recognise, retrying category pages", async () => {
     const api = client({ baseUrl: `${await closedPortRoot()}/wp-json/wp/v2` });

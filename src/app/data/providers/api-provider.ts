@@ -122,6 +122,7 @@ export class ApiProvider {
       const reply = await this._get(
         `/posts?_embed&search=${encodeURIComponent(query)}&page=${page}&per_page=${SEARCH_PAGE_SIZE}`,
       );
+      if (isPastLastPage(reply)) return [];
       if (reply.statusCode !== 200) throw replyError(`Gagal melakukan pencarian: ${reply.statusText}`, reply);
       return buildPosts(reply.body);
     } catch (error) {
@@ -212,6 +213,8 @@ export class ApiProvider {
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
         const reply = await this._get(path);
+        // Past the last page: the list has ended, which is no failure and nothing to cache.
+        if (isPastLastPage(reply)) return [];
         if (reply.statusCode !== 200) throw replyError(reply.statusText, reply);
         return this._saveList(key, reply.body);
       } catch (error) {
@@ -229,13 +232,7 @@ export class ApiProvider {
     perPage: number,
   ): Promise<PostModel[]> {
     const reply = await this._get(`/posts?_embed&categories=${categoryId}&page=${page}&per_page=${perPage}`);
-    if (
-      reply.statusCode === 400 &&
-      isJsonObject(reply.body) &&
-      reply.body.code === "rest_post_invalid_page_number"
-    ) {
-      return [];
-    }
+    if (isPastLastPage(reply)) return [];
     if (reply.statusCode !== 200) {
       throw replyError(`HTTP ${reply.statusCode ?? "null"}: ${reply.statusText}`, reply);
     }
@@ -302,6 +299,18 @@ export class ApiProvider {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * WordPress answers a page past the last one of a non-empty list with 400
+ * "rest_post_invalid_page_number": for every paged list that means "no more posts".
+ */
+function isPastLastPage(reply: ContentReply): boolean {
+  return (
+    reply.statusCode === 400 &&
+    isJsonObject(reply.body) &&
+    reply.body.code === "rest_post_invalid_page_number"
+  );
 }
 
 function parseBody(text: string): unknown {

@@ -429,6 +429,23 @@ describe("AuthController", () => {
       expect(c.isLoading).toBe(false);
     });
 
+    it.each<[string, Record<string, unknown>]>([
+      ['"preferences_set" as a text', { preferences_set: "ya" }],
+      ['"preferences_set" as a number', { preferences_set: 1 }],
+      ["members of its own", { preferences_set: null, profile: [1, 2], avatar_url: 7 }],
+    ])("reads only the token and the user of a reply with %s", async (_case, extra) => {
+      const { client } = cannedClient({
+        statusCode: 200,
+        body: { success: true, token: "t", user: { id: 8, username: "rina" }, ...extra },
+      });
+      const c = make({ authProvider: client });
+      fillRegister(c, ["rina", "rina@gmail.com", "Rahasia1", "Rahasia1"]);
+      await c.register();
+      expect(client.saveToken).toHaveBeenCalledWith("t");
+      expect(ui.lastMessage).toMatchObject({ message: "Registrasi berhasil! Pilih topik favoritmu" });
+      expect(nav.calls).toEqual([{ op: "offAll", name: "/preference", args: undefined }]);
+    });
+
     it.each<[string, () => AuthDependencies["authProvider"] | undefined, string]>([
       ["a taken user name", () => undefined, "Username sudah digunakan"],
       [

@@ -45,6 +45,10 @@ export interface AuthDependencies {
 interface Session {
   token: string;
   user: UserModel;
+}
+
+/** A login (password or Google) also says whether the reader has chosen topics yet. */
+interface LoginSession extends Session {
   preferencesSet: boolean;
 }
 
@@ -181,7 +185,7 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Login gagal")));
         return;
       }
-      const session = readSession(reply);
+      const session = readLoginSession(reply);
       this.storeSession(session);
       this.authProvider.setAppVisited();
       for (const listener of this.hooks.loginListeners()) startQuietly(() => listener.onUserLoggedIn());
@@ -262,7 +266,7 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Login gagal"), "top"));
         return;
       }
-      const session = readSession(reply);
+      const session = readLoginSession(reply);
       this.storeSession(session);
       void this._resubscribeAfterLogin();
       this.ui.showMessage({
@@ -319,12 +323,16 @@ export class AuthController extends Disposable {
   }
 }
 
+/** "token" and "user" only: a registration reply's other members are not read, whatever they hold. */
 function readSession(reply: AccountReply): Session {
   const body = replyBody(reply);
+  return { token: requiredText(body, "token"), user: UserModel.fromJson(body.user) };
+}
+
+function readLoginSession(reply: AccountReply): LoginSession {
   return {
-    token: requiredText(body, "token"),
-    user: UserModel.fromJson(body.user),
-    preferencesSet: optionalBoolean(body, "preferences_set", true),
+    ...readSession(reply),
+    preferencesSet: optionalBoolean(replyBody(reply), "preferences_set", true),
   };
 }
 

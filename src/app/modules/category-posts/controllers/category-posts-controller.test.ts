@@ -184,6 +184,54 @@ describe("CategoryPostsController paging", () => {
     expect([controller.currentPage, controller.isLoadingMore]).toEqual([1, false]);
   });
 
+  it("asks for page 2 again after a next page that answered during a refresh", async () => {
+    api.queue(posts(10));
+    const controller = make();
+    controller.onInit();
+    await settle();
+    const refreshed = deferred<PostModel[]>();
+    api.queue(refreshed, posts(10, 11));
+    const refresh = controller.refreshPosts();
+    await controller.loadMorePosts();
+    refreshed.resolve(posts(10, 100));
+    await refresh;
+    expect(controller.posts.map((p) => p.id)).toEqual(posts(10, 100).map((p) => p.id));
+    expect(controller.currentPage).toBe(1);
+    api.queue(posts(10, 110));
+    await controller.loadMorePosts();
+    expect(api.requests.at(-1)).toBe("1794/10/2");
+    expect(controller.posts).toHaveLength(20);
+  });
+
+  it("leaves the page counter to the refreshed list when a next page fails after it", async () => {
+    api.queue(posts(10));
+    const controller = make();
+    controller.onInit();
+    await settle();
+    const page2 = deferred<PostModel[]>();
+    api.queue(page2, posts(10, 100));
+    const more = controller.loadMorePosts();
+    await controller.refreshPosts();
+    page2.reject(new Error("HTTP 503: Service Unavailable"));
+    await more;
+    expect([controller.currentPage, controller.isLoadingMore]).toEqual([1, false]);
+    // The failure belonged to the old list: no bar offers to retry it.
+    expect(ui.messages).toEqual([]);
+  });
+
+  it("keeps its page counter with the list when a refresh fails, so the next page follows on", async () => {
+    api.queue(posts(10), posts(10, 11), new Error("HTTP null: Connection refused"), posts(10, 21));
+    const controller = make();
+    controller.onInit();
+    await settle();
+    await controller.loadMorePosts();
+    await controller.refreshPosts();
+    expect([controller.posts.length, controller.currentPage]).toEqual([20, 2]);
+    await controller.loadMorePosts();
+    expect(api.requests).toEqual(["1794/10/1", "1794/10/2", "1794/10/1", "1794/10/3"]);
+    expect(controller.posts).toHaveLength(30);
+  });
+
   it("appends a page without the posts it already holds", async () => {
     api.queue(posts(10), [post(10), ...posts(8, 11)]);
     const controller = make();

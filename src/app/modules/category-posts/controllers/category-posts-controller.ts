@@ -6,6 +6,7 @@ import { platform } from "../../../../platform/platform";
 import type { UiPort } from "../../../../platform/ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { ApiProvider, ContentApiError } from "../../../data/providers/api-provider";
+import { PagingGuard } from "../../../utils/paging-guard";
 import { appendNew } from "../../../utils/post-list";
 import { ScrollToTopMixin } from "../../../utils/scroll-to-top-mixin";
 
@@ -54,8 +55,7 @@ export class CategoryPostsController extends ScrollToTopMixin(Disposable) {
   private readonly api: CategoryPostsDependencies["api"];
   private readonly uiPort: UiPort | undefined;
   private readonly args: unknown;
-  /** Moves with every first-page load, so that replies it made obsolete are dropped. */
-  private listVersion = 0;
+  private readonly paging = new PagingGuard();
 
   constructor(deps: Partial<CategoryPostsDependencies> = {}) {
     super();
@@ -92,13 +92,14 @@ export class CategoryPostsController extends ScrollToTopMixin(Disposable) {
   /**
    * Page 1, replacing the list. `keepError` leaves the error state on screen while the
    * request runs (the retry button shows its progress there instead of placeholders).
+   * The page counter goes back to 1 when the new page replaces the list: a refresh that
+   * fails leaves the list and its counter as they were, so the next page follows on.
    */
   async loadPosts(options: { keepError?: boolean } = {}): Promise<void> {
-    const version = ++this.listVersion;
+    const ticket = this.paging.startFirstPage();
     runInAction(() => {
       this.isLoading = true;
       if (!options.keepError) this.errorMessage = "";
-      this.currentPage = 1;
     });
     try {
       // No category to ask for (a route opened without a usable id): nothing to show.
@@ -106,19 +107,21 @@ export class CategoryPostsController extends ScrollToTopMixin(Disposable) {
         this.categoryId > 0
           ? await this.api.fetchPostsByCategory(this.categoryId, CATEGORY_PAGE_SIZE, 1)
           : [];
-      if (version !== this.listVersion) return;
+      if (!this.paging.isLatestFirstPage(ticket)) return;
+      this.paging.replaced();
       runInAction(() => {
         this.posts = appendNew([], list);
+        this.currentPage = 1;
         this.hasMore = this.categoryId > 0 && list.length >= CATEGORY_PAGE_SIZE;
         this.errorMessage = "";
       });
     } catch (error) {
-      if (version !== this.listVersion) return;
+      if (!this.paging.isLatestFirstPage(ticket)) return;
       runInAction(() => {
         this.errorMessage = this._parseError(error);
       });
     } finally {
-      if (version === this.listVersion) {
+      if (this.paging.isLatestFirstPage(ticket)) {
         runInAction(() => {
           this.isLoading = false;
         });
@@ -128,25 +131,25 @@ export class CategoryPostsController extends ScrollToTopMixin(Disposable) {
 
   async loadMorePosts(): Promise<void> {
     if (this.isLoadingMore || !this.hasMore) return;
-    const version = this.listVersion;
+    const list = this.paging.startNextPage();
     runInAction(() => {
       this.isLoadingMore = true;
       this.currentPage += 1;
     });
     try {
-      const list = await this.api.fetchPostsByCategory(this.categoryId, CATEGORY_PAGE_SIZE, this.currentPage);
-      // A first-page load replaced the list meanwhile: this page belongs to the old one.
-      if (version !== this.listVersion) return;
+      const page = await this.api.fetchPostsByCategory(this.categoryId, CATEGORY_PAGE_SIZE, this.currentPage);
+      // A first page replaced the list meanwhile: this page belongs to the old one.
+      if (!this.paging.isSameList(list)) return;
       runInAction(() => {
-        if (list.length === 0) {
+        if (page.length === 0) {
           this.hasMore = false;
         } else {
-          this.posts = appendNew(this.posts, list);
-          this.hasMore = list.length >= CATEGORY_PAGE_SIZE;
+          this.posts = appendNew(this.posts, page);
+          this.hasMore = page.length >= CATEGORY_PAGE_SIZE;
         }
       });
     } catch {
-      if (version !== this.listVersion) return;
+      if (!this.paging.isSameList(list)) return;
       runInAction(() => {
         this.currentPage -= 1;
       });

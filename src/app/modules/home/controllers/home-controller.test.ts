@@ -175,6 +175,105 @@ describe("HomeController", () => {
   });
 });
 
+describe("HomeController paging against refreshes", () => {
+  let api: FakeApi;
+  let refresh: { newPostCounter: number; preferencesChangedCounter: number };
+  let loggedIn: boolean;
+  let home: HomeController;
+
+  /** Replies the test settles by hand, one per request, in request order. */
+  let held: Array<{ page: number; resolve: (list: PostModel[]) => void; reject: (e: Error) => void }>;
+  const hold = (page: number) =>
+    new Promise<PostModel[]>((resolve, reject) => {
+      held.push({ page, resolve, reject });
+    });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(async () => {
+    api = new FakeApi();
+    held = [];
+    loggedIn = true;
+    refresh = observable({ newPostCounter: 0, preferencesChangedCounter: 0 });
+    home = new HomeController({
+      api,
+      cache: new CacheService((await KeyValueStore.open(new MemoryKeyValueBackend())).handle()),
+      connectivity: observable({ isOnline: true }),
+      refresh,
+      auth: { isLoggedIn: () => loggedIn, getPreferences: async () => preferencesReply([5, 6]) },
+    });
+    api.byCategory = async (id, _size, page) => posts(5, page * 100 + id * 10);
+    await home.loadInitialData();
+    home._listenToRefreshTriggers();
+  });
+
+  const refreshes: Array<[string, (home: HomeController) => Promise<unknown>]> = [
+    ["a pull-to-refresh", (h) => h.refreshPosts()],
+    [
+      "a new-post signal",
+      async () => {
+        runInAction(() => {
+          refresh.newPostCounter += 1;
+        });
+        await settle();
+      },
+    ],
+  ];
+
+  it.each(refreshes)("a next page answering after %s is not appended", async (_name, refreshFeed) => {
+    api.latest = async (page) => (page === 1 ? posts(20, 500) : hold(page));
+    const more = home.loadMoreLatest();
+    await refreshFeed(home);
+    held[0]?.resolve(posts(20, 21));
+    await more;
+    expect(home.latestPosts.map((p) => p.id)).toEqual(posts(20, 500).map((p) => p.id));
+    expect([home.latestPage, home.isLoadingMore]).toEqual([1, false]);
+  });
+
+  it.each(refreshes)(
+    "a next page failing after %s leaves page 1, and page 2 comes next",
+    async (_name, refreshFeed) => {
+      api.latest = async (page) => (page === 1 ? posts(20, 500) : hold(page));
+      const more = home.loadMoreLatest();
+      await refreshFeed(home);
+      held[0]?.reject(new Error("Gagal memuat posts: Service Unavailable"));
+      await more;
+      expect(home.latestPage).toBe(1);
+      api.latest = async (page) => posts(20, page * 1000);
+      await home.loadMoreLatest();
+      expect(api.requests.at(-1)).toBe("posts 2");
+      expect(home.latestPosts).toHaveLength(40);
+    },
+  );
+
+  it("keeps the page counter with the list when a pull-to-refresh fails, so no page comes twice", async () => {
+    api.latest = async (page) => posts(20, page * 100);
+    await home.loadMoreLatest();
+    api.latest = async () => {
+      throw new Error("Gagal memuat posts: Network error");
+    };
+    await home.refreshPosts();
+    expect([home.latestPosts.length, home.latestPage]).toEqual([40, 2]);
+    api.latest = async (page) => posts(20, page * 100);
+    await home.loadMoreLatest();
+    expect(api.requests.at(-1)).toBe("posts 3");
+    expect(new Set(home.latestPosts.map((p) => p.id)).size).toBe(60);
+  });
+
+  it("drops a personal next page that answers after the reader signed out", async () => {
+    expect([home.personalPosts.length, home.hasMorePersonal]).toEqual([10, true]);
+    api.byCategory = (_id, _size, page) => hold(page);
+    const more = home.loadMorePersonal();
+    await settle();
+    loggedIn = false;
+    home.resetPersonalFeed();
+    held[0]?.resolve(posts(5, 900));
+    await settle();
+    held[1]?.resolve(posts(5, 950));
+    await more;
+    expect([home.personalPosts, home.personalPage, home.isLoadingMore]).toEqual([[], 1, false]);
+  });
+});
+
 function wordpressPost(id: number) {
   return {
     id,

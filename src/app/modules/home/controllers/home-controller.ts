@@ -8,6 +8,7 @@ import { AuthProvider } from "../../../data/providers/auth-provider";
 import { AppRefreshService } from "../../../services/app-refresh-service";
 import { CacheService, categoryPostsKey, postsPageKey } from "../../../services/cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
+import { PagingGuard } from "../../../utils/paging-guard";
 import { ScrollToTopMixin } from "../../../utils/scroll-to-top-mixin";
 
 export const HEADLINE_CATEGORY_ID = 36;
@@ -47,6 +48,12 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   private readonly refresh: HomeDependencies["refresh"];
   private readonly connectivity: HomeDependencies["connectivity"];
   private readonly cache: CacheService;
+  /**
+   * Each feed's first page (load, pull-to-refresh, silent refresh) and next pages: a next page
+   * asked for a list that has been replaced since is dropped and leaves the counter alone.
+   */
+  private readonly latestPaging = new PagingGuard();
+  private readonly personalPaging = new PagingGuard();
 
   constructor(deps: Partial<HomeDependencies> = {}) {
     super();
@@ -100,8 +107,9 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.headlineIndex = index;
   }
 
-  /** What logout does to the personal state. */
+  /** What logout does to the personal state; whatever is still loading for it is dropped. */
   resetPersonalFeed(): void {
+    this.personalPaging.invalidate();
     this.personalPosts = [];
     this.selectedTab = 0;
     this.hasMorePersonal = true;
@@ -125,11 +133,13 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     }
   }
 
+  /**
+   * Pull-to-refresh. The page counters go back to 1 when the new first pages replace the
+   * lists: a refresh that fails leaves each list with the counter that matches it.
+   */
   async refreshPosts(): Promise<void> {
     runInAction(() => {
       this.headlineIndex = 0;
-      this.latestPage = 1;
-      this.personalPage = 1;
     });
     await this.loadInitialData();
   }
@@ -140,27 +150,33 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
 
   async loadMoreLatest(): Promise<void> {
     if (!this.hasMoreLatest || this.isLoadingMore) return;
+    const listTicket = this.latestPaging.startNextPage();
     runInAction(() => {
       this.isLoadingMore = true;
       this.latestPage += 1;
     });
     try {
       const list = await this.api.fetchPosts(this.latestPage);
+      if (!this.latestPaging.isSameList(listTicket)) return;
       runInAction(() => {
         this.latestPosts = [...this.latestPosts, ...list];
         this.hasMoreLatest = list.length >= LATEST_PAGE_SIZE;
-        this.isLoadingMore = false;
       });
     } catch {
+      if (!this.latestPaging.isSameList(listTicket)) return;
+      runInAction(() => {
+        this.latestPage -= 1;
+      });
+    } finally {
       runInAction(() => {
         this.isLoadingMore = false;
-        this.latestPage -= 1;
       });
     }
   }
 
   async loadMorePersonal(): Promise<void> {
     if (!this.hasMorePersonal || this.isLoadingMore) return;
+    const listTicket = this.personalPaging.startNextPage();
     runInAction(() => {
       this.isLoadingMore = true;
       this.personalPage += 1;
@@ -168,15 +184,19 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     try {
       const ids = await this._getPreferredCategoryIds();
       const list = await this._fetchPersonalizedPosts(ids, this.personalPage);
+      if (!this.personalPaging.isSameList(listTicket)) return;
       runInAction(() => {
         this.personalPosts = [...this.personalPosts, ...list];
         this.hasMorePersonal = list.length > 0;
-        this.isLoadingMore = false;
       });
     } catch {
+      if (!this.personalPaging.isSameList(listTicket)) return;
+      runInAction(() => {
+        this.personalPage -= 1;
+      });
+    } finally {
       runInAction(() => {
         this.isLoadingMore = false;
-        this.personalPage -= 1;
       });
     }
   }
@@ -191,7 +211,11 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     runInAction(() => {
       if (this.latestPosts.length === 0) {
         const posts = this.postsFromCache(postsPageKey(1, LATEST_PAGE_SIZE));
-        if (posts) this.latestPosts = posts;
+        if (posts) {
+          this.latestPaging.replaced();
+          this.latestPosts = posts;
+          this.latestPage = 1;
+        }
       }
       if (this.headlinePosts.length === 0) {
         const posts = this.postsFromCache(categoryPostsKey(HEADLINE_CATEGORY_ID, 1, HEADLINE_COUNT));
@@ -201,7 +225,9 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this._loadPersonalFromCache();
   }
 
-  _loadPersonalFromCache(): void {
+  /** `ticket`: the first-page load this fallback serves, which must still be the latest. */
+  _loadPersonalFromCache(ticket?: number): void {
+    if (ticket !== undefined && !this.personalPaging.isLatestFirstPage(ticket)) return;
     try {
       const data = this.cache.getStalePersonalPosts();
       if (!data || data.length === 0) return;
@@ -213,9 +239,11 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
           // An unreadable cached post is left out; the rest still show.
         }
       }
+      this.personalPaging.replaced();
       runInAction(() => {
         this.personalPosts = posts;
         this.hasMorePersonal = posts.length >= PERSONAL_FULL_PAGE;
+        this.personalPage = 1;
       });
     } catch {
       // The state stays as it was.
@@ -234,17 +262,12 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   }
 
   async _loadLatestPosts(): Promise<void> {
-    runInAction(() => {
-      this.latestPage = 1;
-    });
+    const ticket = this.latestPaging.startFirstPage();
     try {
       const list = await this.api.fetchPosts(1);
-      runInAction(() => {
-        this.latestPosts = list;
-        this.hasMoreLatest = list.length >= LATEST_PAGE_SIZE;
-      });
+      this.showLatestFirstPage(ticket, list);
     } catch {
-      // The lists stay as they were.
+      // The list and its page counter stay as they were.
     }
   }
 
@@ -279,22 +302,20 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   }
 
   async _loadPersonalPosts(): Promise<void> {
-    runInAction(() => {
-      this.personalPage = 1;
-    });
+    const ticket = this.personalPaging.startFirstPage();
     try {
       const ids = await this._getPreferredCategoryIds();
       if (ids.length === 0) {
         const cached = this.cache.getCachedPreferences();
         if (cached && cached.length > 0) {
           const list = await this._fetchPersonalizedPosts(cached, 1);
-          if (list.length > 0) this.showPersonalFirstPage(list);
+          if (list.length > 0) this.showPersonalFirstPage(ticket, list);
         }
         return;
       }
-      this.showPersonalFirstPage(await this._fetchPersonalizedPosts(ids, 1));
+      this.showPersonalFirstPage(ticket, await this._fetchPersonalizedPosts(ids, 1));
     } catch {
-      this._loadPersonalFromCache();
+      this._loadPersonalFromCache(ticket);
     }
   }
 
@@ -304,14 +325,10 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   }
 
   async _silentRefreshLatest(): Promise<void> {
+    const ticket = this.latestPaging.startFirstPage();
     try {
       const list = await this.api.fetchPosts(1, true);
-      if (list.length === 0) return;
-      runInAction(() => {
-        this.latestPosts = list;
-        this.hasMoreLatest = list.length >= LATEST_PAGE_SIZE;
-        this.latestPage = 1;
-      });
+      if (list.length === 0 || !this.showLatestFirstPage(ticket, list)) return;
       void this._loadHeadlinePosts();
     } catch {
       // A silent refresh changes nothing when it fails.
@@ -320,19 +337,20 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
 
   async _silentRefreshPersonal(): Promise<void> {
     if (!this.isLoggedIn) return;
+    const ticket = this.personalPaging.startFirstPage();
     try {
-      runInAction(() => {
-        this.personalPage = 1;
-      });
       const ids = await this._getPreferredCategoryIds();
       if (ids.length === 0) {
+        if (!this.personalPaging.isLatestFirstPage(ticket)) return;
+        this.personalPaging.replaced();
         runInAction(() => {
           this.personalPosts = [];
           this.hasMorePersonal = false;
+          this.personalPage = 1;
         });
         return;
       }
-      this.showPersonalFirstPage(await this._fetchPersonalizedPosts(ids, 1));
+      this.showPersonalFirstPage(ticket, await this._fetchPersonalizedPosts(ids, 1));
     } catch {
       // A silent refresh changes nothing when it fails.
     }
@@ -370,10 +388,25 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     );
   }
 
-  private showPersonalFirstPage(list: PostModel[]): void {
+  /** Replaces the latest feed with its first page, unless a newer first page was asked for. */
+  private showLatestFirstPage(ticket: number, list: PostModel[]): boolean {
+    if (!this.latestPaging.isLatestFirstPage(ticket)) return false;
+    this.latestPaging.replaced();
+    runInAction(() => {
+      this.latestPosts = list;
+      this.hasMoreLatest = list.length >= LATEST_PAGE_SIZE;
+      this.latestPage = 1;
+    });
+    return true;
+  }
+
+  private showPersonalFirstPage(ticket: number, list: PostModel[]): void {
+    if (!this.personalPaging.isLatestFirstPage(ticket)) return;
+    this.personalPaging.replaced();
     runInAction(() => {
       this.personalPosts = list;
       this.hasMorePersonal = list.length >= PERSONAL_FULL_PAGE;
+      this.personalPage = 1;
     });
     this.cache.savePersonalPosts(list.map((post) => post.toJson()));
   }

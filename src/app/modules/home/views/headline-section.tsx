@@ -10,14 +10,17 @@ import type { HomeController } from "../controllers/home-controller";
 
 const AUTO_ADVANCE_MS = 4000;
 
-/** "Berita Utama": the headline carousel with its page dots; nothing without headlines. */
+/**
+ * "Berita Utama": the headline carousel with its page dots. While the first load runs without
+ * headlines, a placeholder of the same height holds its place; nothing once it ended without.
+ */
 export const HeadlineSection = observer(function HeadlineSection({
   controller,
 }: {
   controller: HomeController;
 }) {
   const posts = controller.headlinePosts;
-  if (posts.length === 0) return null;
+  if (posts.length === 0) return controller.isLoading ? <HeadlineSkeleton /> : null;
   return (
     <section className="lk-headlines" aria-label="Berita Utama">
       <h2 className="lk-section-heading">
@@ -94,6 +97,28 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
     </div>
   );
 });
+
+/** The section's shape (heading, one card, the dots), so the feed below stays where it is. */
+function HeadlineSkeleton() {
+  return (
+    <section className="lk-headlines lk-headlines--loading" aria-hidden="true">
+      <h2 className="lk-section-heading">
+        <span className="lk-section-heading__bar" />
+        <span className="lk-skeleton-text">Berita Utama</span>
+      </h2>
+      <div className="lk-carousel">
+        <div className="lk-carousel__track">
+          <div className="lk-headline-card lk-headline-card--skeleton" />
+        </div>
+      </div>
+      <div className="lk-dots">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <span key={i} className="lk-dot" />
+        ))}
+      </div>
+    </section>
+  );
+}
 
 function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
   return (

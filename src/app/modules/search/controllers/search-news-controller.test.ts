@@ -169,6 +169,29 @@ describe("SearchNewsController", () => {
       expect(api.requests).toHaveLength(2);
     });
 
+    it("asks nothing at the end of the list while a new query's first page runs", async () => {
+      let releaseFirst!: (list: PostModel[]) => void;
+      api.answer = (_query, page) =>
+        page === 1
+          ? new Promise<PostModel[]>((resolve) => {
+              releaseFirst = resolve;
+            })
+          : posts(10, 700);
+      controller.onSearchTextChanged("banjir bandang");
+      await vi.advanceTimersByTimeAsync(300);
+      // The old query's results are still on screen, and the reader reaches their end.
+      list.scrollTo(1200);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.requests).toEqual(["banjir#1", "banjir bandang#1"]);
+      releaseFirst(posts(10, 500));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.results.map((p) => p.id)).toEqual(posts(10, 500).map((p) => p.id));
+      list.scrollTo(1200);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.requests.at(-1)).toBe("banjir bandang#2");
+      expect([controller.results.length, controller.currentPage]).toEqual([20, 2]);
+    });
+
     it("asks once while a page is loading, and again after a failure restored the page", async () => {
       let fail = true;
       api.answer = (_q, page) => {

@@ -5,6 +5,7 @@ import { platform } from "../../../../platform/platform";
 import type { UiPort } from "../../../../platform/ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { ApiProvider, SEARCH_PAGE_SIZE } from "../../../data/providers/api-provider";
+import { PagingGuard } from "../../../utils/paging-guard";
 import { appendNew } from "../../../utils/post-list";
 import { ScrollController } from "../../../utils/scroll-controller";
 import { TextInput } from "../../../utils/text-input";
@@ -43,10 +44,10 @@ export class SearchNewsController extends Disposable {
   private readonly api: SearchDependencies["api"];
   private readonly uiPort: UiPort | undefined;
   /**
-   * Moves with every first-page search and every clearing of the field: a reply that
-   * arrives after it moved belongs to a query the reader has left, and is dropped.
+   * Every first-page search and every clearing of the field leaves the query shown so far:
+   * a reply that arrives afterwards for it (page 1 or a next page) is dropped.
    */
-  private queryVersion = 0;
+  private readonly paging = new PagingGuard();
 
   constructor(deps: Partial<SearchDependencies> = {}) {
     super();
@@ -93,6 +94,7 @@ export class SearchNewsController extends Disposable {
   /** Page 1 for `query`, sent as typed. */
   async searchPosts(query: string): Promise<void> {
     if (query.trim() === "") {
+      this.paging.invalidate();
       runInAction(() => {
         this.results = [];
         this.noResults = false;
@@ -100,7 +102,9 @@ export class SearchNewsController extends Disposable {
       });
       return;
     }
-    const version = ++this.queryVersion;
+    const ticket = this.paging.startFirstPage();
+    // The pages of the previous query no longer count, even before this one answers.
+    this.paging.replaced();
     runInAction(() => {
       this.isLoading = true;
       this.hasSearched = true;
@@ -110,20 +114,20 @@ export class SearchNewsController extends Disposable {
     });
     try {
       const list = await this.api.searchPosts(query, 1);
-      if (version !== this.queryVersion) return;
+      if (!this.paging.isLatestFirstPage(ticket)) return;
       runInAction(() => {
         this.results = appendNew([], list);
         this.hasMore = list.length >= SEARCH_PAGE_SIZE;
         this.noResults = list.length === 0;
       });
     } catch (error) {
-      if (version !== this.queryVersion) return;
+      if (!this.paging.isLatestFirstPage(ticket)) return;
       runInAction(() => {
         this.hasSearched = false;
       });
       this._showError(SEARCH_FAILED + describeSearchFailure(error));
     } finally {
-      if (version === this.queryVersion) {
+      if (this.paging.isLatestFirstPage(ticket)) {
         runInAction(() => {
           this.isLoading = false;
         });
@@ -132,21 +136,23 @@ export class SearchNewsController extends Disposable {
   }
 
   async loadMoreSearchResults(): Promise<void> {
-    if (this.currentQuery === "" || this.isLoadingMore) return;
-    const version = this.queryVersion;
+    // While a query's first page runs, the list on screen is the previous query's: its end
+    // is not where page 2 of the new one begins.
+    if (this.currentQuery === "" || this.isLoadingMore || this.isLoading) return;
+    const list = this.paging.startNextPage();
     runInAction(() => {
       this.isLoadingMore = true;
       this.currentPage += 1;
     });
     try {
-      const list = await this.api.searchPosts(this.currentQuery, this.currentPage);
-      if (version !== this.queryVersion) return;
+      const page = await this.api.searchPosts(this.currentQuery, this.currentPage);
+      if (!this.paging.isSameList(list)) return;
       runInAction(() => {
-        this.results = appendNew(this.results, list);
-        this.hasMore = list.length >= SEARCH_PAGE_SIZE;
+        this.results = appendNew(this.results, page);
+        this.hasMore = page.length >= SEARCH_PAGE_SIZE;
       });
     } catch {
-      if (version !== this.queryVersion) return;
+      if (!this.paging.isSameList(list)) return;
       runInAction(() => {
         this.currentPage -= 1;
       });
@@ -180,7 +186,7 @@ export class SearchNewsController extends Disposable {
   }
 
   private _forgetQuery(): void {
-    this.queryVersion += 1;
+    this.paging.invalidate();
     this.results = [];
     this.noResults = false;
     this.currentQuery = "";

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { closeCircle, searchOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
 import { useFind } from "../../../routes/route-context";
 import { searchOffIcon } from "../../../utils/custom-icons";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
@@ -24,10 +25,16 @@ export const SearchView = observer(function SearchView() {
 });
 
 const SearchField = observer(function SearchField({ controller }: { controller: SearchNewsController }) {
+  // The reader came here to type: the field takes the focus (and the keyboard) as the screen opens.
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div className="lk-search-field">
       <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
       <input
+        ref={input}
         className="lk-search-field__input"
         type="text"
         inputMode="search"

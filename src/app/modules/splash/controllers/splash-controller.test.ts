@@ -104,11 +104,36 @@ describe("SplashController", () => {
     posts = () => slowPosts.promise;
     categories = () => Promise.reject(new Error("offline"));
     start();
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(3500);
     expect(nav.calls).toEqual([]);
     slowPosts.reject(new Error("HTTP 503: Service Unavailable"));
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.calls.map((c) => c.name)).toEqual(["/start"]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "a prefetch that never answers",
+      () => {
+        posts = () => new Promise<never[]>(() => {});
+      },
+    ],
+    [
+      "a preferences request that never answers",
+      () => {
+        loggedIn = true;
+        preferencesReply = () => new Promise<AccountReply>(() => {});
+      },
+    ],
+  ])("moves on 5 s after it opened despite %s", async (_case, arrange) => {
+    arrange();
+    start();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(nav.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(nav.calls).toHaveLength(1);
   });
 
   it("re-applies a signed-in reader's topics, categories then regions, before the main screen", async () => {

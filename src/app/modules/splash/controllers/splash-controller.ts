@@ -7,6 +7,12 @@ import { registeredSignInHooks, resubscribeTopics, type SignInHooks } from "../.
 
 /** The splash shows for at least this long. */
 export const SPLASH_MINIMUM_MS = 2000;
+/**
+ * And at most this long after its route opened: on a network that takes connections but never
+ * answers, the prefetch alone would wait for minutes. The prefetch goes on behind the main
+ * screen and still fills the caches.
+ */
+export const SPLASH_MAXIMUM_MS = 5000;
 
 export interface SplashDependencies {
   authProvider: Pick<AuthProvider, "isLoggedIn" | "hasVisitedBefore" | "getPreferences">;
@@ -18,7 +24,8 @@ export interface SplashDependencies {
 /**
  * Warms the content caches while the logo shows, re-applies a signed-in reader's push
  * topics, then replaces the splash with the main screen, or with the start screen for a
- * reader who has never used the app. Every failure is ignored: the splash always moves on.
+ * reader who has never used the app. Every failure is ignored: the splash always moves on,
+ * after 2 to 5 seconds.
  */
 export class SplashController extends Disposable {
   readonly authProvider: SplashDependencies["authProvider"];
@@ -40,8 +47,11 @@ export class SplashController extends Disposable {
   }
 
   async _init(): Promise<void> {
-    await Promise.all([this._prefetchData(), this._wait(SPLASH_MINIMUM_MS)]);
-    if (this.authProvider.isLoggedIn()) await this._resubscribeTopics();
+    const ready = (async () => {
+      await Promise.all([this._prefetchData(), this._wait(SPLASH_MINIMUM_MS)]);
+      if (this.authProvider.isLoggedIn()) await this._resubscribeTopics();
+    })();
+    await Promise.race([ready.catch(() => undefined), this._wait(SPLASH_MAXIMUM_MS)]);
     if (!this.isClosed) await this._navigate();
   }
 
