@@ -13,11 +13,10 @@ export const webSystemChrome: SystemChrome = {
 export class WebBackButton implements BackButton {
   onBack(handler: () => Promise<boolean>): () => void {
     history.pushState({ lorakta: true }, "", location.href);
+    const stay = () => history.pushState({ lorakta: true }, "", location.href);
     const onPop = () => {
-      void handler().then((wentBack) => {
-        if (wentBack) history.pushState({ lorakta: true }, "", location.href);
-        else history.back();
-      });
+      // A handler that fails keeps the app's page, as a press it used does.
+      handler().then((wentBack) => (wentBack ? stay() : history.back()), stay);
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
