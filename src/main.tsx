@@ -74,7 +74,11 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(<MyApp navigator={navigator} ui={ui} />);
-  if (serviceWorker) void registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
+  if (serviceWorker) {
+    void registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`, [
+      new URL(config.siteRoot).origin,
+    ]);
+  }
 }
 
 void main();

@@ -108,6 +108,24 @@ test.describe("installable web app", () => {
     const appOrigin = new URL(page.url()).origin;
     expect(attempts.filter((url) => url.startsWith(appOrigin))).toEqual([]);
     expect(attempts.filter((url) => pictures.includes(url))).toEqual([]);
-    await page.screenshot({ path: "test-results/offline-start-home.png" });
+    await page.screenshot({ path: "test-results/offline-start-home-light.png" });
+
+    // The same offline start in the reader's dark theme.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("lorakta");
+          open.onsuccess = () => {
+            const tx = open.result.transaction("kv", "readwrite");
+            tx.objectStore("kv").put("true", "isDarkMode");
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+    await expect(cards(page).first().locator("h3")).toHaveText(firstTitle ?? "");
+    await expect.poll(allDrawn).toBe(true);
+    await page.screenshot({ path: "test-results/offline-start-home-dark.png" });
   });
 });

@@ -38,6 +38,7 @@ function browser(options: {
     shownImages: () => [
       "https://situs.example/a.jpg",
       "https://situs.example/a.jpg",
+      "https://situs.example.evil.test/c.jpg",
       "data:image/png;base64,AAAA",
       "https://cdn.example/b.webp",
     ],
@@ -126,20 +127,18 @@ describe("takeWaitingUpdate", () => {
 describe("registerServiceWorker", () => {
   it("fetches the pictures on screen again through the worker once the first install takes charge", async () => {
     const b = browser({ controlled: false });
-    await registerServiceWorker(b.host, "/sw.js");
+    await registerServiceWorker(b.host, "/sw.js", ["https://situs.example"]);
     expect(b.host.container.register).toHaveBeenCalledWith("/sw.js");
     expect(b.fetched).toEqual([]);
     b.takeCharge();
-    expect(b.fetched.map(([url]) => url)).toEqual([
-      "https://situs.example/a.jpg",
-      "https://cdn.example/b.webp",
-    ]);
+    // Once each, and only from the site (the page's policy allows no other connection).
+    expect(b.fetched.map(([url]) => url)).toEqual(["https://situs.example/a.jpg"]);
     expect(b.fetched[0]?.[1]).toMatchObject({ mode: "no-cors", headers: { Accept: IMAGE_ACCEPT } });
   });
 
   it("leaves the pictures alone when a worker already had charge of the page", async () => {
     const b = browser({ controlled: true });
-    await registerServiceWorker(b.host, "/sw.js");
+    await registerServiceWorker(b.host, "/sw.js", ["https://situs.example"]);
     b.takeCharge();
     expect(b.fetched).toEqual([]);
   });
@@ -147,6 +146,6 @@ describe("registerServiceWorker", () => {
   it("lets the app run on when the browser refuses the worker", async () => {
     const b = browser({ controlled: false });
     vi.mocked(b.host.container.register).mockRejectedValue(new DOMException("denied", "SecurityError"));
-    await expect(registerServiceWorker(b.host, "/sw.js")).resolves.toBeUndefined();
+    await expect(registerServiceWorker(b.host, "/sw.js", [])).resolves.toBeUndefined();
   });
 });

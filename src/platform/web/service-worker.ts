@@ -78,9 +78,16 @@ export async function takeWaitingUpdate(host: ServiceWorkerHost): Promise<boolea
  * takes charge of the page they are fetched again through it (the browser's HTTP cache usually
  * answers), so that they are kept for offline use like every later one.
  */
-export async function registerServiceWorker(host: ServiceWorkerHost, scriptUrl: string): Promise<void> {
+export async function registerServiceWorker(
+  host: ServiceWorkerHost,
+  scriptUrl: string,
+  /** Where the page may fetch pictures by script (the site: the page's policy allows connections there only). */
+  pictureOrigins: readonly string[],
+): Promise<void> {
   if (!host.container.controller) {
-    host.container.addEventListener("controllerchange", () => keepShownImages(host), { once: true });
+    host.container.addEventListener("controllerchange", () => keepShownImages(host, pictureOrigins), {
+      once: true,
+    });
   }
   try {
     await host.container.register(scriptUrl);
@@ -94,9 +101,9 @@ export async function registerServiceWorker(host: ServiceWorkerHost, scriptUrl: 
  * the way an <img> request is, so it says so in its Accept header, which the worker's picture
  * route also honours.
  */
-function keepShownImages(host: ServiceWorkerHost): void {
+function keepShownImages(host: ServiceWorkerHost, origins: readonly string[]): void {
   for (const url of new Set(host.shownImages())) {
-    if (!/^https?:/.test(url)) continue;
+    if (!origins.some((origin) => url.startsWith(`${origin}/`))) continue;
     host
       .fetch(url, {
         mode: "no-cors",
