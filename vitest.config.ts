@@ -6,6 +6,7 @@ export default defineConfig({
       "src/**/*.test.ts",
       "src/**/*.test.tsx",
       "demo-site/**/*.test.ts",
+      "scripts/**/*.test.ts",
       "tests/android/**/*.test.ts",
     ],
     environment: "node",
