@@ -1,6 +1,7 @@
 import type { CredentialStore } from "./credential-store";
 import type { IncomingLinks } from "./incoming-links";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
 import type { UiPort } from "./ui";
@@ -18,6 +19,9 @@ export interface Platform {
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
   incomingLinks: IncomingLinks;
+  addressOpener: AddressOpener;
+  clipboard: ClipboardPort;
+  systemShare: SystemSharePort;
 }
 
 let installed: Platform | undefined;

@@ -3,6 +3,7 @@ import type { IonicUi } from "../web/ionic-ui";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
 import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
@@ -18,5 +19,8 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
     incomingLinks: new CapacitorIncomingLinks(),
+    addressOpener: new CapacitorAddressOpener(),
+    clipboard: new CapacitorClipboard(),
+    systemShare: new CapacitorSystemShare(),
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryIncomingLinks } from "./memory-incoming-links";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryBackButton, MemorySystemChrome } from "./memory-system";
 import { MemoryUi } from "./memory-ui";
@@ -15,6 +16,9 @@ export function createMemoryPlatform() {
   const systemChrome = new MemorySystemChrome();
   const backButton = new MemoryBackButton();
   const incomingLinks = new MemoryIncomingLinks();
+  const addressOpener = new MemoryAddressOpener();
+  const clipboard = new MemoryClipboard();
+  const systemShare = new MemorySystemShare();
   const platform: Platform = {
     linkMonitor,
     reachability,
@@ -24,6 +28,9 @@ export function createMemoryPlatform() {
     socialLogin,
     credentials: new MemoryCredentialStore(),
     incomingLinks,
+    addressOpener,
+    clipboard,
+    systemShare,
   };
   return {
     platform,
@@ -34,5 +41,8 @@ export function createMemoryPlatform() {
     backButton,
     incomingLinks,
     chromeCalls: systemChrome.calls,
+    addressOpener,
+    clipboard,
+    systemShare,
   };
 }

@@ -4,6 +4,7 @@ import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { WebIncomingLinks } from "./web-incoming-links";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
@@ -23,5 +24,8 @@ export function createWebPlatform(options: {
     socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
     incomingLinks: new WebIncomingLinks(),
+    addressOpener: new WebAddressOpener(),
+    clipboard: new WebClipboard(),
+    systemShare: new WebSystemShare(),
   };
 }
