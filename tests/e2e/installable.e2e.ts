@@ -16,18 +16,37 @@ async function serviceWorkerInCharge(page: Page): Promise<void> {
   });
 }
 
-/** The posts' pictures on screen, and whether the browser drew them (a broken one has no width). */
-function shownPictures(page: Page) {
+const HOME = '[data-tab="Home"]';
+const POST = '[data-route="/post-detail"]';
+
+/**
+ * The site's pictures in `scope` (those on screen, or all that began loading), and whether
+ * the browser drew them (a broken one has no width).
+ */
+function shownPictures(page: Page, scope = HOME, all = false) {
   return page.evaluate(
-    (site) =>
-      [...document.querySelectorAll<HTMLImageElement>('[data-tab="Home"] img')]
+    ([site, selector, everyOne]) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
         .filter((img) => img.currentSrc.startsWith(site))
         .filter(
-          (img) => img.getBoundingClientRect().top < innerHeight && img.getBoundingClientRect().bottom > 0,
+          (img) =>
+            everyOne ||
+            (img.getBoundingClientRect().top < innerHeight && img.getBoundingClientRect().bottom > 0),
         )
         .map((img) => ({ src: img.currentSrc, drawn: img.complete && img.naturalWidth > 0 })),
-    DEMO_SITE,
+    [DEMO_SITE, scope, all] as const,
   );
+}
+
+/** Scrolls the post screen to its end in steps, so that every lazy picture loads. */
+async function readToTheEnd(page: Page): Promise<void> {
+  const scroller = page.locator(`${POST} .lk-post-detail__scroller`);
+  for (let step = 1; step <= 6; step++) {
+    await scroller.evaluate((el, ratio) => {
+      el.scrollTop = (el.scrollHeight - el.clientHeight) * ratio;
+    }, step / 6);
+    await page.waitForTimeout(150);
+  }
 }
 
 /** Whether each address is kept in the worker's picture cache. */
@@ -78,7 +97,7 @@ test.describe("installable web app", () => {
     }
   });
 
-  test("after one online visit it starts offline and shows the cached home with its pictures", async ({
+  test("after one online visit it starts offline, shows the cached home and opens a cached post, with their pictures", async ({
     page,
     context,
   }) => {
@@ -96,6 +115,24 @@ test.describe("installable web app", () => {
     await expect.poll(() => keptPictures(page, pictures)).not.toContain(false);
     const firstTitle = await cards(page).first().locator("h3").textContent();
 
+    // A post with pictures, read to its end.
+    const pictured = cards(page)
+      .filter({ has: page.locator("img") })
+      .first();
+    const postTitle = (await pictured.locator("h3").textContent()) ?? "";
+    await pictured.click();
+    await expect(page.locator(POST).getByRole("heading", { level: 1 })).toHaveText(postTitle);
+    await readToTheEnd(page);
+    const postDrawn = async () => {
+      const shown = await shownPictures(page, POST, true);
+      return shown.length > 0 && shown.every((p) => p.drawn);
+    };
+    await expect.poll(postDrawn).toBe(true);
+    const postPictures = (await shownPictures(page, POST, true)).map((p) => p.src);
+    await expect.poll(() => keptPictures(page, postPictures)).not.toContain(false);
+    await page.locator(POST).getByRole("button", { name: "Kembali" }).click();
+    await expect(page.locator(POST)).toHaveCount(0);
+
     const attempts = await goOffline(context);
     await page.goto("/");
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -109,6 +146,19 @@ test.describe("installable web app", () => {
     expect(attempts.filter((url) => url.startsWith(appOrigin))).toEqual([]);
     expect(attempts.filter((url) => pictures.includes(url))).toEqual([]);
     await page.screenshot({ path: "test-results/offline-start-home-light.png" });
+
+    // The post read before opens again with its text and its pictures.
+    await cards(page).filter({ hasText: postTitle }).first().click();
+    await expect(page.locator(POST).getByRole("heading", { level: 1 })).toHaveText(postTitle);
+    await expect(page.locator(`${POST} .lk-post-body p`).first()).toBeVisible();
+    await expect.poll(postDrawn).toBe(true);
+    await page.waitForTimeout(500); // the screen's entrance
+    await page.screenshot({ path: "test-results/offline-post-light.png" });
+    await readToTheEnd(page);
+    await expect.poll(postDrawn).toBe(true);
+    expect((await shownPictures(page, POST, true)).map((p) => p.src)).toEqual(postPictures);
+    expect(attempts.filter((url) => postPictures.includes(url))).toEqual([]);
+    await page.locator(POST).getByRole("button", { name: "Kembali" }).click();
 
     // The same offline start in the reader's dark theme.
     await page.evaluate(
