@@ -27,14 +27,29 @@ test.describe("a post address", () => {
     expect(new URL(page.url()).searchParams.has("p")).toBe(false);
     await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
     await expect(postTitle(page)).toHaveText(first.title);
-    await page.screenshot({ path: "test-results/links-first-run-post.png" });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/links-first-run-post-light.png" });
     await route(page, "/post-detail").getByRole("button", { name: "Kembali" }).click();
     await expect(route(page, "/post-detail")).toHaveCount(0);
     await expect(route(page, "/main")).toBeVisible();
 
-    // The next start: the splash goes to /main and the post opens over it.
+    // The next start (in the reader's dark theme): the splash goes to /main and the post opens over it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("lorakta");
+          open.onsuccess = () => {
+            const tx = open.result.transaction("kv", "readwrite");
+            tx.objectStore("kv").put("true", "isDarkMode");
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
     await page.goto(`/?p=${second.id}`);
     await expect(postTitle(page)).toHaveText(second.title);
+    await page.waitForTimeout(500); // the screen's entrance
+    await page.screenshot({ path: "test-results/links-next-start-post-dark.png" });
     await page.goBack();
     await expect(route(page, "/post-detail")).toHaveCount(0);
     await expect(page.locator('[data-tab="Home"] .lk-post-card').first()).toBeVisible();
