@@ -5,14 +5,15 @@
  * - The app shell (everything the build emits) is precached, so the app starts with no
  *   network at all; hash routes and `?p=ID` addresses all load the one index.html.
  * - Images (post pictures, from the site or elsewhere) are cache-first, within an entry and
- *   an age cap, so a post seen once shows its pictures offline.
+ *   an age cap, so a post seen once shows its pictures offline. A kept reply that turns out
+ *   not to be a picture is dropped by the page (src/platform/web/picture-cache.ts).
  * - Nothing else is routed: API requests go to the network untouched, and the app's own
  *   caches decide what is fresh.
  * - A new version waits until the next start, which lets it take over (see service-worker.ts).
  */
 import { VitePWA } from "vite-plugin-pwa";
+import { POST_IMAGE_CACHE } from "./src/platform/web/picture-cache.ts";
 
-export const POST_IMAGE_CACHE = "post-images";
 export const POST_IMAGE_MAX_ENTRIES = 200;
 export const POST_IMAGE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 

@@ -26,6 +26,7 @@ import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
 import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
+import { forgetBrokenPictures } from "./platform/web/picture-cache";
 import {
   browserServiceWorkerHost,
   registerServiceWorker,
@@ -82,6 +83,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(<MyApp navigator={navigator} ui={ui} />);
   if (serviceWorker) {
+    if (typeof caches !== "undefined") forgetBrokenPictures(document, caches);
     void registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`, [
       new URL(config.siteRoot).origin,
     ]);

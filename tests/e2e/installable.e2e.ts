@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 
@@ -18,6 +18,7 @@ async function serviceWorkerInCharge(page: Page): Promise<void> {
 
 const HOME = '[data-tab="Home"]';
 const POST = '[data-route="/post-detail"]';
+const CATEGORY = '[data-route="/category-posts"]';
 
 /**
  * The site's pictures in `scope` (those on screen, or all that began loading), and whether
@@ -177,5 +178,41 @@ test.describe("installable web app", () => {
     await expect(cards(page).first().locator("h3")).toHaveText(firstTitle ?? "");
     await expect.poll(allDrawn).toBe(true);
     await page.screenshot({ path: "test-results/offline-start-home-dark.png" });
+  });
+
+  test("a picture whose reply failed is asked for again the next time it shows", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await serviceWorkerInCharge(page);
+
+    // The site fails every picture for a moment; the worker cannot tell an error from a picture.
+    const failed: string[] = [];
+    const failing = (route: Route) => {
+      failed.push(route.request().url());
+      return route.fulfill({ status: 503, body: "Service Unavailable" });
+    };
+    await context.route(/\/wp-content\/uploads\//, failing);
+    const category = () =>
+      page.locator('[data-tab="Kategori"]').getByRole("button", { name: "Olahraga", exact: true }).click();
+    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await category();
+    const screen = page.locator(CATEGORY);
+    await expect(screen.locator(".lk-post-card").first()).toBeVisible();
+    await expect.poll(() => failed.length).toBeGreaterThan(0);
+
+    await context.unroute(/\/wp-content\/uploads\//, failing);
+    await screen.getByRole("button", { name: "Kembali", exact: true }).click();
+    await category();
+    // The same pictures, drawn this time: the failed replies were not kept as pictures.
+    await expect
+      .poll(async () => {
+        const again = (await shownPictures(page, CATEGORY, true)).filter((p) => failed.includes(p.src));
+        return again.length > 0 && again.every((p) => p.drawn);
+      })
+      .toBe(true);
   });
 });
