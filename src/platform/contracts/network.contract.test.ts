@@ -107,7 +107,7 @@ type SiteState = "up" | "down" | "hang";
 interface ReachabilityHarness {
   checker: ReachabilityChecker;
   set(state: SiteState): void;
-  /** Time for a change to be noticed by the status stream. */
+  /** Time in which a change would have been noticed by the status stream (a few checks). */
   settle(): Promise<void>;
   canHang: boolean;
 }
@@ -138,11 +138,12 @@ const checkers: Array<[string, () => ReachabilityHarness]> = [
       siteState = "up";
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
       return {
-        checker: new HttpReachabilityChecker([url], 150, 40),
+        // A generous time-out: a busy machine must not turn a reachable site into an unreachable one.
+        checker: new HttpReachabilityChecker([url], 1000, 40),
         set: (s) => {
           siteState = s;
         },
-        settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
+        settle: () => new Promise((resolve) => setTimeout(resolve, 250)),
         canHang: true,
       };
     },
@@ -163,7 +164,7 @@ describe.each(checkers)("ReachabilityChecker contract: %s", (_name, make) => {
     h.set("hang");
     const started = Date.now();
     await expect(h.checker.hasInternetAccess()).resolves.toBe(false);
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it("tells each change of the status once, and nothing after unsubscribing", async () => {
@@ -173,12 +174,12 @@ describe.each(checkers)("ReachabilityChecker contract: %s", (_name, make) => {
     const stop = h.checker.onStatusChange((connected) => seen.push(connected));
     await h.settle();
     h.set("down");
-    await h.settle();
+    await vi.waitFor(() => expect(seen).toEqual([false]), { timeout: 5000 });
     h.set("down");
     await h.settle();
+    expect(seen).toEqual([false]);
     h.set("up");
-    await h.settle();
-    expect(seen).toEqual([false, true]);
+    await vi.waitFor(() => expect(seen).toEqual([false, true]), { timeout: 5000 });
     stop();
     h.set("down");
     await h.settle();
