@@ -1,6 +1,7 @@
 import type { CredentialStore } from "./credential-store";
 import type { IncomingLinks } from "./incoming-links";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
@@ -22,6 +23,8 @@ export interface Platform {
   addressOpener: AddressOpener;
   clipboard: ClipboardPort;
   systemShare: SystemSharePort;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 let installed: Platform | undefined;

@@ -3,6 +3,7 @@ import type { IonicUi } from "../web/ionic-ui";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
@@ -22,5 +23,7 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     addressOpener: new CapacitorAddressOpener(),
     clipboard: new CapacitorClipboard(),
     systemShare: new CapacitorSystemShare(),
+    pushMessaging: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

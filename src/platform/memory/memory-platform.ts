@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryIncomingLinks } from "./memory-incoming-links";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryBackButton, MemorySystemChrome } from "./memory-system";
@@ -19,6 +20,8 @@ export function createMemoryPlatform() {
   const addressOpener = new MemoryAddressOpener();
   const clipboard = new MemoryClipboard();
   const systemShare = new MemorySystemShare();
+  const pushMessaging = new MemoryPushMessaging();
+  const localNotifications = new MemoryLocalNotifications();
   const platform: Platform = {
     linkMonitor,
     reachability,
@@ -31,6 +34,8 @@ export function createMemoryPlatform() {
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
   };
   return {
     platform,
@@ -44,5 +49,7 @@ export function createMemoryPlatform() {
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
   };
 }
