@@ -1,5 +1,6 @@
 import type { CredentialStore } from "./credential-store";
 import type { IncomingLinks } from "./incoming-links";
+import type { KeyboardInset } from "./keyboard";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
@@ -20,6 +21,7 @@ export interface Platform {
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
   incomingLinks: IncomingLinks;
+  keyboard: KeyboardInset;
   addressOpener: AddressOpener;
   clipboard: ClipboardPort;
   systemShare: SystemSharePort;

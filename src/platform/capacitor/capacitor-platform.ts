@@ -1,5 +1,6 @@
 import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
+import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
 import { CapacitorLinkMonitor } from "./capacitor-network";
@@ -20,6 +21,8 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
     incomingLinks: new CapacitorIncomingLinks(),
+    // The web view resizes for the keyboard, so this reads 0 there: the bar is not lifted twice.
+    keyboard: new VisualViewportKeyboard(),
     addressOpener: new CapacitorAddressOpener(),
     clipboard: new CapacitorClipboard(),
     systemShare: new CapacitorSystemShare(),

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryIncomingLinks } from "./memory-incoming-links";
+import { MemoryKeyboard } from "./memory-keyboard";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
@@ -22,6 +23,7 @@ export function createMemoryPlatform() {
   const systemShare = new MemorySystemShare();
   const pushMessaging = new MemoryPushMessaging();
   const localNotifications = new MemoryLocalNotifications();
+  const keyboard = new MemoryKeyboard();
   const platform: Platform = {
     linkMonitor,
     reachability,
@@ -31,6 +33,7 @@ export function createMemoryPlatform() {
     socialLogin,
     credentials: new MemoryCredentialStore(),
     incomingLinks,
+    keyboard,
     addressOpener,
     clipboard,
     systemShare,
@@ -51,5 +54,6 @@ export function createMemoryPlatform() {
     systemShare,
     pushMessaging,
     localNotifications,
+    keyboard,
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import type { GoogleSignInClient } from "../social-login";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
+import { VisualViewportKeyboard } from "./visual-viewport-keyboard";
 import { WebIncomingLinks } from "./web-incoming-links";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebLocalNotifications, WebPushMessaging } from "./web-push";
@@ -27,6 +28,7 @@ export function createWebPlatform(options: {
     socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
     incomingLinks: new WebIncomingLinks(),
+    keyboard: new VisualViewportKeyboard(),
     addressOpener: new WebAddressOpener(),
     clipboard: new WebClipboard(),
     systemShare: new WebSystemShare(),
