@@ -14,6 +14,7 @@ import { AppRefreshService } from "./services/app-refresh-service";
 import { CacheService } from "./services/cache-service";
 import { ConnectivityService } from "./services/connectivity-service";
 import { PostCacheService } from "./services/post-cache-service";
+import { ReadingTrackerService } from "./services/reading-tracker-service";
 import { SocialAuthService } from "./services/social-auth-service";
 
 /**
@@ -41,6 +42,7 @@ export async function startServices(options: {
   registry.registerNow(CacheService, new CacheService(store.handle()), { permanent: true });
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
+  registry.registerNow(ReadingTrackerService, new ReadingTrackerService(store.handle()), { permanent: true });
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());
 
   await options.platform.systemChrome.setTransparentStatusBarWithDarkIcons();

@@ -10,6 +10,8 @@ export interface MessageBar {
   /** Milliseconds; the adapter's default when absent. */
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** An icon before the text (an ionicons icon or an SVG data address). */
+  icon?: string;
 }
 
 export interface DialogOptions {

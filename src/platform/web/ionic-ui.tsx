@@ -147,6 +147,7 @@ export class IonicUi implements UiPort {
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
+        icon: bar.icon,
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;
