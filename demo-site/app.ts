@@ -70,7 +70,7 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
 
   const account = createAccountApi({
     ...options,
-    lookupPost: wordPressPostLookup((path) => app.request(path)),
+    lookupPost: wordPressPostLookup((url) => app.request(url)),
   });
   app.route("/wp-json/lorakta/v1", account.api);
   if (account.dev) app.route("/__dev", account.dev);

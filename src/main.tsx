@@ -8,6 +8,7 @@ import "./app/styles/widgets.css";
 import "./app/styles/home.css";
 import "./app/styles/auth.css";
 import "./app/styles/browse.css";
+import "./app/styles/bookmark.css";
 
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";

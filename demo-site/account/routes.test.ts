@@ -342,7 +342,7 @@ describe("demo account API", () => {
                 link: `http://127.0.0.1/berita-${id}`,
               },
       });
-      const token = await login(posts, "demo", "demo123");
+      const token = await login(posts, "pembaca", "pembaca123");
       const other = await login(posts, "siti", "siti12345");
 
       expect((await call(posts, "POST", "/bookmark/7", { token, body: {} })).json).toEqual({
@@ -373,8 +373,8 @@ describe("demo account API", () => {
     });
 
     it("takes the bookmark record from the site's WordPress post", async () => {
-      const lookup = wordPressPostLookup((path) =>
-        path.startsWith("/wp-json/wp/v2/posts/3?")
+      const lookup = wordPressPostLookup((url) =>
+        url.startsWith("http://127.0.0.1/wp-json/wp/v2/posts/3?")
           ? Response.json({
               id: 3,
               date: "2024-05-01T10:20:30",
@@ -388,7 +388,7 @@ describe("demo account API", () => {
             })
           : new Response("{}", { status: 404 }),
       );
-      expect(await lookup(3)).toEqual({
+      expect(await lookup(3, "http://127.0.0.1")).toEqual({
         title: "Harga &amp; Pasar",
         excerpt: "Harga cabai turun.",
         featured_image: "http://127.0.0.1/3.jpg",
@@ -396,7 +396,61 @@ describe("demo account API", () => {
         category_name: "Ekonomi",
         link: "http://127.0.0.1/p/3",
       });
-      expect(await lookup(4)).toBeUndefined();
+      expect(await lookup(4, "http://127.0.0.1")).toBeUndefined();
+    });
+  });
+
+  describe("the demo site's bookmarks", () => {
+    const siteCall = async (
+      app: { request: (url: string, init?: RequestInit) => Response | Promise<Response> },
+      origin: string,
+      method: string,
+      path: string,
+      token: string,
+    ) => {
+      const init: RequestInit = {
+        method,
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      };
+      if (method === "POST") init.body = "{}";
+      const response = await app.request(`${origin}/wp-json/lorakta/v1${path}`, init);
+      return (await response.json()) as Json;
+    };
+
+    it("seeds the demo reader's bookmarks from the content, with links on the origin the reader used", async () => {
+      const { app } = createDemoSite({ appOrigins: [], devMode: false });
+      const signIn = await app.request("http://127.0.0.1:8803/wp-json/lorakta/v1/login", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ username: "demo", password: "demo123" }),
+      });
+      const token = ((await signIn.json()) as Json).token as string;
+
+      const list = (await siteCall(app, "http://127.0.0.1:8803", "GET", "/bookmarks", token))
+        .bookmarks as Json[];
+      expect(list.length).toBeGreaterThanOrEqual(12);
+      const categories = new Set(list.map((b) => b.category_name));
+      expect(categories.has("")).toBe(true);
+      expect([...categories].filter((name) => name !== "").length).toBeGreaterThanOrEqual(4);
+      const images = list.map((b) => b.featured_image as string).filter((url) => url !== "");
+      expect(images.length).toBeGreaterThan(list.length / 2);
+      for (const b of list) {
+        expect(b.link).toMatch(/^http:\/\/127\.0\.0\.1:8803\//);
+        if (b.featured_image !== "")
+          expect(b.featured_image).toMatch(/^http:\/\/127\.0\.0\.1:8803\/wp-content\//);
+      }
+      expect((await app.request(images[0] as string)).status).toBe(200);
+
+      // A bookmark added now follows the site to another address too.
+      const fresh = (await siteCall(app, "http://127.0.0.1:8803", "GET", "/bookmarks", token))
+        .bookmarks as Json[];
+      const first = fresh[0] as Json;
+      await siteCall(app, "http://127.0.0.1:8803", "POST", `/bookmark/${first.id}`, token);
+      await siteCall(app, "http://127.0.0.1:8803", "POST", `/bookmark/${first.id}`, token);
+      const elsewhere = (await siteCall(app, "http://localhost:8787", "GET", "/bookmarks", token))
+        .bookmarks as Json[];
+      expect(elsewhere[0]).toMatchObject({ id: first.id, title: first.title });
+      expect(elsewhere[0]?.link).toMatch(/^http:\/\/localhost:8787\//);
     });
   });
 

@@ -4,7 +4,7 @@ import { createMiddleware } from "hono/factory";
 import { DEMO_GOOGLE_SECRET_DEFAULT } from "../../src/platform/web/demo-google-token";
 import { AccountDatabase, type Row } from "./database";
 import { verifyDemoGoogleToken } from "./google-token";
-import { type PostLookup, placeholderPostLookup } from "./post-lookup";
+import { absoluteLink, type PostLookup, placeholderPostLookup, sitePath } from "./post-lookup";
 import {
   ApiError,
   flag,
@@ -19,7 +19,7 @@ import {
   text,
 } from "./request";
 import { digest, hashPassword, newOneTimeCode, newToken, sameDigest, verifyPassword } from "./secrets";
-import { seedDemoData } from "./seed";
+import { seedDemoBookmarks, seedDemoData } from "./seed";
 
 export { wordPressPostLookup } from "./post-lookup";
 
@@ -88,7 +88,10 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
   let db: AccountDatabase;
   const ready = AccountDatabase.open(options.dataDir).then(async (opened) => {
     db = opened;
-    if (opened.isNew) await seedDemoData(opened, now());
+    if (opened.isNew) {
+      await seedDemoData(opened, now());
+      await seedDemoBookmarks(opened, lookupPost, now());
+    }
     opened.save();
   });
   // Requests see the failure through their own await; this only keeps the process alive.
@@ -345,7 +348,17 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
       "SELECT post_id, title, excerpt, featured_image, date, category_name, link FROM bookmarks WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
       [c.get("reader").id],
     );
-    const bookmarks = rows.map(({ post_id, ...rest }) => ({ id: post_id, ...rest }));
+    const site = new URL(c.req.url).origin;
+    // Links on the site itself are stored as paths and go out on the origin the reader used.
+    const bookmarks = rows.map((row) => ({
+      id: row.post_id,
+      title: row.title,
+      excerpt: row.excerpt,
+      featured_image: absoluteLink(String(row.featured_image), site),
+      date: row.date,
+      category_name: row.category_name,
+      link: absoluteLink(String(row.link), site),
+    }));
     return c.json({ success: true, bookmarks });
   });
 
@@ -366,7 +379,8 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     if (removed.changes > 0) {
       return c.json({ success: true, is_bookmarked: false, message: "Berita dihapus dari bookmark" });
     }
-    const post = await lookupPost(postId).catch(() => {
+    const site = new URL(c.req.url).origin;
+    const post = await lookupPost(postId, site).catch(() => {
       throw new ApiError(503, "Berita tidak dapat dimuat, coba lagi nanti");
     });
     if (!post) throw new ApiError(404, "Berita tidak ditemukan");
@@ -377,10 +391,10 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
         postId,
         post.title,
         post.excerpt,
-        post.featured_image,
+        sitePath(post.featured_image, site),
         post.date,
         post.category_name,
-        post.link,
+        sitePath(post.link, site),
         now(),
       ],
     );

@@ -11,6 +11,7 @@ import { ApiProvider } from "./data/providers/api-provider";
 import { AuthProvider } from "./data/providers/auth-provider";
 import { ThemeProvider } from "./data/providers/theme-provider";
 import { AppRefreshService } from "./services/app-refresh-service";
+import { BookmarkCacheService } from "./services/bookmark-cache-service";
 import { CacheService } from "./services/cache-service";
 import { ConnectivityService } from "./services/connectivity-service";
 import { PostCacheService } from "./services/post-cache-service";
@@ -41,6 +42,7 @@ export async function startServices(options: {
   registry.registerNow(ThemeProvider, new ThemeProvider(store.handle()));
   registry.registerNow(CacheService, new CacheService(store.handle()), { permanent: true });
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
+  registry.registerNow(BookmarkCacheService, new BookmarkCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
   registry.registerNow(ReadingTrackerService, new ReadingTrackerService(store.handle()), { permanent: true });
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());

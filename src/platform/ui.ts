@@ -10,7 +10,7 @@ export interface MessageBar {
   /** Milliseconds; the adapter's default when absent. */
   duration?: number;
   action?: { label: string; onPress: () => void };
-  /** An icon before the text (an ionicons icon or an SVG data address). */
+  /** A small icon before the text (an `IonIcon` icon value in the app's adapters). */
   icon?: string;
 }
 

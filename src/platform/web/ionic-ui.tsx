@@ -89,6 +89,7 @@ export class IonicUi implements UiPort {
         .create({
           header: options.title,
           message: options.message,
+          cssClass: "lk-alert",
           buttons: [
             { text: options.cancelLabel, role: "cancel", handler: () => settle(false) },
             {

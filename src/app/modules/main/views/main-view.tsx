@@ -12,6 +12,7 @@ import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { useFind } from "../../../routes/route-context";
 import { OfflineBanner } from "../../../widgets/offline-banner";
+import { BookmarkView } from "../../bookmark/views/bookmark-view";
 import { CategoryView } from "../../category/views/category-view";
 import { HomeView } from "../../home/views/home-view";
 import { MainController } from "../controllers/main-controller";
@@ -26,7 +27,7 @@ interface Tab {
 
 const tabs: Tab[] = [
   { label: "Home", icon: homeOutline, selectedIcon: home, view: HomeView },
-  { label: "Bookmark", icon: bookmarkOutline, selectedIcon: bookmark, view: EmptyTab },
+  { label: "Bookmark", icon: bookmarkOutline, selectedIcon: bookmark, view: BookmarkView },
   { label: "Kategori", icon: menu, selectedIcon: menu, view: CategoryView },
   { label: "Profile", icon: personCircleOutline, selectedIcon: personCircle, view: EmptyTab },
 ];
