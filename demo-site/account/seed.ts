@@ -12,13 +12,13 @@ import { hashPassword } from "./secrets";
  * Comments sit on posts 1, 2, 3 and 7 (post 1 has more than one page); the post ids are
  * those of the demo content, but nothing here depends on the posts themselves.
  */
-export async function seedDemoData(db: AccountDatabase, now: number): Promise<void> {
+export async function seedDemoData(db: AccountDatabase, now: number, passwordCost?: number): Promise<void> {
   const readers = [
     { username: "demo", email: "demo@lorakta.test", name: "Demo Pembaca", password: "demo123" },
     { username: "pembaca", email: "pembaca@lorakta.test", name: "Rina Pembaca", password: "pembaca123" },
     { username: "siti", email: "siti@lorakta.test", name: "Siti Rahma", password: "siti12345" },
   ];
-  const hashes = await Promise.all(readers.map((r) => hashPassword(r.password)));
+  const hashes = await Promise.all(readers.map((r) => hashPassword(r.password, passwordCost)));
   const hour = 3_600_000;
 
   db.transaction(() => {
