@@ -9,6 +9,7 @@ import "./app/styles/home.css";
 import "./app/styles/auth.css";
 import "./app/styles/browse.css";
 import "./app/styles/bookmark.css";
+import "./app/styles/post-detail.css";
 
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";

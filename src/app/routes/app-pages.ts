@@ -38,6 +38,10 @@ export const AppPages = {
       return { screen: m.RegisterView, binding: new m.AuthBinding() };
     }),
     eager("/main", MainView, () => new MainBinding()),
+    lazy("/post-detail", async () => {
+      const m = await import("../modules/post-detail");
+      return { screen: m.PostDetailView, binding: new m.PostDetailBinding() };
+    }),
     lazy("/category-posts", async () => {
       const m = await import("../modules/category-posts");
       return { screen: m.CategoryPostsView, binding: new m.CategoryPostsBinding() };

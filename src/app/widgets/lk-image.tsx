@@ -22,13 +22,15 @@ interface LkImageProps {
   className?: string;
   /** Loads at once instead of when near the screen (the first headline). */
   eager?: boolean;
+  /** A failed image stays a plain grey box, without the missing-image icon. */
+  plain?: boolean;
 }
 
 /**
  * Every remote image of the app: a fixed-size box (no layout shift) that is grey while
  * loading and shows a missing-image icon when the image fails or has no address.
  */
-export function LkImage({ src, width, height, radius = 0, alt = "", className, eager }: LkImageProps) {
+export function LkImage({ src, width, height, radius = 0, alt = "", className, eager, plain }: LkImageProps) {
   const url = safeImageUrl(src);
   const [state, setState] = useState<"loading" | "loaded" | "failed">(url ? "loading" : "failed");
   const box: CSSProperties = { width, height, borderRadius: radius };
@@ -45,7 +47,9 @@ export function LkImage({ src, width, height, radius = 0, alt = "", className, e
           onError={() => setState("failed")}
         />
       )}
-      {state === "failed" && <IonIcon icon={imageOutline} className="lk-image__missing" aria-hidden="true" />}
+      {state === "failed" && !plain && (
+        <IonIcon icon={imageOutline} className="lk-image__missing" aria-hidden="true" />
+      )}
     </div>
   );
 }
