@@ -357,3 +357,85 @@ test.describe("editing", () => {
     await expect.poll(() => feedTitles(page)).toEqual(expected);
   });
 });
+
+test.describe("reading", () => {
+  const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
+  const categoryPosts = (page: Page) => page.locator('[data-route="/category-posts"]');
+
+  /** Opens the n-th post of a category from the category tab and reads it past 60 %. */
+  async function readPost(page: Page, category: string, index: number): Promise<void> {
+    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.locator('[data-tab="Kategori"]').getByRole("button", { name: category, exact: true }).click();
+    await categoryPosts(page).locator(".lk-post-card").nth(index).click();
+    const screen = detail(page).locator(".lk-post-detail");
+    await expect(screen.locator(".lk-post-body p").first()).toBeVisible();
+    await detail(page)
+      .locator(".lk-post-detail__scroller")
+      .evaluate((el) => {
+        el.scrollTop = (el.scrollHeight - el.clientHeight) * 0.65;
+      });
+    await expect(screen).toHaveAttribute("data-read-counted", "true");
+    await detail(page).getByRole("button", { name: "Kembali" }).click();
+    await categoryPosts(page).getByRole("button", { name: "Kembali" }).click();
+    await expect(route(page, "/main")).toBeVisible();
+  }
+
+  /** The reader's reading history on this device, by category id. */
+  async function readingCounts(page: Page): Promise<Record<number, number>> {
+    return page.evaluate(
+      () =>
+        new Promise<Record<number, number>>((resolve, reject) => {
+          const open = indexedDB.open("lorakta");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const objects = open.result.transaction("kv").objectStore("kv");
+            const user = objects.get("user");
+            user.onsuccess = () => {
+              const id = (JSON.parse(String(user.result)) as { id: number }).id;
+              const history = objects.get(`reading_history_${id}`);
+              history.onsuccess = () => {
+                const entries = history.result
+                  ? (JSON.parse(String(history.result)) as Array<{ category_id: number; count: number }>)
+                  : [];
+                resolve(Object.fromEntries(entries.map((e) => [e.category_id, e.count])));
+              };
+            };
+          };
+        }),
+    );
+  }
+
+  test("five reads of an unfollowed category replace the least-read of a full list", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const reader = await throwawayReader(request);
+    // Five general topics: the list is full. Berita Utama will have been read once, Bisnis never.
+    await saveElsewhere(request, reader.token, [36, 2, 3, 111, 25], [869]);
+    const saves = recordSaves(page);
+    await page.goto("/");
+    await signIn(page, reader.username, reader.password);
+    await expect(route(page, "/main")).toBeVisible();
+    await barsGone(page);
+
+    await readPost(page, "Berita Utama", 0);
+    for (let index = 0; index < 4; index++) await readPost(page, "Olahraga", index);
+    expect(await readingCounts(page)).toEqual({ 36: 1, 109: 4 });
+    expect(saves).toEqual([]);
+
+    await readPost(page, "Olahraga", 4);
+    await expect
+      .poll(() => serverPreferences(request, reader.token))
+      .toEqual({ preferred_categories: [36, 3, 111, 25, 109], preferred_locations: [869] });
+    expect(saves).toHaveLength(1);
+    // Counted again from half, so the next few reads do not ask the server again.
+    await expect.poll(() => readingCounts(page)).toEqual({ 36: 1, 109: 2 });
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+
+    // A sixth post counts from there: below five reads again, so nothing is asked or sent.
+    await readPost(page, "Olahraga", 5);
+    expect(await readingCounts(page)).toEqual({ 36: 1, 109: 3 });
+    expect(saves).toHaveLength(1);
+  });
+});
