@@ -80,6 +80,20 @@ function recordSaves(page: Page): string[] {
   return saves;
 }
 
+/**
+ * The push topics the demo site's push stand-in has this tab subscribed to, sorted (the tab
+ * names itself under "lorakta_push_client").
+ */
+async function subscribedTopics(page: Page, request: APIRequestContext): Promise<string[]> {
+  const client = await page.evaluate(() => sessionStorage.getItem("lorakta_push_client"));
+  const reply = await request.get(`${demoSiteUrl}/__test/push/clients`);
+  const { clients } = (await reply.json()) as { clients: Array<{ client: string; topics: string[] }> };
+  return [...(clients.find((c) => c.client === client)?.topics ?? [])].sort();
+}
+
+const withBaseTopics = (...ids: number[]) =>
+  ["berita_utama", "breaking_news", ...ids.map((id) => `cat_${id}`)].sort();
+
 /** Writes the dark theme choice and restarts the app, as the reader's stored choice. */
 async function restartDark(page: Page): Promise<void> {
   await page.evaluate(
@@ -185,6 +199,7 @@ test.describe("first run", () => {
       preferred_categories: [109, 2880],
       preferred_locations: [869],
     });
+    await expect.poll(() => subscribedTopics(page, request)).toEqual(withBaseTopics(109, 2880, 869));
 
     await barsGone(page);
     await home(page).getByRole("tab", { name: "Untuk Anda" }).click();
@@ -246,6 +261,7 @@ test.describe("first run", () => {
         preferred_categories: [],
         preferred_locations: [],
       });
+      expect(await subscribedTopics(page, request)).toEqual(withBaseTopics());
       await home(page).getByRole("tab", { name: "Untuk Anda" }).click();
       await expect(home(page).getByText("Belum ada preferensi")).toBeVisible();
     });
@@ -313,6 +329,7 @@ test.describe("editing", () => {
       preferred_categories: [2880],
       preferred_locations: [869],
     });
+    await expect.poll(() => subscribedTopics(page, request)).toEqual(withBaseTopics(2880, 869));
     await barsGone(page);
 
     await t.close.click();
@@ -418,6 +435,7 @@ test.describe("reading", () => {
     await signIn(page, reader.username, reader.password);
     await expect(route(page, "/main")).toBeVisible();
     await barsGone(page);
+    await expect.poll(() => subscribedTopics(page, request)).toEqual(withBaseTopics(36, 2, 3, 111, 25, 869));
 
     await readPost(page, "Berita Utama", 0);
     for (let index = 0; index < 4; index++) await readPost(page, "Olahraga", index);
@@ -429,6 +447,9 @@ test.describe("reading", () => {
       .poll(() => serverPreferences(request, reader.token))
       .toEqual({ preferred_categories: [36, 3, 111, 25, 109], preferred_locations: [869] });
     expect(saves).toHaveLength(1);
+    await expect
+      .poll(() => subscribedTopics(page, request))
+      .toEqual(withBaseTopics(36, 3, 111, 25, 109, 869));
     // Counted again from half, so the next few reads do not ask the server again.
     await expect.poll(() => readingCounts(page)).toEqual({ 36: 1, 109: 2 });
     await expect(page.locator("ion-toast")).toHaveCount(0);
