@@ -67,7 +67,13 @@ const PreferenceBody = observer(function PreferenceBody({
   return (
     <>
       <TabBar controller={controller} />
-      <div className="lk-preference__grid-scroll" role="tabpanel" aria-label={umum ? "Umum" : "Lokal"}>
+      {/* Keyed by tab: the other tab's grid opens at its top, not where this one was scrolled. */}
+      <div
+        key={umum ? "umum" : "lokal"}
+        className="lk-preference__grid-scroll"
+        role="tabpanel"
+        aria-label={umum ? "Umum" : "Lokal"}
+      >
         {umum ? (
           <CategoryGrid
             items={controller.umumCategories}
