@@ -1,4 +1,5 @@
 import type { CredentialStore } from "./credential-store";
+import type { KeyboardInset } from "./keyboard";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
@@ -18,6 +19,7 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  keyboard: KeyboardInset;
   addressOpener: AddressOpener;
   clipboard: ClipboardPort;
   systemShare: SystemSharePort;

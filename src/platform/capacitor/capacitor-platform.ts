@@ -1,5 +1,6 @@
 import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
+import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorLinkMonitor } from "./capacitor-network";
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
@@ -18,6 +19,8 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     backButton: new CapacitorBackButton(),
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
+    // The web view resizes for the keyboard, so this reads 0 there: the bar is not lifted twice.
+    keyboard: new VisualViewportKeyboard(),
     addressOpener: new CapacitorAddressOpener(),
     clipboard: new CapacitorClipboard(),
     systemShare: new CapacitorSystemShare(),

@@ -1,5 +1,6 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
+import { MemoryKeyboard } from "./memory-keyboard";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
@@ -18,6 +19,7 @@ export function createMemoryPlatform() {
   const pushMessaging = new MemoryPushMessaging();
   const localNotifications = new MemoryLocalNotifications();
   const chromeCalls: string[] = [];
+  const keyboard = new MemoryKeyboard();
   const platform: Platform = {
     linkMonitor,
     reachability,
@@ -33,6 +35,7 @@ export function createMemoryPlatform() {
     backButton: { onBack: () => () => {}, showRoute: () => {} },
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    keyboard,
     addressOpener,
     clipboard,
     systemShare,
@@ -51,5 +54,6 @@ export function createMemoryPlatform() {
     pushMessaging,
     localNotifications,
     chromeCalls,
+    keyboard,
   };
 }
