@@ -18,8 +18,10 @@ import { CommentModerationService } from "./services/comment-moderation-service"
 import { ConnectivityService } from "./services/connectivity-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
 import { PostCacheService } from "./services/post-cache-service";
+import { ReadingPositionService } from "./services/reading-position-service";
 import { ReadingTrackerService } from "./services/reading-tracker-service";
 import { SocialAuthService } from "./services/social-auth-service";
+import { TextSizeService } from "./services/text-size-service";
 
 /** How long start-up waits for the store's backend before it goes on with memory. */
 const STORE_OPEN_LIMIT_MS = 3_000;
@@ -66,6 +68,10 @@ export async function startServices(options: {
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
   registry.registerNow(ReadingTrackerService, new ReadingTrackerService(store.handle()), { permanent: true });
   registry.registerNow(CommentModerationService, new CommentModerationService(), { permanent: true });
+  registry.registerNow(TextSizeService, new TextSizeService(store.handle()), { permanent: true });
+  registry.registerNow(ReadingPositionService, new ReadingPositionService(store.handle()), {
+    permanent: true,
+  });
   await registry.registerAsync(NotificationService, () =>
     new NotificationService({
       messaging: options.platform.pushMessaging,

@@ -5,6 +5,7 @@ import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
+import type { SpeechPort } from "./speech";
 import type { BackButton, SystemChrome } from "./system";
 import type { UiPort } from "./ui";
 
@@ -27,6 +28,7 @@ export interface Platform {
   systemShare: SystemSharePort;
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
+  speech: SpeechPort;
 }
 
 let installed: Platform | undefined;

@@ -7,6 +7,7 @@ import { CapacitorLinkMonitor } from "./capacitor-network";
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
+import { CapacitorSpeech } from "./capacitor-speech";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
 import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
 
@@ -28,5 +29,6 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     systemShare: new CapacitorSystemShare(),
     pushMessaging: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
+    speech: new CapacitorSpeech(),
   };
 }

@@ -6,6 +6,7 @@ import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
+import { MemorySpeech } from "./memory-speech";
 import { MemoryBackButton, MemorySystemChrome } from "./memory-system";
 import { MemoryUi } from "./memory-ui";
 
@@ -24,6 +25,7 @@ export function createMemoryPlatform() {
   const pushMessaging = new MemoryPushMessaging();
   const localNotifications = new MemoryLocalNotifications();
   const keyboard = new MemoryKeyboard();
+  const speech = new MemorySpeech();
   const platform: Platform = {
     linkMonitor,
     reachability,
@@ -39,6 +41,7 @@ export function createMemoryPlatform() {
     systemShare,
     pushMessaging,
     localNotifications,
+    speech,
   };
   return {
     platform,
@@ -55,5 +58,6 @@ export function createMemoryPlatform() {
     pushMessaging,
     localNotifications,
     keyboard,
+    speech,
   };
 }

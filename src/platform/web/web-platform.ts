@@ -8,6 +8,7 @@ import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
+import { WebSpeech } from "./web-speech";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
 /** Adapters for the browser build. */
@@ -34,5 +35,6 @@ export function createWebPlatform(options: {
     systemShare: new WebSystemShare(),
     pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
     localNotifications: new WebLocalNotifications(),
+    speech: new WebSpeech(),
   };
 }
