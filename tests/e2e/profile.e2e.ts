@@ -1,0 +1,287 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
+const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
+const logoutDialog = (page: Page) => page.getByRole("alertdialog", { name: "Keluar Akun?" });
+/** Lets overlays and the route animation finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(500);
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/profile-${name}.png` });
+
+/** Every entry of the app's key-value store, as stored (JSON texts). */
+function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open("lorakta");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("kv")) return resolve({});
+          const store = db.transaction("kv").objectStore("kv");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), String(values.result[i])])));
+        };
+      }),
+  );
+}
+
+/** Restarts the app in the dark theme (the reader's stored choice). */
+async function restartDark(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("lorakta");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put("true", "isDarkMode");
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await expect(route(page, "/main")).toBeVisible();
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await expect(profileTab(page)).toBeVisible();
+}
+
+async function asGuest(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByText("Lanjutkan sebagai Tamu").click();
+  await expect(route(page, "/main")).toBeVisible();
+  await openProfileTab(page);
+}
+
+/** Signs in on the login screen already open and lands on the profile tab. */
+async function signInHere(page: Page, username: string, password: string): Promise<void> {
+  const login = route(page, "/login");
+  await login.getByPlaceholder("Username / Email").fill(username);
+  await login.getByPlaceholder("Password").fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(route(page, "/main")).toBeVisible();
+  await expect(route(page, "/login")).toHaveCount(0);
+  await barsGone(page);
+  await openProfileTab(page);
+}
+
+async function signedIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signInHere(page, username, password);
+}
+
+const row = (page: Page, label: string) => profileTab(page).getByRole("button", { name: label, exact: true });
+
+/** Taps a row and comes back with the screen's back arrow. */
+async function opensAndReturns(page: Page, label: string, target: string): Promise<void> {
+  await row(page, label).click();
+  await expect(route(page, target)).toBeVisible();
+  await route(page, target).getByRole("button", { name: "Kembali" }).first().click();
+  await expect(route(page, target)).toHaveCount(0);
+  await expect(profileTab(page)).toBeVisible();
+}
+
+const INFORMATION = [
+  { label: "Tentang Kami", route: "/tentang-kami", title: "Tentang Kami", last: /kritik, saran dan masukan/ },
+  { label: "Redaksi", route: "/redaksi", title: "Redaksi", last: /^– Rudolf Siregar Panjaitan$/ },
+  {
+    label: "Disclaimer",
+    route: "/disclaimer",
+    title: "Disclaimer",
+    last: /menyetujui seluruh isi disclaimer/,
+  },
+  { label: "Privacy Policy", route: "/privacy-policy", title: "Kebijakan Privasi", last: /Terima kasih/ },
+  {
+    label: "Kode Etik",
+    route: "/kode-etik",
+    title: "Kode Etik",
+    last: /beretika, profesional dan bertanggung jawab/,
+  },
+  {
+    label: "Pedoman Media Siber",
+    route: "/pedoman-media-siber",
+    title: "Pedoman Media Siber",
+    last: /menumbuhkan prasangka/,
+  },
+  { label: "Kontak", route: "/kontak-kami", title: "Tentang Kami", last: /^Contact Person: / },
+] as const;
+
+test.describe("profile tab", () => {
+  test("signed out: 'Masuk', 'Daftar' and the account rows lead to the sign-in screens", async ({ page }) => {
+    await asGuest(page);
+    const tab = profileTab(page);
+    await expect(tab.getByRole("heading", { name: "Profil" })).toBeVisible();
+    await expect(tab.locator(".lk-profile__avatar-empty")).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Keluar" })).toHaveCount(0);
+    await expect(tab.getByText("Push Notification")).toHaveCount(0);
+    await expect(tab.getByText("Belum punya akun?")).toBeVisible();
+    await settle(page);
+    await shot(page, "signed-out-light");
+
+    await tab.getByRole("button", { name: "Masuk", exact: true }).click();
+    await expect(route(page, "/login")).toBeVisible();
+    await route(page, "/login").getByRole("button", { name: "Kembali" }).click();
+    await expect(profileTab(page)).toBeVisible();
+    await tab.getByRole("button", { name: "Daftar", exact: true }).click();
+    await expect(route(page, "/register")).toBeVisible();
+    await route(page, "/register").getByRole("button", { name: "Kembali" }).click();
+    await expect(profileTab(page)).toBeVisible();
+    await row(page, "Informasi Personal").click();
+    await expect(route(page, "/login")).toBeVisible();
+    await route(page, "/login").getByRole("button", { name: "Kembali" }).click();
+    await row(page, "Preferensi Kategori").click();
+    await expect(route(page, "/login")).toBeVisible();
+    await route(page, "/login").getByRole("button", { name: "Kembali" }).click();
+    await expect(profileTab(page)).toBeVisible();
+
+    await restartDark(page);
+    await openProfileTab(page);
+    await expect(profileTab(page).getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+    await settle(page);
+    await shot(page, "signed-out-dark");
+  });
+
+  test("each information page opens, scrolls to its end and goes back; 'Kontak' is titled 'Tentang Kami'", async ({
+    page,
+  }) => {
+    await asGuest(page);
+    for (const dark of [false, true]) {
+      if (dark) {
+        await restartDark(page);
+        await openProfileTab(page);
+      }
+      for (const info of INFORMATION) {
+        await row(page, info.label).scrollIntoViewIfNeeded();
+        await row(page, info.label).click();
+        const screen = route(page, info.route);
+        await expect(screen).toBeVisible();
+        await expect(screen.locator(".lk-back-bar__title")).toHaveText(info.title);
+        await settle(page);
+        await shot(page, `${info.route.slice(1)}-${dark ? "dark" : "light"}`);
+        const last = screen.locator(".lk-guide__body > *").last();
+        await expect(last).toHaveText(info.last);
+        const body = screen.locator(".lk-guide__body");
+        // A page longer than the screen scrolls until its last block is wholly visible.
+        const hidden = await last.evaluate(
+          (el) =>
+            el.getBoundingClientRect().bottom >
+            (el.parentElement as HTMLElement).getBoundingClientRect().bottom,
+        );
+        if (hidden) {
+          await body.hover();
+          await page.mouse.wheel(0, 20_000);
+          await expect(last).toBeInViewport({ ratio: 1 });
+          await settle(page);
+          await shot(page, `${info.route.slice(1)}-end-${dark ? "dark" : "light"}`);
+        }
+        await screen.getByRole("button", { name: "Kembali" }).click();
+        await expect(screen).toHaveCount(0);
+        await expect(profileTab(page)).toBeVisible();
+      }
+    }
+  });
+
+  test("signed in as demo: name, initials, the rows and the notification switches from the server", async ({
+    page,
+  }) => {
+    await signedIn(page, "demo", "demo123");
+    const tab = profileTab(page);
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+    await expect(tab.locator(".lk-profile__email")).toHaveText("demo@lorakta.test");
+    await expect(tab.locator(".lk-avatar")).toHaveText("DP");
+    await expect(tab.getByRole("button", { name: "Masuk", exact: true })).toHaveCount(0);
+    const push = tab.locator("ion-toggle").first();
+    await expect(push).toHaveJSProperty("checked", true);
+    await expect(tab.getByText("Update Kategori")).toBeVisible();
+    await expect(tab.getByText("Berita dari kategori favorit")).toBeVisible();
+    await expect(tab.locator("ion-toggle").nth(1)).toHaveJSProperty("checked", true);
+    await settle(page);
+    await shot(page, "signed-in-light");
+    await tab.getByRole("button", { name: "Keluar" }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, "signed-in-bottom-light");
+
+    await opensAndReturns(page, "Informasi Personal", "/personal-info");
+
+    await restartDark(page);
+    await openProfileTab(page);
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+    await expect(tab.locator("ion-toggle").first()).toHaveJSProperty("checked", true);
+    await settle(page);
+    await shot(page, "signed-in-dark");
+    await tab.getByRole("button", { name: "Keluar" }).click();
+    await expect(logoutDialog(page)).toBeVisible();
+    await settle(page);
+    await shot(page, "logout-dialog-dark");
+    await logoutDialog(page).getByRole("button", { name: "Batal" }).click();
+    await expect(logoutDialog(page)).toHaveCount(0);
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+  });
+
+  test("logout: the dialog, then nothing of demo is left for the next reader", async ({ page }) => {
+    await signedIn(page, "demo", "demo123");
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await expect(page.locator('[data-tab="Bookmark"] .lk-bookmark-card').first()).toBeVisible();
+    await openProfileTab(page);
+    const tab = profileTab(page);
+
+    // "Batal" closes only the dialog: the reader is still signed in on the profile tab.
+    await tab.getByRole("button", { name: "Keluar" }).click();
+    await expect(logoutDialog(page)).toBeVisible();
+    await expect(logoutDialog(page).getByText("Anda akan keluar dari akun ini.")).toBeVisible();
+    await settle(page);
+    await shot(page, "logout-dialog-light");
+    // A tap outside does not close it.
+    await page.mouse.click(20, 20);
+    await expect(logoutDialog(page)).toBeVisible();
+    await logoutDialog(page).getByRole("button", { name: "Batal" }).click();
+    await expect(logoutDialog(page)).toHaveCount(0);
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+
+    await tab.getByRole("button", { name: "Keluar" }).click();
+    await logoutDialog(page).getByRole("button", { name: "Keluar" }).click();
+    await expect(bar(page, "Anda telah keluar")).toBeVisible();
+    await expect(logoutDialog(page)).toHaveCount(0);
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(profileTab(page)).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Keluar" })).toHaveCount(0);
+    await expect(tab.getByText("Push Notification")).toHaveCount(0);
+    await barsGone(page);
+
+    const stored = await storedEntries(page);
+    expect(stored.user).toBeUndefined();
+    expect(stored.personal_posts).toBeUndefined();
+    expect(stored.user_preferences).toBeUndefined();
+    expect(JSON.parse(stored.local_bookmarks ?? "[]")).toEqual([]);
+
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await expect(
+      page.locator('[data-tab="Bookmark"]').getByText("Silakan login terlebih dahulu"),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    const home = page.locator('[data-tab="Home"]');
+    await expect(home.getByRole("tab", { name: "Terbaru" })).toBeVisible();
+    await expect(home.getByRole("tab", { name: "Untuk Anda" })).toHaveCount(0);
+
+    // The next reader signs in from the profile tab and sees only their own things.
+    await openProfileTab(page);
+    await tab.getByRole("button", { name: "Masuk", exact: true }).click();
+    await signInHere(page, "pembaca", "pembaca123");
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Rina Pembaca");
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await expect(page.locator('[data-tab="Bookmark"]').getByText("Belum ada bookmark")).toBeVisible();
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await home.getByRole("tab", { name: "Untuk Anda" }).click();
+    await expect(home.locator(".lk-post-card")).toHaveCount(0);
+  });
+});
