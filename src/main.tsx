@@ -10,6 +10,7 @@ import "./app/styles/auth.css";
 import "./app/styles/browse.css";
 import "./app/styles/bookmark.css";
 import "./app/styles/post-detail.css";
+import "./app/styles/notifications.css";
 import "./app/styles/profile.css";
 
 import { Capacitor } from "@capacitor/core";
@@ -42,7 +43,11 @@ async function main(): Promise<void> {
     : undefined;
   const platform = Capacitor.isNativePlatform()
     ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
-    : createWebPlatform({ ...adapters, demoGoogle });
+    : createWebPlatform({
+        ...adapters,
+        demoGoogle,
+        pushSiteRoot: __LORAKTA_DEMO_SITE__ ? config.siteRoot : undefined,
+      });
 
   await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });
 

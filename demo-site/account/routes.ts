@@ -77,6 +77,8 @@ export interface AccountApi {
   resetLimits(): void;
   /** Resolves when the database is open and seeded. */
   ready: Promise<void>;
+  /** The open database, for the dev controls mounted beside the API (the push stand-in). */
+  database(): Promise<AccountDatabase>;
 }
 
 interface Reader {
@@ -753,6 +755,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     ready,
     googleStandIn,
     resetLimits: () => throttles?.reset(),
+    database: () => ready.then(() => db),
     ...(dev ? { dev } : {}),
   };
 }

@@ -1,5 +1,6 @@
 import type { CredentialStore } from "./credential-store";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
@@ -20,6 +21,8 @@ export interface Platform {
   addressOpener: AddressOpener;
   clipboard: ClipboardPort;
   systemShare: SystemSharePort;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 let installed: Platform | undefined;

@@ -1,5 +1,9 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { expect, test } from "./fixtures";
+
+const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
+const BASE_TOPICS = ["berita_utama", "breaking_news"];
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
@@ -28,6 +32,44 @@ function storedEntries(page: Page): Promise<Record<string, string>> {
         };
       }),
   );
+}
+
+/** An account API request as the given reader, answering the reply's JSON. */
+async function asReader(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const login = await request.post(`${ACCOUNT}/login`, { data: { username, password } });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await request.get(`${ACCOUNT}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** The topics the reader's followed categories and regions stand for, after the base topics. */
+async function followedTopics(request: APIRequestContext, username: string, password: string) {
+  const { preferences } = (await asReader(request, username, password, "/preferences")) as {
+    preferences: { preferred_categories?: number[]; preferred_locations?: number[] };
+  };
+  const ids = [...(preferences.preferred_categories ?? []), ...(preferences.preferred_locations ?? [])];
+  return [...BASE_TOPICS, ...ids.map((id) => `cat_${id}`)];
+}
+
+/** What the demo site's push stand-in has recorded for this tab. */
+async function recordedTopics(page: Page, request: APIRequestContext): Promise<string[] | undefined> {
+  const client = await page.evaluate(() => sessionStorage.getItem("lorakta_push_client"));
+  if (!client) return undefined;
+  const reply = await request.get(`${DEMO_SITE}/__test/push/clients`);
+  const { clients } = (await reply.json()) as { clients: Array<{ client: string; topics: string[] }> };
+  return clients.find((c) => c.client === client)?.topics;
+}
+
+async function serverSettings(request: APIRequestContext) {
+  const { settings } = (await asReader(request, "demo", "demo123", "/notification/settings")) as {
+    settings: { enabled: boolean; category_updates: boolean };
+  };
+  return { enabled: settings.enabled, category_updates: settings.category_updates };
 }
 
 /** Restarts the app in the dark theme (the reader's stored choice). */
@@ -191,7 +233,9 @@ test.describe("profile tab", () => {
 
   test("signed in as demo: name, initials, the rows and the notification switches from the server", async ({
     page,
+    request,
   }) => {
+    const demoTopics = await followedTopics(request, "demo", "demo123");
     await signedIn(page, "demo", "demo123");
     const tab = profileTab(page);
     await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
@@ -211,6 +255,22 @@ test.describe("profile tab", () => {
 
     await opensAndReturns(page, "Informasi Personal", "/personal-info");
 
+    // "Push Notification" off: only the base topics stay, on the device and on the server.
+    await expect.poll(() => recordedTopics(page, request)).toEqual(demoTopics);
+    await push.click();
+    await expect(push).toHaveJSProperty("checked", false);
+    await expect(tab.getByText("Update Kategori")).toHaveCount(0);
+    await expect.poll(() => recordedTopics(page, request)).toEqual(BASE_TOPICS);
+    await expect.poll(() => serverSettings(request)).toEqual({ enabled: false, category_updates: false });
+    await expect(tab.locator(".lk-profile-row__spinner")).toHaveCount(0);
+    await settle(page);
+    await shot(page, "switch-off-light");
+    // On again: "Update Kategori" comes back switched on, with a topic per followed category and region.
+    await push.click();
+    await expect(tab.locator("ion-toggle").nth(1)).toHaveJSProperty("checked", true);
+    await expect.poll(() => recordedTopics(page, request)).toEqual(demoTopics);
+    await expect.poll(() => serverSettings(request)).toEqual({ enabled: true, category_updates: true });
+
     await restartDark(page);
     await openProfileTab(page);
     await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
@@ -226,8 +286,19 @@ test.describe("profile tab", () => {
     await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
   });
 
-  test("logout: the dialog, then nothing of demo is left for the next reader", async ({ page }) => {
+  test("logout: the dialog, then nothing of demo is left for the next reader", async ({ page, request }) => {
+    const { notifications: demoInbox } = (await asReader(
+      request,
+      "demo",
+      "demo123",
+      "/notifications?page=1",
+    )) as {
+      notifications: Array<{ message: string }>;
+    };
     await signedIn(page, "demo", "demo123");
+    const home = page.locator('[data-tab="Home"]');
+    await expect(profileTab(page).locator(".lk-bell__badge")).toBeVisible();
+    await expect.poll(() => recordedTopics(page, request)).not.toEqual(BASE_TOPICS);
     await page.getByRole("button", { name: "Bookmark", exact: true }).click();
     await expect(page.locator('[data-tab="Bookmark"] .lk-bookmark-card').first()).toBeVisible();
     await openProfileTab(page);
@@ -256,6 +327,7 @@ test.describe("profile tab", () => {
     await expect(tab.getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
     await expect(tab.getByRole("button", { name: "Keluar" })).toHaveCount(0);
     await expect(tab.getByText("Push Notification")).toHaveCount(0);
+    await expect(tab.locator(".lk-bell__badge")).toHaveCount(0);
     await barsGone(page);
 
     const stored = await storedEntries(page);
@@ -263,15 +335,17 @@ test.describe("profile tab", () => {
     expect(stored.personal_posts).toBeUndefined();
     expect(stored.user_preferences).toBeUndefined();
     expect(JSON.parse(stored.local_bookmarks ?? "[]")).toEqual([]);
+    expect(JSON.parse(stored.subscribed_topics ?? "[]")).toEqual(BASE_TOPICS);
+    await expect.poll(() => recordedTopics(page, request)).toEqual(BASE_TOPICS);
 
     await page.getByRole("button", { name: "Bookmark", exact: true }).click();
     await expect(
       page.locator('[data-tab="Bookmark"]').getByText("Silakan login terlebih dahulu"),
     ).toBeVisible();
     await page.getByRole("button", { name: "Home", exact: true }).click();
-    const home = page.locator('[data-tab="Home"]');
     await expect(home.getByRole("tab", { name: "Terbaru" })).toBeVisible();
     await expect(home.getByRole("tab", { name: "Untuk Anda" })).toHaveCount(0);
+    await expect(home.locator(".lk-bell__badge")).toHaveCount(0);
 
     // The next reader signs in from the profile tab and sees only their own things.
     await openProfileTab(page);
@@ -283,5 +357,11 @@ test.describe("profile tab", () => {
     await page.getByRole("button", { name: "Home", exact: true }).click();
     await home.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home.locator(".lk-post-card")).toHaveCount(0);
+    await home.locator(".lk-bell").click();
+    const inbox = route(page, "/notifications");
+    // pembaca has no notifications of their own.
+    await expect(inbox.getByText("Belum ada notifikasi")).toBeVisible();
+    for (const { message } of demoInbox)
+      await expect(inbox.getByText(message, { exact: true })).toHaveCount(0);
   });
 });

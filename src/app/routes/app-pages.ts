@@ -74,6 +74,10 @@ export const AppPages = {
       const m = await import("../modules/forgot-password");
       return { screen: m.ForgotPasswordView, binding: new m.ForgotPasswordBinding() };
     }),
+    lazy("/notifications", async () => {
+      const m = await import("../modules/notifications");
+      return { screen: m.NotificationsView, binding: new m.NotificationsBinding() };
+    }),
     ...informationPages(),
   ] satisfies Route[],
 };

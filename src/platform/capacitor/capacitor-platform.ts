@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
@@ -20,5 +21,7 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     addressOpener: new CapacitorAddressOpener(),
     clipboard: new CapacitorClipboard(),
     systemShare: new CapacitorSystemShare(),
+    pushMessaging: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

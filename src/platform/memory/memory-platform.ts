@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
@@ -14,6 +15,8 @@ export function createMemoryPlatform() {
   const addressOpener = new MemoryAddressOpener();
   const clipboard = new MemoryClipboard();
   const systemShare = new MemorySystemShare();
+  const pushMessaging = new MemoryPushMessaging();
+  const localNotifications = new MemoryLocalNotifications();
   const chromeCalls: string[] = [];
   const platform: Platform = {
     linkMonitor,
@@ -33,6 +36,8 @@ export function createMemoryPlatform() {
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
   };
   return {
     platform,
@@ -43,6 +48,8 @@ export function createMemoryPlatform() {
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
     chromeCalls,
   };
 }

@@ -3,6 +3,7 @@ import type { GoogleSignInClient } from "../social-login";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
@@ -13,6 +14,8 @@ export function createWebPlatform(options: {
   ui: IonicUi;
   /** The demo site's Google stand-in, given only to builds for the demo site. */
   demoGoogle?: () => Promise<GoogleSignInClient>;
+  /** Root of the demo site whose event stream stands in for push; undefined: no push. */
+  pushSiteRoot?: string | undefined;
 }): Platform {
   return {
     linkMonitor: new WebLinkMonitor(),
@@ -25,5 +28,7 @@ export function createWebPlatform(options: {
     addressOpener: new WebAddressOpener(),
     clipboard: new WebClipboard(),
     systemShare: new WebSystemShare(),
+    pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
+    localNotifications: new WebLocalNotifications(),
   };
 }

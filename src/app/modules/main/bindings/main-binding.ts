@@ -5,6 +5,7 @@ import { AuthProvider } from "../../../data/providers/auth-provider";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { HomeController } from "../../home/controllers/home-controller";
+import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { ProfileController } from "../../profile/controllers/profile-controller";
 import { MainController } from "../controllers/main-controller";
 
@@ -19,5 +20,6 @@ export class MainBinding implements Binding {
     registry.registerLazy(ProfileController, () => new ProfileController(), recreatable);
     registry.registerLazy(BookmarkController, () => new BookmarkController(), recreatable);
     registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
+    registry.registerLazy(NotificationsController, () => new NotificationsController(), recreatable);
   }
 }

@@ -1,7 +1,9 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
 import { CacheService } from "../../../services/cache-service";
+import { NotificationService } from "../../../services/notification-service";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { HomeController } from "../../home/controllers/home-controller";
+import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import type { PushTopics } from "./push-topics";
 
 /** The reader's reading history on the device. */
@@ -34,8 +36,8 @@ export function registeredLogoutTargets(registry: Registry = sharedRegistry): Lo
     cache: () => registered(CacheService),
     bookmarks: () => registered(BookmarkController),
     readingHistory: () => undefined,
-    pushTopics: () => undefined,
-    inbox: () => undefined,
+    pushTopics: () => registered(NotificationService),
+    inbox: () => registered(NotificationsController),
     home: () => registered(HomeController),
   };
 }

@@ -1,3 +1,5 @@
+import { NotificationService } from "../../../services/notification-service";
+
 /** The device's push topic subscriptions, as the profile tab changes them. */
 export interface PushTopics {
   /** The two base topics plus one topic per category id; every other topic goes. */
@@ -8,6 +10,6 @@ export interface PushTopics {
 
 /** Through the registered push service, looked up at each call; nothing when none is registered. */
 export const registeredPushTopics: PushTopics = {
-  updateSubscriptions: async () => {},
-  clearSubscriptions: async () => {},
+  updateSubscriptions: (categoryIds) => NotificationService.updateSubscriptions(categoryIds),
+  clearSubscriptions: () => NotificationService.clearSubscriptions(),
 };
