@@ -56,6 +56,35 @@ async function followedTopics(request: APIRequestContext, username: string, pass
   return [...BASE_TOPICS, ...ids.map((id) => `cat_${id}`)];
 }
 
+let serial = 0;
+
+/**
+ * A reader of this test alone with something of everything the logout must clear: followed
+ * categories and a region, a bookmark and an unread notification (sent to no tab).
+ */
+async function readerWithEverything(request: APIRequestContext) {
+  serial += 1;
+  const username = `pf${Date.now().toString(36)}${serial}`.slice(0, 16);
+  const password = "Rahasia1";
+  const name = "Tono Pergi";
+  const registered = await request.post(`${ACCOUNT}/register`, {
+    data: { username, email: `${username}@lorakta.test`, password, name },
+  });
+  const { token } = (await registered.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  await request.post(`${ACCOUNT}/preferences/update`, {
+    data: { preferred_categories: [2, 107], preferred_locations: [869] },
+    headers,
+  });
+  await request.post(`${ACCOUNT}/bookmark/1396`, { data: {}, headers });
+  const notification = `Kabar khusus untuk ${username}`;
+  const sent = await request.post(`${DEMO_SITE}/__test/push/send`, {
+    data: { username, title: "Berita baru", message: notification, client: "nobody" },
+  });
+  expect(sent.ok()).toBe(true);
+  return { username, password, name, notification };
+}
+
 /** What the demo site's push stand-in has recorded for this tab. */
 async function recordedTopics(page: Page, request: APIRequestContext): Promise<string[] | undefined> {
   const client = await page.evaluate(() => sessionStorage.getItem("lorakta_push_client"));
@@ -286,23 +315,24 @@ test.describe("profile tab", () => {
     await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
   });
 
-  test("logout: the dialog, then nothing of demo is left for the next reader", async ({ page, request }) => {
-    const { notifications: demoInbox } = (await asReader(
-      request,
-      "demo",
-      "demo123",
-      "/notifications?page=1",
-    )) as {
-      notifications: Array<{ message: string }>;
-    };
-    await signedIn(page, "demo", "demo123");
+  test("logout: the dialog, then nothing of the reader is left for the next one", async ({
+    page,
+    request,
+  }) => {
+    const leaver = await readerWithEverything(request);
+    await signedIn(page, leaver.username, leaver.password);
     const home = page.locator('[data-tab="Home"]');
-    await expect(profileTab(page).locator(".lk-bell__badge")).toBeVisible();
-    await expect.poll(() => recordedTopics(page, request)).not.toEqual(BASE_TOPICS);
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
-    await expect(page.locator('[data-tab="Bookmark"] .lk-bookmark-card').first()).toBeVisible();
-    await openProfileTab(page);
     const tab = profileTab(page);
+    await expect(tab.locator(".lk-bell__badge")).toHaveText("1");
+    await expect
+      .poll(() => recordedTopics(page, request))
+      .toEqual([...BASE_TOPICS, "cat_2", "cat_107", "cat_869"]);
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await expect(page.locator('[data-tab="Bookmark"] .lk-bookmark-card')).toHaveCount(1);
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await home.getByRole("tab", { name: "Untuk Anda" }).click();
+    await expect(home.locator(".lk-post-card").first()).toBeVisible();
+    await openProfileTab(page);
 
     // "Batal" closes only the dialog: the reader is still signed in on the profile tab.
     await tab.getByRole("button", { name: "Keluar" }).click();
@@ -316,7 +346,7 @@ test.describe("profile tab", () => {
     await logoutDialog(page).getByRole("button", { name: "Batal" }).click();
     await expect(logoutDialog(page)).toHaveCount(0);
     await expect(route(page, "/main")).toBeVisible();
-    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+    await expect(tab.locator(".lk-profile__name")).toHaveText(leaver.name);
 
     await tab.getByRole("button", { name: "Keluar" }).click();
     await logoutDialog(page).getByRole("button", { name: "Keluar" }).click();
@@ -361,7 +391,6 @@ test.describe("profile tab", () => {
     const inbox = route(page, "/notifications");
     // pembaca has no notifications of their own.
     await expect(inbox.getByText("Belum ada notifikasi")).toBeVisible();
-    for (const { message } of demoInbox)
-      await expect(inbox.getByText(message, { exact: true })).toHaveCount(0);
+    await expect(inbox.getByText(leaver.notification)).toHaveCount(0);
   });
 });
