@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { pwa } from "./pwa.config.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
 import { readConfig } from "./src/app/config.ts";
 
@@ -10,7 +11,7 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 export default defineConfig(({ mode }) => {
   const settings = readConfig(loadEnv(mode, process.cwd(), "VITE_"));
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(settings)],
+    plugins: [react(), contentSecurityPolicyPlugin(settings), pwa()],
     // A constant the bundler folds, so that code for the demo site only is left out of other builds.
     define: { __LORAKTA_DEMO_SITE__: JSON.stringify(settings.isDemoSite) },
     resolve: {

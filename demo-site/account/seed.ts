@@ -1,3 +1,4 @@
+import { seedCommentThreads } from "./comment-seed";
 import type { AccountDatabase } from "./database";
 import { type PostLookup, sitePath } from "./post-lookup";
 import { hashPassword } from "./secrets";
@@ -12,8 +13,9 @@ import { seedDemoInbox } from "./seed-inbox";
  *   screen; an empty inbox;
  * - "siti" / "siti12345" (siti@lorakta.test): writes most comments and replies to the demo reader.
  *
- * Comments sit on posts 1, 2, 3 and 7 (post 1 has more than one page); the post ids are
- * those of the demo content, but nothing here depends on the posts themselves.
+ * Comments sit on posts 1, 2, 3 and 7 (post 1 has more than one page), ids the tests of this
+ * API use; the threads a reader of the demo meets are on the newest posts of the demo content
+ * (comment-seed.ts).
  */
 export async function seedDemoData(db: AccountDatabase, now: number, passwordCost?: number): Promise<void> {
   const readers = [
@@ -84,6 +86,7 @@ export async function seedDemoData(db: AccountDatabase, now: number, passwordCos
     comment(3, siti, "Aamiin, ayo dukung terus.", 18, demoOnPost3);
     comment(7, pembaca, "Infonya bermanfaat untuk warga sekitar.", 10);
     comment(7, siti, "Semoga jalannya segera diperbaiki.", 6);
+    seedCommentThreads(db, now, { demo, pembaca, siti });
 
     const notify = (
       userId: number,

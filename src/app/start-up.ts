@@ -14,6 +14,7 @@ import { ThemeProvider } from "./data/providers/theme-provider";
 import { AppRefreshService } from "./services/app-refresh-service";
 import { BookmarkCacheService } from "./services/bookmark-cache-service";
 import { CacheService } from "./services/cache-service";
+import { CommentModerationService } from "./services/comment-moderation-service";
 import { ConnectivityService } from "./services/connectivity-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
 import { PostCacheService } from "./services/post-cache-service";
@@ -62,6 +63,7 @@ export async function startServices(options: {
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
   registry.registerNow(BookmarkCacheService, new BookmarkCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
+  registry.registerNow(CommentModerationService, new CommentModerationService(), { permanent: true });
   await registry.registerAsync(NotificationService, () =>
     new NotificationService({
       messaging: options.platform.pushMessaging,

@@ -1,4 +1,6 @@
 import type { CredentialStore } from "./credential-store";
+import type { IncomingLinks } from "./incoming-links";
+import type { KeyboardInset } from "./keyboard";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
@@ -18,6 +20,8 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  incomingLinks: IncomingLinks;
+  keyboard: KeyboardInset;
   addressOpener: AddressOpener;
   clipboard: ClipboardPort;
   systemShare: SystemSharePort;

@@ -5,9 +5,6 @@ import { expect, test } from "./fixtures";
 const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
 const BASE_TOPICS = ["berita_utama", "breaking_news"];
 
-// The readers of a regional Indonesian site, on Indonesian time (the site's own dates have no zone).
-test.use({ timezoneId: "Asia/Jakarta" });
-
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const bell = (page: Page) => home(page).locator(".lk-bell");

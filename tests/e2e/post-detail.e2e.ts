@@ -298,10 +298,12 @@ test.describe("opening a post", () => {
 
   test("a featured image that fails is a grey box, and malformed related posts show no block", async ({
     page,
+    context,
     request,
   }) => {
     const post = await publish(request, "<p>Isi berita singkat.</p>", { featured: true });
-    await page.route(/\/wp-content\/uploads\/.*/, (route) =>
+    // On the context: the service worker fetches pictures, and only its routes reach those requests.
+    await context.route(/\/wp-content\/uploads\/.*/, (route) =>
       route.fulfill({ status: 404, body: "Not Found" }),
     );
     await page.route(
