@@ -340,9 +340,14 @@ test.describe("profile tab", () => {
     await expect(logoutDialog(page).getByText("Anda akan keluar dari akun ini.")).toBeVisible();
     await settle(page);
     await shot(page, "logout-dialog-light");
-    // A tap outside does not close it.
+    // Neither a tap outside nor the back button closes it, and the back button leaves no screen.
     await page.mouse.click(20, 20);
     await expect(logoutDialog(page)).toBeVisible();
+    await page.goBack();
+    await settle(page);
+    await expect(logoutDialog(page)).toBeVisible();
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(page).toHaveURL(/#\/main$/);
     await logoutDialog(page).getByRole("button", { name: "Batal" }).click();
     await expect(logoutDialog(page)).toHaveCount(0);
     await expect(route(page, "/main")).toBeVisible();
