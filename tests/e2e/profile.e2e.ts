@@ -131,12 +131,16 @@ async function asGuest(page: Page): Promise<void> {
   await openProfileTab(page);
 }
 
-/** Signs in on the login screen already open and lands on the profile tab. */
-async function signInHere(page: Page, username: string, password: string): Promise<void> {
+/**
+ * Signs in on the login screen already open and lands on the profile tab; a reader without
+ * preferences (`firstRun`) skips the topic screen that the sign-in opens.
+ */
+async function signInHere(page: Page, username: string, password: string, firstRun = false): Promise<void> {
   const login = route(page, "/login");
   await login.getByPlaceholder("Username / Email").fill(username);
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
+  if (firstRun) await route(page, "/preference").getByRole("button", { name: "Lewati" }).click();
   await expect(route(page, "/main")).toBeVisible();
   await expect(route(page, "/login")).toHaveCount(0);
   await barsGone(page);
@@ -150,6 +154,20 @@ async function signedIn(page: Page, username: string, password: string): Promise
 }
 
 const row = (page: Page, label: string) => profileTab(page).getByRole("button", { name: label, exact: true });
+
+/** Opens the home tab's first post, reads it past 60 % and comes back. */
+async function readFirstPost(page: Page): Promise<void> {
+  await page.locator('[data-tab="Home"] .lk-post-card').first().click();
+  const detail = route(page, "/post-detail");
+  const screen = detail.locator(".lk-post-detail");
+  await expect(screen.locator(".lk-post-body p").first()).toBeVisible();
+  await detail.locator(".lk-post-detail__scroller").evaluate((el) => {
+    el.scrollTop = (el.scrollHeight - el.clientHeight) * 0.65;
+  });
+  await expect(screen).toHaveAttribute("data-read-counted", "true");
+  await detail.getByRole("button", { name: "Kembali" }).first().click();
+  await expect(detail).toHaveCount(0);
+}
 
 /** Taps a row and comes back with the screen's back arrow. */
 async function opensAndReturns(page: Page, label: string, target: string): Promise<void> {
@@ -283,6 +301,12 @@ test.describe("profile tab", () => {
     await shot(page, "signed-in-bottom-light");
 
     await opensAndReturns(page, "Informasi Personal", "/personal-info");
+    await row(page, "Preferensi Kategori").click();
+    const topics = route(page, "/preference");
+    await expect(topics.getByRole("button", { name: "Simpan Perubahan" })).toBeVisible();
+    await topics.getByRole("button", { name: "Tutup" }).click();
+    await expect(topics).toHaveCount(0);
+    await expect(profileTab(page)).toBeVisible();
 
     // "Push Notification" off: only the base topics stay, on the device and on the server.
     await expect.poll(() => recordedTopics(page, request)).toEqual(demoTopics);
@@ -332,6 +356,15 @@ test.describe("profile tab", () => {
     await page.getByRole("button", { name: "Home", exact: true }).click();
     await home.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home.locator(".lk-post-card").first()).toBeVisible();
+    await readFirstPost(page);
+    const leaverId = (JSON.parse((await storedEntries(page)).user ?? "{}") as { id: number }).id;
+    const readingKeys = [`read_posts_${leaverId}`, `reading_history_${leaverId}`];
+    await expect
+      .poll(async () => {
+        const stored = await storedEntries(page);
+        return readingKeys.filter((key) => key in stored);
+      })
+      .toEqual(readingKeys);
     await openProfileTab(page);
 
     // "Batal" closes only the dialog: the reader is still signed in on the profile tab.
@@ -371,6 +404,7 @@ test.describe("profile tab", () => {
     expect(stored.user_preferences).toBeUndefined();
     expect(JSON.parse(stored.local_bookmarks ?? "[]")).toEqual([]);
     expect(JSON.parse(stored.subscribed_topics ?? "[]")).toEqual(BASE_TOPICS);
+    for (const key of readingKeys) expect(stored[key]).toBeUndefined();
     await expect.poll(() => recordedTopics(page, request)).toEqual(BASE_TOPICS);
 
     await page.getByRole("button", { name: "Bookmark", exact: true }).click();
@@ -385,7 +419,7 @@ test.describe("profile tab", () => {
     // The next reader signs in from the profile tab and sees only their own things.
     await openProfileTab(page);
     await tab.getByRole("button", { name: "Masuk", exact: true }).click();
-    await signInHere(page, "pembaca", "pembaca123");
+    await signInHere(page, "pembaca", "pembaca123", true);
     await expect(tab.locator(".lk-profile__name")).toHaveText("Rina Pembaca");
     await page.getByRole("button", { name: "Bookmark", exact: true }).click();
     await expect(page.locator('[data-tab="Bookmark"]').getByText("Belum ada bookmark")).toBeVisible();

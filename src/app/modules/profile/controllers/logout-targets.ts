@@ -1,6 +1,7 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
 import { CacheService } from "../../../services/cache-service";
 import { NotificationService } from "../../../services/notification-service";
+import { ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { HomeController } from "../../home/controllers/home-controller";
 import { NotificationsController } from "../../notifications/controllers/notifications-controller";
@@ -35,7 +36,7 @@ export function registeredLogoutTargets(registry: Registry = sharedRegistry): Lo
   return {
     cache: () => registered(CacheService),
     bookmarks: () => registered(BookmarkController),
-    readingHistory: () => undefined,
+    readingHistory: () => registered(ReadingTrackerService),
     pushTopics: () => registered(NotificationService),
     inbox: () => registered(NotificationsController),
     home: () => registered(HomeController),
