@@ -15,8 +15,8 @@ import { OfflineBanner } from "../../../widgets/offline-banner";
 import { BookmarkView } from "../../bookmark/views/bookmark-view";
 import { CategoryView } from "../../category/views/category-view";
 import { HomeView } from "../../home/views/home-view";
+import { ProfileView } from "../../profile/views/profile-view";
 import { MainController } from "../controllers/main-controller";
-import { EmptyTab } from "./empty-tab";
 
 interface Tab {
   label: string;
@@ -29,7 +29,7 @@ const tabs: Tab[] = [
   { label: "Home", icon: homeOutline, selectedIcon: home, view: HomeView },
   { label: "Bookmark", icon: bookmarkOutline, selectedIcon: bookmark, view: BookmarkView },
   { label: "Kategori", icon: menu, selectedIcon: menu, view: CategoryView },
-  { label: "Profile", icon: personCircleOutline, selectedIcon: personCircle, view: EmptyTab },
+  { label: "Profile", icon: personCircleOutline, selectedIcon: personCircle, view: ProfileView },
 ];
 
 /** The four tabs, all built at once and kept alive; only the selected one is visible. */

@@ -1,6 +1,0 @@
-import { IonContent } from "@ionic/react";
-
-/** Stands in for a tab whose screen is not part of the app yet. */
-export function EmptyTab() {
-  return <IonContent />;
-}
