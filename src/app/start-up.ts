@@ -16,7 +16,9 @@ import { BookmarkCacheService } from "./services/bookmark-cache-service";
 import { CacheService } from "./services/cache-service";
 import { CommentModerationService } from "./services/comment-moderation-service";
 import { ConnectivityService } from "./services/connectivity-service";
+import { LinkCostService } from "./services/link-cost-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
+import { OfflineEditionService, offlineEditionDependencies } from "./services/offline-edition-service";
 import { PostCacheService } from "./services/post-cache-service";
 import { ReadingPositionService } from "./services/reading-position-service";
 import { ReadingTrackerService } from "./services/reading-tracker-service";
@@ -80,6 +82,24 @@ export async function startServices(options: {
     }).init(),
   );
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());
+  // The offline edition reads its record in the background; it fetches only once the main
+  // screen is idle (scheduleOfflineEdition), never during start-up.
+  const linkCost = new LinkCostService(options.platform.linkCost);
+  registry.registerNow(LinkCostService, linkCost, { permanent: true });
+  const connectivity = registry.find(ConnectivityService);
+  registry.registerNow(
+    OfflineEditionService,
+    new OfflineEditionService(
+      offlineEditionDependencies({
+        api: registry.find(ApiProvider),
+        cache: registry.find(CacheService),
+        auth,
+        linkCost,
+        isOnline: () => connectivity.isOnline,
+      }),
+    ),
+    { permanent: true },
+  );
 
   await options.platform.systemChrome.setTransparentStatusBarWithDarkIcons();
   await options.platform.systemChrome.lockPortrait();

@@ -1,7 +1,8 @@
 import type { CredentialStore } from "./credential-store";
 import type { IncomingLinks } from "./incoming-links";
 import type { KeyboardInset } from "./keyboard";
-import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { LinkCostMonitor, LinkMonitor, ReachabilityChecker } from "./network";
+import type { OfflineStore } from "./offline-store";
 import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
@@ -15,6 +16,7 @@ import type { UiPort } from "./ui";
  */
 export interface Platform {
   linkMonitor: LinkMonitor;
+  linkCost: LinkCostMonitor;
   reachability: ReachabilityChecker;
   ui: UiPort;
   systemChrome: SystemChrome;
@@ -29,6 +31,7 @@ export interface Platform {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   speech: SpeechPort;
+  offlineStore: OfflineStore;
 }
 
 let installed: Platform | undefined;

@@ -1,9 +1,10 @@
 import type { Platform } from "../platform";
+import { CacheOfflineStore } from "../web/cache-offline-store";
 import type { IonicUi } from "../web/ionic-ui";
 import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
-import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorLinkCost, CapacitorLinkMonitor } from "./capacitor-network";
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
@@ -15,6 +16,7 @@ import { SecureStorageCredentialStore } from "./secure-storage-credential-store"
 export function createCapacitorPlatform(options: { reachabilityUrls: string[]; ui: IonicUi }): Platform {
   return {
     linkMonitor: new CapacitorLinkMonitor(),
+    linkCost: new CapacitorLinkCost(),
     reachability: new HttpReachabilityChecker(options.reachabilityUrls),
     ui: options.ui,
     systemChrome: capacitorSystemChrome,
@@ -30,5 +32,7 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     pushMessaging: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
     speech: new CapacitorSpeech(),
+    // The web view has the same Cache Storage as a browser.
+    offlineStore: new CacheOfflineStore(),
   };
 }

@@ -2,7 +2,8 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryIncomingLinks } from "./memory-incoming-links";
 import { MemoryKeyboard } from "./memory-keyboard";
-import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryLinkCost, MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryOfflineStore } from "./memory-offline-store";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
@@ -13,6 +14,7 @@ import { MemoryUi } from "./memory-ui";
 /** In-memory adapters with test handles, for controller and service tests. */
 export function createMemoryPlatform() {
   const linkMonitor = new MemoryLinkMonitor();
+  const linkCost = new MemoryLinkCost();
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
@@ -26,8 +28,10 @@ export function createMemoryPlatform() {
   const localNotifications = new MemoryLocalNotifications();
   const keyboard = new MemoryKeyboard();
   const speech = new MemorySpeech();
+  const offlineStore = new MemoryOfflineStore();
   const platform: Platform = {
     linkMonitor,
+    linkCost,
     reachability,
     ui,
     systemChrome,
@@ -42,10 +46,12 @@ export function createMemoryPlatform() {
     pushMessaging,
     localNotifications,
     speech,
+    offlineStore,
   };
   return {
     platform,
     linkMonitor,
+    linkCost,
     reachability,
     ui,
     socialLogin,
@@ -59,5 +65,6 @@ export function createMemoryPlatform() {
     localNotifications,
     keyboard,
     speech,
+    offlineStore,
   };
 }

@@ -1,9 +1,11 @@
 import type { Platform } from "../platform";
 import type { GoogleSignInClient } from "../social-login";
+import { CacheOfflineStore } from "./cache-offline-store";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { VisualViewportKeyboard } from "./visual-viewport-keyboard";
 import { WebIncomingLinks } from "./web-incoming-links";
+import { WebLinkCost } from "./web-link-cost";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
@@ -22,6 +24,7 @@ export function createWebPlatform(options: {
 }): Platform {
   return {
     linkMonitor: new WebLinkMonitor(),
+    linkCost: new WebLinkCost(),
     reachability: new HttpReachabilityChecker(options.reachabilityUrls),
     ui: options.ui,
     systemChrome: webSystemChrome,
@@ -36,5 +39,6 @@ export function createWebPlatform(options: {
     pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
     localNotifications: new WebLocalNotifications(),
     speech: new WebSpeech(),
+    offlineStore: new CacheOfflineStore(),
   };
 }
