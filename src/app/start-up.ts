@@ -16,6 +16,8 @@ import { BookmarkCacheService } from "./services/bookmark-cache-service";
 import { CacheService } from "./services/cache-service";
 import { CommentModerationService } from "./services/comment-moderation-service";
 import { ConnectivityService } from "./services/connectivity-service";
+import { DataMeterService } from "./services/data-meter-service";
+import { DataSaverService } from "./services/data-saver-service";
 import { LinkCostService } from "./services/link-cost-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
 import { OfflineEditionService, offlineEditionDependencies } from "./services/offline-edition-service";
@@ -57,6 +59,10 @@ export async function startServices(options: {
   await options.platform.pushMessaging.initialize();
   const store = await openKeyValueStore(options.storeBackend);
   installSharedStore(store);
+  // Counts every reply from here on, and those since the page loaded.
+  registry.registerNow(DataMeterService, new DataMeterService(options.platform.transferLog, store.handle()), {
+    permanent: true,
+  });
 
   const auth = new AuthProvider(store.handle());
   await auth.ready;
@@ -86,6 +92,7 @@ export async function startServices(options: {
   // screen is idle (scheduleOfflineEdition), never during start-up.
   const linkCost = new LinkCostService(options.platform.linkCost);
   registry.registerNow(LinkCostService, linkCost, { permanent: true });
+  registry.registerNow(DataSaverService, new DataSaverService(linkCost, store.handle()), { permanent: true });
   const connectivity = registry.find(ConnectivityService);
   registry.registerNow(
     OfflineEditionService,

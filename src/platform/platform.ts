@@ -8,6 +8,7 @@ import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
 import type { SpeechPort } from "./speech";
 import type { BackButton, SystemChrome } from "./system";
+import type { TransferLog } from "./transfer-log";
 import type { UiPort } from "./ui";
 
 /**
@@ -32,6 +33,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   speech: SpeechPort;
   offlineStore: OfflineStore;
+  transferLog: TransferLog;
 }
 
 let installed: Platform | undefined;

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import { CacheOfflineStore } from "../web/cache-offline-store";
 import type { IonicUi } from "../web/ionic-ui";
+import { ResourceTimingTransferLog } from "../web/resource-timing-transfer-log";
 import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
@@ -34,5 +35,7 @@ export function createCapacitorPlatform(options: { reachabilityUrls: string[]; u
     speech: new CapacitorSpeech(),
     // The web view has the same Cache Storage as a browser.
     offlineStore: new CacheOfflineStore(),
+    // The web view reports reply sizes through Resource Timing as a browser does.
+    transferLog: new ResourceTimingTransferLog(),
   };
 }

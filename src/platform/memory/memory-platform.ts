@@ -9,6 +9,7 @@ import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memor
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemorySpeech } from "./memory-speech";
 import { MemoryBackButton, MemorySystemChrome } from "./memory-system";
+import { MemoryTransferLog } from "./memory-transfer-log";
 import { MemoryUi } from "./memory-ui";
 
 /** In-memory adapters with test handles, for controller and service tests. */
@@ -29,6 +30,7 @@ export function createMemoryPlatform() {
   const keyboard = new MemoryKeyboard();
   const speech = new MemorySpeech();
   const offlineStore = new MemoryOfflineStore();
+  const transferLog = new MemoryTransferLog();
   const platform: Platform = {
     linkMonitor,
     linkCost,
@@ -47,6 +49,7 @@ export function createMemoryPlatform() {
     localNotifications,
     speech,
     offlineStore,
+    transferLog,
   };
   return {
     platform,
@@ -66,5 +69,6 @@ export function createMemoryPlatform() {
     keyboard,
     speech,
     offlineStore,
+    transferLog,
   };
 }

@@ -3,6 +3,7 @@ import type { GoogleSignInClient } from "../social-login";
 import { CacheOfflineStore } from "./cache-offline-store";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
+import { ResourceTimingTransferLog } from "./resource-timing-transfer-log";
 import { VisualViewportKeyboard } from "./visual-viewport-keyboard";
 import { WebIncomingLinks } from "./web-incoming-links";
 import { WebLinkCost } from "./web-link-cost";
@@ -40,5 +41,6 @@ export function createWebPlatform(options: {
     localNotifications: new WebLocalNotifications(),
     speech: new WebSpeech(),
     offlineStore: new CacheOfflineStore(),
+    transferLog: new ResourceTimingTransferLog(),
   };
 }
