@@ -1,3 +1,5 @@
+// First: starts reading the store while everything below is evaluated.
+import { storeBackend } from "./early-start";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -10,33 +12,33 @@ import "./app/styles/auth.css";
 import "./app/styles/browse.css";
 
 import { Capacitor } from "@capacitor/core";
-import { setupIonicReact } from "@ionic/react";
-import { reaction } from "mobx";
+import { reaction, when } from "mobx";
 import { createRoot } from "react-dom/client";
 import { config } from "./app/config";
 import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
-import { prefetchRoutesWhenMainIsIdle } from "./app/routes/route-prefetch";
+import { prefetchNow, prefetchRoutesWhenMainIsIdle, whenBrowserIsIdle } from "./app/routes/route-prefetch";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
-import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
 import { createWebPlatform } from "./platform/web/web-platform";
 
 const INITIAL_ROUTE = "/splash";
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
-
+  // The screens after the splash come in their own chunks: fetched now, while start-up runs.
+  void prefetchNow(AppPages.routes, AppPages.firstScreens);
   const ui = new IonicUi();
   const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
   // The device's plugins are loaded only on the device, so the web build does not carry them.
   const platform = Capacitor.isNativePlatform()
     ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
     : createWebPlatform(adapters);
+  // Connectivity's first check, started now and answered to its init during start-up.
+  void platform.reachability.hasInternetAccess();
 
-  await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });
+  await startServices({ platform, storeBackend });
 
   const navigator = new Navigator<Screen>(AppPages.routes);
   navigator.onLoadError = () =>
@@ -53,6 +55,11 @@ async function main(): Promise<void> {
   );
   // Every other screen's code follows once the main screen is up, so the app works offline.
   prefetchRoutesWhenMainIsIdle(() => navigator.currentRoute, AppPages.routes);
+  // Message bars and dialogs follow the first screen, so that one shown offline still appears.
+  when(
+    () => navigator.currentRoute === "/main" || navigator.currentRoute === "/start",
+    () => void whenBrowserIsIdle().then(() => ui.preload()),
+  );
   await navigator.to(INITIAL_ROUTE);
 
   const root = document.getElementById("root");

@@ -1,15 +1,11 @@
 import type { LoadedRoute, RouteDefinition } from "../../core/navigator";
-import { AuthBinding } from "../modules/auth/bindings/auth-binding";
-import { StartView } from "../modules/auth/views/start-view";
-import { MainBinding } from "../modules/main/bindings/main-binding";
-import { MainView } from "../modules/main/views/main-view";
 import { SplashBinding } from "../modules/splash/bindings/splash-binding";
 import { SplashView } from "../modules/splash/views/splash-view";
 import type { Screen } from "./navigation";
 
 type Route = RouteDefinition<Screen>;
 
-/** A route bundled with the app (the first screens a reader sees). */
+/** A route bundled with the app's first script (the splash). */
 const eager = (name: string, screen: Screen, binding?: () => LoadedRoute<Screen>["binding"]): Route => ({
   name,
   load: () => ({ screen, binding: binding?.() }),
@@ -28,7 +24,10 @@ const lazy = (name: string, load: () => Promise<LoadedRoute<Screen>>): Route => 
 export const AppPages = {
   routes: [
     eager("/splash", SplashView, () => new SplashBinding()),
-    eager("/start", StartView, () => new AuthBinding()),
+    lazy("/start", async () => {
+      const m = await import("../modules/auth");
+      return { screen: m.StartView, binding: new m.AuthBinding() };
+    }),
     lazy("/login", async () => {
       const m = await import("../modules/auth");
       return { screen: m.LoginView, binding: new m.AuthBinding() };
@@ -37,7 +36,10 @@ export const AppPages = {
       const m = await import("../modules/auth");
       return { screen: m.RegisterView, binding: new m.AuthBinding() };
     }),
-    eager("/main", MainView, () => new MainBinding()),
+    lazy("/main", async () => {
+      const m = await import("../modules/main");
+      return { screen: m.MainView, binding: new m.MainBinding() };
+    }),
     lazy("/category-posts", async () => {
       const m = await import("../modules/category-posts");
       return { screen: m.CategoryPostsView, binding: new m.CategoryPostsBinding() };
@@ -55,4 +57,10 @@ export const AppPages = {
       return { screen: m.ForgotPasswordView, binding: new m.ForgotPasswordBinding() };
     }),
   ] satisfies Route[],
+  /**
+   * Where the splash can lead. Only the splash comes with the first script, so that it opens
+   * early; the code of these is fetched at once after it, one after the other, while start-up
+   * runs and the splash shows.
+   */
+  firstScreens: ["/main", "/start"],
 };

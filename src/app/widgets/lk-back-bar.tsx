@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { navigation } from "../routes/navigation";
+import { IonIcon } from "./ion-icon";
 
 /**
  * The top bar of a screen opened on top of another: a back arrow and the screen's title. The

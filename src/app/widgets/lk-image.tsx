@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import { type CSSProperties, useState } from "react";
+import { IonIcon } from "./ion-icon";
 
 /** Only web addresses are loaded; anything else a server sends shows the missing-image view. */
 export function safeImageUrl(url: string): string | undefined {

@@ -1,6 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { ScrollController } from "../utils/scroll-controller";
+import { IonContent, IonRefresher, IonRefresherContent } from "./ionic";
 
 interface ScrollContentProps {
   scrollController?: ScrollController;

@@ -23,6 +23,8 @@ export class WebLinkMonitor implements LinkMonitor {
 export class HttpReachabilityChecker implements ReachabilityChecker {
   /** The latest answer, so the status stream can start from it instead of asking again. */
   private lastAnswer: boolean | undefined;
+  /** The check under way: callers meanwhile share it (start-up starts one early). */
+  private running: Promise<boolean> | undefined;
 
   constructor(
     private readonly urls: string[],
@@ -30,9 +32,13 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
     private readonly intervalMs = 10_000,
   ) {}
 
-  async hasInternetAccess(): Promise<boolean> {
-    this.lastAnswer = await this.check();
-    return this.lastAnswer;
+  hasInternetAccess(): Promise<boolean> {
+    this.running ??= this.check().then((answer) => {
+      this.lastAnswer = answer;
+      this.running = undefined;
+      return answer;
+    });
+    return this.running;
   }
 
   private check(): Promise<boolean> {

@@ -1,9 +1,9 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline, refreshOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { hourglassOffIcon, wifiOffIcon } from "../../../utils/custom-icons";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";

@@ -1,10 +1,10 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { optionsOutline, searchOutline, sparkles } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { BackToTopButton } from "../../../widgets/back-to-top-button";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import {
   bookmark,
   bookmarkOutline,
@@ -11,6 +10,7 @@ import {
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { useFind } from "../../../routes/route-context";
+import { IonIcon } from "../../../widgets/ion-icon";
 import { OfflineBanner } from "../../../widgets/offline-banner";
 import { CategoryView } from "../../category/views/category-view";
 import { HomeView } from "../../home/views/home-view";

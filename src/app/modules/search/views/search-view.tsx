@@ -1,9 +1,9 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { closeCircle, searchOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useFind } from "../../../routes/route-context";
 import { searchOffIcon } from "../../../utils/custom-icons";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
