@@ -1,6 +1,6 @@
-// Renders the SVG sources into the PNG assets the app ships (run by hand after editing them):
+// Renders the SVG sources into the image assets the app ships (run by hand after editing them):
 //   node assets-src/render.mjs
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
@@ -19,6 +19,15 @@ const jobs = [
   { src: "wordmark.svg", png: "namalogo.png", width: 560, height: 140, crop: true },
   { src: "logo-wordmark.svg", png: "logogabung.png", width: 760, height: 180, crop: true },
 ];
+
+// The logo itself ships as SVG (a few hundred bytes): comments and line breaks taken out.
+writeFileSync(
+  join(out, "logo.svg"),
+  `${logo
+    .replace(/<!--.*?-->/gs, "")
+    .replace(/\s*\n\s*/g, "")
+    .replace(' width="512" height="512"', "")}\n`,
+);
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -19,7 +19,7 @@ export function AuthBackBar({ onBack }: { onBack: () => void }) {
 export function AuthBrand({ wordmarkHeight }: { wordmarkHeight: number }) {
   return (
     <div className="lk-auth-brand">
-      <img src="/assets/images/logo.png" alt="" height={80} width={80} />
+      <img src="/assets/images/logo.svg" alt="" height={80} width={80} />
       <img src="/assets/images/namalogo.png" alt="Lorakta" height={wordmarkHeight} />
     </div>
   );
