@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { previewLikeProduction, stylesheetAfterFirstFrame } from "./scripts/vite-plugins";
+import { previewLikeProduction, stylesheetAfterFirstFrame } from "./scripts/vite-plugins.ts";
 
 // @ionic/core declares no side effects, so without this every Ionic component ends up in the bundle.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;

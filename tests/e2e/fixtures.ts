@@ -1,4 +1,4 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Locator } from "@playwright/test";
 
 /**
  * Every journey fails on an uncaught error in any of its pages (React reports what a
@@ -20,3 +20,21 @@ export const test = base.extend<{ failOnPageErrors: undefined }>({
 });
 
 export { expect };
+
+/**
+ * A post list draws only the cards near the screen; it says how many posts it holds in
+ * "data-count", and each drawn card's row its place in "data-index".
+ */
+export async function expectListLength(scope: Locator, length: number): Promise<void> {
+  await expect(scope.locator(".lk-post-list")).toHaveAttribute("data-count", String(length));
+}
+
+/** Scrolls the screen's list to its very end: its last card is then on screen. */
+export async function expectLastCardAtTheEnd(scope: Locator, length: number): Promise<void> {
+  await scope.locator("ion-content").evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(scope.locator(`.lk-post-list [data-index="${length - 1}"] .lk-post-card`)).toBeInViewport();
+  await expect(scope.locator(`.lk-post-list [data-index="${length}"]`)).toHaveCount(0);
+}

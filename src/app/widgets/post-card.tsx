@@ -9,6 +9,9 @@ export function openPost(post: PostModel): void {
   void navigation().to("/post-detail", post);
 }
 
+/** A card's usual height (the 90 high image and its padding), before a list has measured it. */
+export const POST_CARD_HEIGHT = 110;
+
 /** A post in a list: image on the left, badge, time and title on the right. Tapping opens it. */
 export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
   return (
