@@ -37,7 +37,14 @@ export default defineConfig({
     {
       command: `npx tsx demo-site/main.ts`,
       url: `${demoSiteUrl}/health`,
-      env: { DEMO_PORT: String(DEMO_PORT), APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`, DEMO_DATA_DIR: "" },
+      // Dev mode for the test controls; no throttles, so journeys may sign in and ask for codes freely.
+      env: {
+        DEMO_PORT: String(DEMO_PORT),
+        APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
+        DEMO_DATA_DIR: "",
+        DEMO_DEV_MODE: "1",
+        DEMO_LIMITS: "off",
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

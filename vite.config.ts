@@ -1,20 +1,32 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
 import { previewLikeProduction, stylesheetAfterFirstFrame } from "./scripts/vite-plugins.ts";
+import { readConfig } from "./src/app/config.ts";
 
 // @ionic/core declares no side effects, so without this every Ionic component ends up in the bundle.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
-export default defineConfig({
-  plugins: [react(), stylesheetAfterFirstFrame(), previewLikeProduction()],
-  server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
-  preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173) },
-  build: {
-    target: "es2022",
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+export default defineConfig(({ mode }) => {
+  const settings = readConfig(loadEnv(mode, process.cwd(), "VITE_"));
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(settings),
+      stylesheetAfterFirstFrame(),
+      previewLikeProduction(),
+    ],
+    // A constant the bundler folds, so that code for the demo site only is left out of other builds.
+    define: { __LORAKTA_DEMO_SITE__: JSON.stringify(settings.isDemoSite) },
+    server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
+    preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173) },
+    build: {
+      target: "es2022",
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        },
       },
     },
-  },
+  };
 });

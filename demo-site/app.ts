@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { createAccountApi, wordPressPostLookup } from "./account/routes";
+import type { ThrottleLimits } from "./account/throttle";
 import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
 
@@ -12,6 +13,10 @@ export interface DemoSiteOptions {
   devMode: boolean;
   /** Folder for the demo's data files; absent keeps everything in memory. */
   dataDir?: string;
+  /** Limits on guessing sign-ins and reset codes; absent turns the throttles off. */
+  limits?: ThrottleLimits;
+  /** How long a bearer token lives after its last use (30 days when absent). */
+  tokenLifetimeMs?: number;
 }
 
 export interface DemoSite {
@@ -74,10 +79,17 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
 
   const account = createAccountApi({
     ...options,
-    lookupPost: wordPressPostLookup((path) => app.request(path)),
+    lookupPost: wordPressPostLookup((url) => app.request(url)),
   });
   app.route("/wp-json/lorakta/v1", account.api);
+  app.route("/demo-google", account.googleStandIn);
   if (account.dev) app.route("/__dev", account.dev);
+  if (options.devMode) {
+    app.delete("/__test/limits", (c) => {
+      account.resetLimits();
+      return c.json({ success: true });
+    });
+  }
 
   app.route("/", createContentRoutes(options));
 

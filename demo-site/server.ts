@@ -16,6 +16,8 @@ export async function startDemoSite(
     appOrigins: options.appOrigins ?? [],
     devMode: options.devMode ?? true,
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.tokenLifetimeMs ? { tokenLifetimeMs: options.tokenLifetimeMs } : {}),
   });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: site.app.fetch, hostname: "127.0.0.1", port: options.port ?? 0 }, () =>

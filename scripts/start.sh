@@ -7,6 +7,8 @@ source scripts/lib.sh
 
 DEMO_PORT="${DEMO_PORT:-8787}"
 APP_PORT="${APP_PORT:-5173}"
+# The demo site's test controls and dev outbox (the reset codes) are on for a local run.
+export DEMO_DEV_MODE=1
 # Not dist/: that folder is the phone build's, built for the real site.
 OUT_DIR="dist-start"
 ensure_npm_packages

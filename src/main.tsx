@@ -10,6 +10,7 @@ import "./app/styles/widgets.css";
 import "./app/styles/home.css";
 import "./app/styles/auth.css";
 import "./app/styles/browse.css";
+import "./app/styles/bookmark.css";
 
 import { Capacitor } from "@capacitor/core";
 import { reaction, when } from "mobx";
@@ -32,9 +33,14 @@ async function main(): Promise<void> {
   const ui = new IonicUi();
   const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
   // The device's plugins are loaded only on the device, so the web build does not carry them.
+  // The build folds the flag, so only a build for the demo site has its Google stand-in.
+  const demoGoogle = __LORAKTA_DEMO_SITE__
+    ? async () =>
+        new (await import("./platform/web/demo-google-client")).DemoGoogleClient(ui, config.siteRoot)
+    : undefined;
   const platform = Capacitor.isNativePlatform()
     ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
-    : createWebPlatform(adapters);
+    : createWebPlatform({ ...adapters, demoGoogle });
   // Connectivity's first check, started now and answered to its init during start-up.
   void platform.reachability.hasInternetAccess();
 

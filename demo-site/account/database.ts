@@ -19,16 +19,21 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
+-- One pending code per request, by address. An address without an account gets an entry too
+-- (user_id NULL, a code nobody knows), so that checking a code answers alike for both.
 CREATE TABLE IF NOT EXISTS reset_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  email TEXT NOT NULL COLLATE NOCASE,
+  user_id INTEGER REFERENCES users(id),
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS reset_codes_by_email ON reset_codes (email, id);
 CREATE TABLE IF NOT EXISTS reset_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -83,6 +88,22 @@ CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications (user_id, id);
 
 let engine: ReturnType<typeof initSqlJs> | undefined;
 
+function columns(db: Database, table: string): string[] {
+  return (db.exec(`PRAGMA table_info(${table})`)[0]?.values ?? []).map((row) => String(row[1]));
+}
+
+/** Brings a database written by an earlier version to the current tables. */
+function upgrade(db: Database): void {
+  const resetColumns = columns(db, "reset_codes");
+  // Codes were kept by account under a plain digest; they live ten minutes, so the old ones
+  // are dropped rather than carried over.
+  if (resetColumns.length > 0 && !resetColumns.includes("email")) db.exec("DROP TABLE reset_codes");
+  const tokenColumns = columns(db, "tokens");
+  if (tokenColumns.length > 0 && !tokenColumns.includes("last_used_at")) {
+    db.exec("ALTER TABLE tokens ADD COLUMN last_used_at INTEGER");
+  }
+}
+
 /**
  * The demo account API's SQLite database (sql.js, in memory). With a file it is loaded
  * from there at start and written back, whole and atomically, after each change.
@@ -116,6 +137,7 @@ export class AccountDatabase {
     const isNew = db === undefined;
     db ??= new SQL.Database();
     db.exec("PRAGMA foreign_keys = ON");
+    upgrade(db);
     db.exec(SCHEMA);
     if (file) mkdirSync(dataDir as string, { recursive: true });
     return new AccountDatabase(db, file, isNew);

@@ -8,18 +8,22 @@ export interface BookmarkPost {
   link: string;
 }
 
-/** Finds a post for a new bookmark; undefined when the site has no such post. */
-export type PostLookup = (postId: number) => Promise<BookmarkPost | undefined>;
+/**
+ * Finds a post for a new bookmark; undefined when the site has no such post. `siteOrigin` is
+ * the origin the reader reached the site on, so that the post's links point there.
+ */
+export type PostLookup = (postId: number, siteOrigin: string) => Promise<BookmarkPost | undefined>;
 
 const LOOKUP_TIMEOUT_MS = 3000;
 
 /**
  * Looks posts up through the site's own WordPress content API, so the account side needs
- * nothing from how the content is stored. `fetchPath` answers a site path in-process.
+ * nothing from how the content is stored. `fetchUrl` answers an address on the site in-process.
  */
-export function wordPressPostLookup(fetchPath: (path: string) => Response | Promise<Response>): PostLookup {
-  return async (postId) => {
-    const reply = await withTimeout(Promise.resolve(fetchPath(`/wp-json/wp/v2/posts/${postId}?_embed=1`)));
+export function wordPressPostLookup(fetchUrl: (url: string) => Response | Promise<Response>): PostLookup {
+  return async (postId, siteOrigin) => {
+    const url = `${siteOrigin}/wp-json/wp/v2/posts/${postId}?_embed=1`;
+    const reply = await withTimeout(Promise.resolve(fetchUrl(url)));
     if (reply.status === 404) return undefined;
     if (reply.status !== 200) throw new Error(`content API answered ${reply.status}`);
     const post = (await reply.json()) as WordPressPost;
@@ -72,4 +76,18 @@ function withTimeout<T>(promise: Promise<T>): Promise<T> {
     timer = setTimeout(() => reject(new Error("content API did not answer")), LOOKUP_TIMEOUT_MS);
   });
   return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A link on the site's own origin kept as its path ("/wp-content/…"), so stored records
+ * follow the site to whatever address it is reached on; other links stay as they are.
+ */
+export function sitePath(link: string, siteOrigin: string): string {
+  if (!link.startsWith(`${siteOrigin}/`)) return link;
+  return link.slice(siteOrigin.length);
+}
+
+/** A stored link as the reader gets it: a site path becomes absolute on the reader's origin. */
+export function absoluteLink(link: string, siteOrigin: string): string {
+  return link.startsWith("/") && !link.startsWith("//") ? `${siteOrigin}${link}` : link;
 }

@@ -93,3 +93,18 @@ export function isEmail(value: string): boolean {
     value.length <= 254 && /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(value)
   );
 }
+
+/**
+ * What a reader typed as a name, kept and sent as plain text: markup removed (a tag and
+ * any stray angle bracket), control characters made spaces, invisible format characters
+ * (direction overrides, zero-width marks) dropped, white space collapsed and trimmed.
+ */
+export function plainText(value: string): string {
+  return value
+    .replace(/<[^>]*>/g, "")
+    .replace(/[<>]/g, "")
+    .replace(/\p{Cc}/gu, " ")
+    .replace(/\p{Cf}/gu, "")
+    .replace(/\s+/g, " ")
+    .trim();
+}

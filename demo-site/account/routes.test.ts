@@ -1,17 +1,18 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { createHash, createHmac, randomBytes, scryptSync } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  DEMO_GOOGLE_SECRET_DEFAULT,
-  demoGoogleClaims,
-  signDemoGoogleToken,
-} from "../../src/platform/web/demo-google-token";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createDemoSite } from "../app";
+import { AccountDatabase } from "./database";
+import { signStandInToken, standInClaims } from "./google-token";
 import { wordPressPostLookup } from "./post-lookup";
 import { type AccountApi, createAccountApi } from "./routes";
 
 type Json = Record<string, unknown>;
+
+/** A low password-hash cost keeps these tests fast; "secrets at rest" checks the real one. */
+const FAST = 12;
 
 interface Call {
   token?: string;
@@ -68,7 +69,7 @@ describe("demo account API", () => {
   let site: AccountApi;
   let demoToken: string;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: true });
+    site = createAccountApi({ devMode: true, passwordCost: FAST });
     await site.ready;
     demoToken = await login(site, "demo", "demo123");
   });
@@ -330,6 +331,7 @@ describe("demo account API", () => {
     it("toggles a bookmark with its post record and keeps it to the reader", async () => {
       const posts = createAccountApi({
         devMode: false,
+        passwordCost: FAST,
         lookupPost: async (id) =>
           id === 404
             ? undefined
@@ -342,7 +344,7 @@ describe("demo account API", () => {
                 link: `http://127.0.0.1/berita-${id}`,
               },
       });
-      const token = await login(posts, "demo", "demo123");
+      const token = await login(posts, "pembaca", "pembaca123");
       const other = await login(posts, "siti", "siti12345");
 
       expect((await call(posts, "POST", "/bookmark/7", { token, body: {} })).json).toEqual({
@@ -373,8 +375,8 @@ describe("demo account API", () => {
     });
 
     it("takes the bookmark record from the site's WordPress post", async () => {
-      const lookup = wordPressPostLookup((path) =>
-        path.startsWith("/wp-json/wp/v2/posts/3?")
+      const lookup = wordPressPostLookup((url) =>
+        url.startsWith("http://127.0.0.1/wp-json/wp/v2/posts/3?")
           ? Response.json({
               id: 3,
               date: "2024-05-01T10:20:30",
@@ -388,7 +390,7 @@ describe("demo account API", () => {
             })
           : new Response("{}", { status: 404 }),
       );
-      expect(await lookup(3)).toEqual({
+      expect(await lookup(3, "http://127.0.0.1")).toEqual({
         title: "Harga &amp; Pasar",
         excerpt: "Harga cabai turun.",
         featured_image: "http://127.0.0.1/3.jpg",
@@ -396,7 +398,61 @@ describe("demo account API", () => {
         category_name: "Ekonomi",
         link: "http://127.0.0.1/p/3",
       });
-      expect(await lookup(4)).toBeUndefined();
+      expect(await lookup(4, "http://127.0.0.1")).toBeUndefined();
+    });
+  });
+
+  describe("the demo site's bookmarks", () => {
+    const siteCall = async (
+      app: { request: (url: string, init?: RequestInit) => Response | Promise<Response> },
+      origin: string,
+      method: string,
+      path: string,
+      token: string,
+    ) => {
+      const init: RequestInit = {
+        method,
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      };
+      if (method === "POST") init.body = "{}";
+      const response = await app.request(`${origin}/wp-json/lorakta/v1${path}`, init);
+      return (await response.json()) as Json;
+    };
+
+    it("seeds the demo reader's bookmarks from the content, with links on the origin the reader used", async () => {
+      const { app } = createDemoSite({ appOrigins: [], devMode: false });
+      const signIn = await app.request("http://127.0.0.1:8803/wp-json/lorakta/v1/login", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ username: "demo", password: "demo123" }),
+      });
+      const token = ((await signIn.json()) as Json).token as string;
+
+      const list = (await siteCall(app, "http://127.0.0.1:8803", "GET", "/bookmarks", token))
+        .bookmarks as Json[];
+      expect(list.length).toBeGreaterThanOrEqual(12);
+      const categories = new Set(list.map((b) => b.category_name));
+      expect(categories.has("")).toBe(true);
+      expect([...categories].filter((name) => name !== "").length).toBeGreaterThanOrEqual(4);
+      const images = list.map((b) => b.featured_image as string).filter((url) => url !== "");
+      expect(images.length).toBeGreaterThan(list.length / 2);
+      for (const b of list) {
+        expect(b.link).toMatch(/^http:\/\/127\.0\.0\.1:8803\//);
+        if (b.featured_image !== "")
+          expect(b.featured_image).toMatch(/^http:\/\/127\.0\.0\.1:8803\/wp-content\//);
+      }
+      expect((await app.request(images[0] as string)).status).toBe(200);
+
+      // A bookmark added now follows the site to another address too.
+      const fresh = (await siteCall(app, "http://127.0.0.1:8803", "GET", "/bookmarks", token))
+        .bookmarks as Json[];
+      const first = fresh[0] as Json;
+      await siteCall(app, "http://127.0.0.1:8803", "POST", `/bookmark/${first.id}`, token);
+      await siteCall(app, "http://127.0.0.1:8803", "POST", `/bookmark/${first.id}`, token);
+      const elsewhere = (await siteCall(app, "http://localhost:8787", "GET", "/bookmarks", token))
+        .bookmarks as Json[];
+      expect(elsewhere[0]).toMatchObject({ id: first.id, title: first.title });
+      expect(elsewhere[0]?.link).toMatch(/^http:\/\/localhost:8787\//);
     });
   });
 
@@ -452,7 +508,7 @@ describe("password reset by e-mailed code", () => {
   let clock = Date.UTC(2025, 0, 1);
   let site: AccountApi;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: true, now: () => clock });
+    site = createAccountApi({ devMode: true, now: () => clock, passwordCost: FAST });
     await site.ready;
   });
 
@@ -563,78 +619,111 @@ describe("password reset by e-mailed code", () => {
 });
 
 describe("Google sign-in on the demo site", () => {
-  const clock = Date.UTC(2025, 0, 1);
+  let clock = Date.UTC(2025, 0, 1);
   let site: AccountApi;
   beforeAll(async () => {
-    site = createAccountApi({ devMode: false, now: () => clock, googleSecret: DEMO_GOOGLE_SECRET_DEFAULT });
+    site = createAccountApi({ devMode: false, now: () => clock, passwordCost: FAST });
     await site.ready;
   });
 
-  const account = { socialId: "g-100", email: "ayu@gmail.com", name: "Ayu" };
+  /** The ID token the stand-in signs for one of its accounts. */
+  async function standInToken(socialId: string): Promise<string> {
+    const response = await site.googleStandIn.request("/token", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ social_id: socialId }),
+    });
+    const json = (await response.json()) as Json;
+    if (typeof json.id_token !== "string") throw new Error(`no token for ${socialId}: ${json.message}`);
+    return json.id_token;
+  }
+
+  const dewi = { socialId: "demo-google-1002", email: "dewi.lestari@gmail.com", name: "Dewi Lestari" };
   const socialBody = (idToken: string, change: Json = {}) => ({
     provider: "google",
-    email: account.email,
-    name: account.name,
-    social_id: account.socialId,
+    email: dewi.email,
+    name: dewi.name,
+    social_id: dewi.socialId,
     avatar_url: "",
     id_token: idToken,
     ...change,
   });
 
-  it("accepts a token signed by the app's demo adapter, and finds the same reader next time", async () => {
-    const idToken = await signDemoGoogleToken(demoGoogleClaims(account, clock), DEMO_GOOGLE_SECRET_DEFAULT);
-    const first = await call(site, "POST", "/social-login", { body: socialBody(idToken) });
+  it("lists its accounts and signs a token for the chosen one only", async () => {
+    const listed = (await (await site.googleStandIn.request("/accounts")).json()) as Json;
+    expect(listed.accounts).toEqual([
+      { social_id: "demo-google-1001", email: "demo@lorakta.test", name: "Demo Pembaca" },
+      { social_id: "demo-google-1002", email: "dewi.lestari@gmail.com", name: "Dewi Lestari" },
+      { social_id: "demo-google-1003", email: "budi.santoso@gmail.com", name: "" },
+    ]);
+    await expect(standInToken("g-anybody")).rejects.toThrow("Akun Google demo tidak ditemukan");
+  });
+
+  it("signs in with the stand-in's token, and finds the same reader next time", async () => {
+    const first = await call(site, "POST", "/social-login", {
+      body: socialBody(await standInToken(dewi.socialId)),
+    });
     expect(first.json).toMatchObject({
       success: true,
       token: expect.any(String),
-      user: { email: "ayu@gmail.com", name: "Ayu", username: "ayu0" },
+      user: { email: "dewi.lestari@gmail.com", name: "Dewi Lestari", username: "dewi.lestari" },
       preferences_set: false,
     });
-    const second = await call(site, "POST", "/social-login", { body: socialBody(idToken) });
+    const second = await call(site, "POST", "/social-login", {
+      body: socialBody(await standInToken(dewi.socialId)),
+    });
     expect((second.json.user as Json).id).toBe((first.json.user as Json).id);
   });
 
-  it("never hands an existing account to a Google sign-in that claims its e-mail", async () => {
-    const claim = { socialId: "g-attacker", email: "siti@lorakta.test", name: "Siti" };
-    const idToken = await signDemoGoogleToken(demoGoogleClaims(claim, clock), DEMO_GOOGLE_SECRET_DEFAULT);
-    const { status, json } = await call(site, "POST", "/social-login", {
-      body: socialBody(idToken, { email: claim.email, social_id: claim.socialId }),
-    });
-    expect(status).toBe(409);
-    expect(json).toMatchObject({ success: false, message: expect.any(String) });
-    expect(json.token).toBeUndefined();
-  });
-
   it("signs the seeded demo reader in through its own Google link", async () => {
-    const own = { socialId: "demo-google-1001", email: "demo@lorakta.test", name: "Demo Pembaca" };
-    const idToken = await signDemoGoogleToken(demoGoogleClaims(own, clock), DEMO_GOOGLE_SECRET_DEFAULT);
     const { json } = await call(site, "POST", "/social-login", {
-      body: socialBody(idToken, { email: own.email, social_id: own.socialId, name: own.name }),
+      body: socialBody(await standInToken("demo-google-1001"), {
+        email: "demo@lorakta.test",
+        social_id: "demo-google-1001",
+        name: "Demo Pembaca",
+      }),
     });
     expect(json).toMatchObject({ success: true, user: { username: "demo" }, preferences_set: true });
   });
 
+  it("never signs into a password account that has not linked Google, even for a stand-in account", async () => {
+    const budi = { username: "budi", email: "budi.santoso@gmail.com", password: "Rahasia1", name: "Budi" };
+    expect((await call(site, "POST", "/register", { body: budi })).json.success).toBe(true);
+    const { status, json } = await call(site, "POST", "/social-login", {
+      body: socialBody(await standInToken("demo-google-1003"), {
+        email: budi.email,
+        social_id: "demo-google-1003",
+        name: "",
+      }),
+    });
+    expect(status).toBe(409);
+    expect(json.token).toBeUndefined();
+  });
+
   it.each<[string, () => Promise<string>, Json?]>([
-    ["a token under another secret", () => signDemoGoogleToken(demoGoogleClaims(account, clock), "guessed")],
+    [
+      "a token under a guessed key, such as the one older builds shipped",
+      async () => signStandInToken(standInClaims(dewi, clock), "lorakta-demo-google-secret"),
+    ],
     [
       "an expired token",
-      () => signDemoGoogleToken(demoGoogleClaims(account, clock - 3_600_000), DEMO_GOOGLE_SECRET_DEFAULT),
+      async () => {
+        const token = await standInToken(dewi.socialId);
+        clock += 3_600_000;
+        return token;
+      },
     ],
-    [
-      "a social id the token does not vouch for",
-      () => signDemoGoogleToken(demoGoogleClaims(account, clock), DEMO_GOOGLE_SECRET_DEFAULT),
-      { social_id: "g-1" },
-    ],
+    ["a social id the token does not vouch for", () => standInToken(dewi.socialId), { social_id: "g-1" }],
     [
       "an e-mail the token does not vouch for",
-      () => signDemoGoogleToken(demoGoogleClaims(account, clock), DEMO_GOOGLE_SECRET_DEFAULT),
+      () => standInToken(dewi.socialId),
       { email: "demo@lorakta.test" },
     ],
     [
       "an unsigned token",
       async () => {
         const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString("base64url");
-        return `${part({ alg: "none" })}.${part(demoGoogleClaims(account, clock))}.`;
+        return `${part({ alg: "none" })}.${part(standInClaims(dewi, clock))}.`;
       },
     ],
     ["no token at all", async () => ""],
@@ -652,11 +741,11 @@ describe("demo account data on disk", () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it("keeps registrations across a restart without seeding twice", async () => {
-    const first = createAccountApi({ devMode: false, dataDir: dir });
+    const first = createAccountApi({ devMode: false, dataDir: dir, passwordCost: FAST });
     const body = { username: "tetap", email: "tetap@gmail.com", password: "Rahasia1", name: "Tetap" };
     expect((await call(first, "POST", "/register", { body })).json.success).toBe(true);
 
-    const second = createAccountApi({ devMode: false, dataDir: dir });
+    const second = createAccountApi({ devMode: false, dataDir: dir, passwordCost: FAST });
     await login(second, "tetap", "Rahasia1");
     expect((await call(second, "GET", "/comments/1")).json.total).toBe(14);
   });
@@ -668,5 +757,201 @@ describe("dev outbox", () => {
     expect((await app.request("/__dev/outbox?email=demo@lorakta.test")).status).toBe(404);
     const dev = createDemoSite({ appOrigins: [], devMode: true });
     expect((await dev.app.request("/__dev/outbox?email=demo@lorakta.test")).status).toBe(200);
+  });
+});
+
+describe("password reset without account enumeration", () => {
+  let clock = Date.UTC(2025, 0, 1);
+  let site: AccountApi;
+  beforeAll(async () => {
+    site = createAccountApi({ devMode: true, now: () => clock, passwordCost: FAST });
+    await site.ready;
+  });
+
+  /** Everything an attacker sees while guessing codes for `email`. */
+  async function transcript(email: string) {
+    const seen: Array<[number, Json]> = [];
+    const record = async (path: string, body: Json) => {
+      const { status, json } = await call(site, "POST", path, { body });
+      seen.push([status, json]);
+    };
+    await record("/verify-otp", { email, otp: "123456" });
+    await record("/forgot-password", { email });
+    for (let i = 0; i < 6; i++) await record("/verify-otp", { email, otp: "000000" });
+    await record("/forgot-password", { email });
+    clock += 10 * 60_000 + 1;
+    await record("/verify-otp", { email, otp: "000000" });
+    return seen.map(([status, json]) => [
+      status,
+      { ...json, email: json.email === email ? "(as sent)" : json.email },
+    ]);
+  }
+
+  it("answers an address without an account exactly as one whose code was mistyped", async () => {
+    const known = await transcript("siti@lorakta.test");
+    const unknown = await transcript("bukan.pembaca@lorakta.test");
+    // The demo code could be 000000 (one in a million): the known transcript is then shorter.
+    expect(unknown).toEqual(known);
+    expect(unknown.map(([status, json]) => [status, (json as Json).message])).toEqual([
+      [400, "Kode OTP tidak valid, silakan minta kode baru"],
+      [200, "Kode OTP telah dikirim ke email Anda"],
+      [400, "Kode OTP salah"],
+      [400, "Kode OTP salah"],
+      [400, "Kode OTP salah"],
+      [400, "Kode OTP salah"],
+      [429, "Terlalu banyak percobaan, silakan minta kode baru"],
+      [400, "Kode OTP tidak valid, silakan minta kode baru"],
+      [200, "Kode OTP telah dikirim ke email Anda"],
+      [400, "Kode OTP sudah kedaluwarsa, silakan minta kode baru"],
+    ]);
+  });
+});
+
+describe("secrets at rest", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "lorakta-secrets-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const storedRow = async (sql: string, params: number[] = []) => {
+    const db = await AccountDatabase.open(dir);
+    return db.get(sql, params) as Record<string, unknown>;
+  };
+
+  it("keeps a pending code as a keyed hash under a secret made on the first start, which survives restarts", async () => {
+    const email = "demo@lorakta.test";
+    const first = createAccountApi({ devMode: true, dataDir: dir, passwordCost: FAST });
+    await call(first, "POST", "/forgot-password", { body: { email } });
+    const [code] = await outboxCodes(first, email);
+    const row = await storedRow("SELECT * FROM reset_codes ORDER BY id DESC LIMIT 1");
+
+    const secretFile = join(dir, "server-secret");
+    expect(statSync(secretFile).mode & 0o777).toBe(0o600);
+    const secret = Buffer.from(readFileSync(secretFile, "utf8").trim(), "base64");
+    expect(secret).toHaveLength(32);
+    // Trying all 10^6 codes against the file alone finds nothing: the digest needs the secret.
+    expect(row.code_hash).not.toBe(createHash("sha256").update(`1:${code}`).digest("hex"));
+    expect(row.code_hash).toBe(
+      createHmac("sha256", secret).update(`reset-code:${email}:${code}`).digest("hex"),
+    );
+
+    const restarted = createAccountApi({ devMode: true, dataDir: dir, passwordCost: FAST });
+    expect((await call(restarted, "POST", "/verify-otp", { body: { email, otp: code } })).json.success).toBe(
+      true,
+    );
+  });
+
+  it("hashes new passwords at N = 2^17, and rehashes an older, cheaper hash at the next sign-in", async () => {
+    const site = createAccountApi({ devMode: false, dataDir: dir, passwordCost: FAST });
+    await site.ready;
+    // A hash as earlier versions made it: N = 2^14.
+    const salt = randomBytes(16);
+    const old = scryptSync("demo123", salt, 32, { N: 2 ** 14, r: 8, p: 1 });
+    const db = await AccountDatabase.open(dir);
+    db.run("UPDATE users SET password_hash = ? WHERE username = 'demo'", [
+      `scrypt$16384$8$1$${salt.toString("base64")}$${old.toString("base64")}`,
+    ]);
+    db.save();
+
+    const live = createAccountApi({ devMode: false, dataDir: dir });
+    await login(live, "demo", "demo123");
+    const rehashed = (await storedRow("SELECT password_hash FROM users WHERE username = 'demo'"))
+      .password_hash as string;
+    expect(rehashed).toMatch(/^scrypt\$131072\$8\$1\$/);
+    await login(live, "demo", "demo123");
+    expect(
+      (await call(live, "POST", "/login", { body: { username: "demo", password: "salah" } })).status,
+    ).toBe(401);
+  });
+});
+
+describe("token lifetime", () => {
+  const day = 24 * 3_600_000;
+  let clock = Date.UTC(2025, 0, 1);
+  let site: AccountApi;
+  beforeAll(async () => {
+    site = createAccountApi({ devMode: false, now: () => clock, passwordCost: FAST });
+    await site.ready;
+  });
+  const profile = (token: string) => call(site, "GET", "/profile", { token }).then((r) => r.status);
+
+  it("lasts 30 days after its last use, and each use extends it", async () => {
+    const token = await login(site, "demo", "demo123");
+    clock += 29 * day;
+    expect(await profile(token)).toBe(200);
+    clock += 29 * day;
+    expect(await profile(token)).toBe(200);
+    clock += 30 * day;
+    expect(await call(site, "GET", "/profile", { token })).toEqual({
+      status: 401,
+      json: { success: false, message: "Sesi Anda telah berakhir, silakan login kembali" },
+    });
+    // Gone for good, even if the clock were set back.
+    clock -= 2 * day;
+    expect(await profile(token)).toBe(401);
+  });
+
+  it("takes its lifetime from the settings", async () => {
+    const short = createAccountApi({
+      devMode: false,
+      now: () => clock,
+      passwordCost: FAST,
+      tokenLifetimeMs: 3_600_000,
+    });
+    const token = await login(short, "demo", "demo123");
+    clock += 3_600_000;
+    expect((await call(short, "GET", "/profile", { token })).status).toBe(401);
+  });
+});
+
+describe("reader names", () => {
+  let site: AccountApi;
+  beforeAll(async () => {
+    site = createAccountApi({ devMode: false, passwordCost: FAST });
+    await site.ready;
+  });
+
+  it.each([
+    ["markup", "<img src=x onerror=alert(1)>Budi <b>Santoso</b>", "Budi Santoso"],
+    ["a stray bracket", "Budi <script", "Budi script"],
+    ["line breaks and a direction override", "Budi\n\u202eosotnaS\u200b ", "Budi osotnaS"],
+    ["an ampersand, which is text", "Budi & Sons", "Budi & Sons"],
+  ])(
+    "keeps a name with %s as plain text, in the profile, comments and notifications",
+    async (_, typed, kept) => {
+      const username = `nama${Math.floor(Math.random() * 1e6)}`;
+      const registered = await call(site, "POST", "/register", {
+        body: { username, email: `${username}@gmail.com`, password: "Rahasia1", name: typed },
+      });
+      expect((registered.json.user as Json).name).toBe(kept);
+      const token = registered.json.token as string;
+      const updated = await call(site, "POST", "/profile/update", {
+        token,
+        body: { name: typed, email: `${username}@gmail.com` },
+      });
+      expect((updated.json.user as Json).name).toBe(kept);
+
+      // A reply to the demo reader's comment on post 3 names the writer in both places.
+      const demoToken = await login(site, "demo", "demo123");
+      const thread = await call(site, "GET", "/comments/3");
+      const demoComment = (thread.json.comments as Json[]).find((comment) => comment.user_id === 1) as Json;
+      const reply = await call(site, "POST", "/comments/3/add", {
+        token,
+        body: { content: "Setuju", parent: demoComment.id },
+      });
+      expect((reply.json.comment as Json).author).toBe(kept);
+      const inbox = await call(site, "GET", "/notifications?page=1", { token: demoToken });
+      expect((inbox.json.notifications as Json[])[0]?.message).toBe(`${kept} membalas komentar Anda.`);
+    },
+  );
+
+  it("refuses a new name that is nothing but markup", async () => {
+    const token = await login(site, "siti", "siti12345");
+    const { status, json } = await call(site, "POST", "/profile/update", {
+      token,
+      body: { name: "<b></b>", email: "siti@lorakta.test" },
+    });
+    expect([status, json.message]).toEqual([400, "Nama tidak boleh kosong"]);
   });
 });

@@ -1,10 +1,11 @@
+import type { IncomingMessage } from "node:http";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { createMiddleware } from "hono/factory";
-import { DEMO_GOOGLE_SECRET_DEFAULT } from "../../src/platform/web/demo-google-token";
 import { AccountDatabase, type Row } from "./database";
-import { verifyDemoGoogleToken } from "./google-token";
-import { type PostLookup, placeholderPostLookup } from "./post-lookup";
+import { createGoogleStandIn } from "./google-stand-in";
+import { verifyStandInToken } from "./google-token";
+import { absoluteLink, type PostLookup, placeholderPostLookup, sitePath } from "./post-lookup";
 import {
   ApiError,
   flag,
@@ -15,21 +16,42 @@ import {
   optionalText,
   page,
   pathId,
+  plainText,
   readBody,
   text,
 } from "./request";
-import { digest, hashPassword, newOneTimeCode, newToken, sameDigest, verifyPassword } from "./secrets";
-import { seedDemoData } from "./seed";
+import {
+  codeDigest,
+  DEFAULT_PASSWORD_COST,
+  derivedKey,
+  digest,
+  dummyHash,
+  hashPassword,
+  loadServerSecret,
+  needsRehash,
+  newOneTimeCode,
+  newToken,
+  sameDigest,
+  verifyPassword,
+} from "./secrets";
+import { seedDemoBookmarks, seedDemoData } from "./seed";
+import { AccountThrottles, type ThrottleLimits } from "./throttle";
 
 export { wordPressPostLookup } from "./post-lookup";
 
 export interface AccountApiOptions {
   /** Adds the dev outbox; never on for a real deployment. */
   devMode: boolean;
-  /** Folder for accounts.sqlite; absent keeps the database in memory. */
+  /** Folder for accounts.sqlite and the server secret; absent keeps both in memory. */
   dataDir?: string;
-  /** Secret of the demo Google tokens; defaults to DEMO_GOOGLE_SECRET, then the demo default. */
-  googleSecret?: string;
+  /** Limits on guessing; absent turns the throttles off (the demo site as it runs passes them). */
+  limits?: ThrottleLimits;
+  /** How long a bearer token lives after its last use. */
+  tokenLifetimeMs?: number;
+  /** log2 of scrypt's N for new password hashes (17 when absent; tests go lower for speed). */
+  passwordCost?: number;
+  /** Where a request comes from, for the per-client limits; defaults to the socket's address. */
+  clientAddress?: (c: Context) => string;
   /** Finds the post of a new bookmark; without it every post id is taken as a post. */
   lookupPost?: PostLookup;
   /** Clock in milliseconds (tests move it to see codes expire). */
@@ -49,6 +71,10 @@ export interface AccountApi {
   api: Hono<Env>;
   /** Dev-only routes ("/outbox?email="), to mount at "/__dev"; absent outside dev mode. */
   dev?: Hono;
+  /** The demo Google sign-in ("/accounts", "/token"), to mount at "/demo-google". */
+  googleStandIn: Hono;
+  /** Forgets every throttle count (a test control). */
+  resetLimits(): void;
   /** Resolves when the database is open and seeded. */
   ready: Promise<void>;
 }
@@ -68,7 +94,12 @@ const COMMENTS_PER_PAGE = 10;
 const NOTIFICATIONS_PER_PAGE = 20;
 const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_MAX_WRONG_TRIES = 5;
+/** Spent and expired codes are dropped a day after they expired. */
+const CODE_KEPT_MS = 24 * 3_600_000;
 const RESET_TOKEN_LIFETIME_MS = 15 * 60_000;
+const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
+/** A token's last use is written at most this often (each write saves the whole database). */
+const TOKEN_USE_PRECISION_MS = 3_600_000;
 const MAX_BODY_BYTES = 32 * 1024;
 /** WIB, the site's time zone: dates go out as site time without a zone, as WordPress sends them. */
 const SITE_UTC_OFFSET_MS = 7 * 3_600_000;
@@ -81,14 +112,25 @@ const SITE_UTC_OFFSET_MS = 7 * 3_600_000;
  */
 export function createAccountApi(options: AccountApiOptions): AccountApi {
   const now = options.now ?? Date.now;
-  const googleSecret = options.googleSecret ?? process.env.DEMO_GOOGLE_SECRET ?? DEMO_GOOGLE_SECRET_DEFAULT;
   const lookupPost = options.lookupPost ?? placeholderPostLookup;
+  const tokenLifetimeMs = options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
+  const clientOf = options.clientAddress ?? socketAddress;
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+  const throttles = options.limits ? new AccountThrottles(options.limits, now) : undefined;
   const outbox: OutboxMessage[] = [];
 
   let db: AccountDatabase;
+  let serverSecret: Buffer;
+  let googleKey: Buffer;
   const ready = AccountDatabase.open(options.dataDir).then(async (opened) => {
+    await dummyHash(passwordCost);
+    serverSecret = loadServerSecret(options.dataDir);
+    googleKey = derivedKey(serverSecret, "google-stand-in");
     db = opened;
-    if (opened.isNew) await seedDemoData(opened, now());
+    if (opened.isNew) {
+      await seedDemoData(opened, now(), passwordCost);
+      await seedDemoBookmarks(opened, lookupPost, now());
+    }
     opened.save();
   });
   // Requests see the failure through their own await; this only keeps the process alive.
@@ -119,10 +161,20 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const header = c.req.header("Authorization") ?? "";
     const match = /^Bearer (\S+)$/.exec(header);
     if (!match) throw new ApiError(401, "Silakan login terlebih dahulu");
-    const row = db.get("SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?", [
-      digest(match[1] as string),
-    ]);
-    if (!row) throw new ApiError(401, "Sesi Anda telah berakhir, silakan login kembali");
+    const tokenHash = digest(match[1] as string);
+    const row = db.get(
+      "SELECT u.*, COALESCE(t.last_used_at, t.created_at) AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?",
+      [tokenHash],
+    );
+    const usedAt = row?.token_used_at as number | undefined;
+    if (!row || usedAt === undefined || usedAt + tokenLifetimeMs <= now()) {
+      if (row) db.run("DELETE FROM tokens WHERE token_hash = ?", [tokenHash]);
+      throw new ApiError(401, "Sesi Anda telah berakhir, silakan login kembali");
+    }
+    // Each use extends the token's life.
+    if (now() - usedAt >= TOKEN_USE_PRECISION_MS) {
+      db.run("UPDATE tokens SET last_used_at = ? WHERE token_hash = ?", [now(), tokenHash]);
+    }
     c.set("reader", toReader(row));
     await next();
   });
@@ -135,8 +187,21 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const password = text(body, "password", 128);
     if (login === "" || password === "") throw new ApiError(400, "Username dan password harus diisi");
     const row = db.get("SELECT * FROM users WHERE username = ? OR email = ?", [login, login]);
-    const valid = await verifyPassword(password, row ? (row.password_hash as string | null) : null);
+    // A name without an account is throttled like one, so the refusals tell nothing apart.
+    const account = row ? `user:${row.id as number}` : `login:${login.toLowerCase()}`;
+    const attempt = throttles?.beginSignIn(account, clientOf(c));
+    const stored = row ? (row.password_hash as string | null) : null;
+    const valid = await verifyPassword(password, stored, passwordCost);
     if (!row || !valid) throw new ApiError(401, "Username atau password salah");
+    attempt?.succeeded();
+    if (stored !== null && needsRehash(stored, passwordCost)) {
+      // A hash from before the cost went up gets the current cost now that the password is known.
+      db.run("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?", [
+        await hashPassword(password, passwordCost),
+        row.id as number,
+        stored,
+      ]);
+    }
     return c.json(signInReply(toReader(row), "Login berhasil"));
   });
 
@@ -145,7 +210,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const username = text(body, "username").trim();
     const email = text(body, "email").trim();
     const password = text(body, "password", 128);
-    const name = optionalText(body, "name", 100).trim();
+    const name = plainText(optionalText(body, "name", 100));
     if (username.length < 4) throw new ApiError(400, "Username minimal 4 karakter");
     if (username.length > 16) throw new ApiError(400, "Username maksimal 16 karakter");
     if (!/^[A-Za-z0-9._-]+$/.test(username)) {
@@ -161,7 +226,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     }
     if (db.get("SELECT id FROM users WHERE email = ?", [email]))
       throw new ApiError(409, "Email sudah terdaftar");
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, passwordCost);
     let userId: number;
     try {
       userId = db.run(
@@ -179,25 +244,25 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const body = await readBody(c);
     if (text(body, "provider") !== "google") throw new ApiError(400, "Penyedia login tidak didukung");
     const email = text(body, "email").trim();
-    const name = optionalText(body, "name", 100).trim();
+    const name = plainText(optionalText(body, "name", 100));
     const socialId = text(body, "social_id");
     const givenAvatar = optionalText(body, "avatar_url", 1000);
     const avatarUrl = /^https?:\/\//.test(givenAvatar) ? givenAvatar : "";
-    const claims = verifyDemoGoogleToken(text(body, "id_token", 4096), googleSecret, now());
+    const claims = verifyStandInToken(text(body, "id_token", 4096), googleKey, now());
     // The other members are only claims: they must be the ones the signed token vouches for.
     if (!claims || claims.sub !== socialId || claims.email.toLowerCase() !== email.toLowerCase()) {
       throw new ApiError(401, "Verifikasi akun Google gagal");
     }
     let row = db.get("SELECT * FROM users WHERE google_id = ?", [socialId]);
     if (!row) {
-      // Never link an existing account by its e-mail: the demo's Google stand-in is signed with a
-      // key the browser holds, so anyone could claim anybody's address and take the account over.
+      // Never link an existing account by its e-mail: a password account signs in with Google
+      // only once it has linked its Google id (the seeded demo reader has).
       if (db.get("SELECT id FROM users WHERE email = ?", [email])) {
         throw new ApiError(409, "Email ini sudah terdaftar. Silakan login dengan username dan password.");
       }
       db.run(
         "INSERT INTO users (username, email, name, google_id, avatar_url, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-        [freeUsername(email), email, name || claims.name || email, socialId, avatarUrl, now()],
+        [freeUsername(email), email, name || plainText(claims.name) || email, socialId, avatarUrl, now()],
       );
       row = db.get("SELECT * FROM users WHERE google_id = ?", [socialId]);
     }
@@ -211,7 +276,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
   api.post("/profile/update", signedIn, async (c) => {
     const reader = c.get("reader");
     const body = await readBody(c);
-    const name = text(body, "name", 100).trim();
+    const name = plainText(text(body, "name", 100));
     const email = text(body, "email").trim();
     if (name === "") throw new ApiError(400, "Nama tidak boleh kosong");
     if (!isEmail(email)) throw new ApiError(400, "Format email tidak valid");
@@ -231,11 +296,11 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const body = await readBody(c);
     const oldPassword = text(body, "old_password", 128);
     const newPassword = text(body, "new_password", 128);
-    if (!(await verifyPassword(oldPassword, reader.password_hash))) {
+    if (!(await verifyPassword(oldPassword, reader.password_hash, passwordCost))) {
       throw new ApiError(400, "Password lama salah");
     }
     if (newPassword.length < 6) throw new ApiError(400, "Password baru minimal 6 karakter");
-    const hash = await hashPassword(newPassword);
+    const hash = await hashPassword(newPassword, passwordCost);
     db.run("UPDATE users SET password_hash = ? WHERE id = ?", [hash, reader.id]);
     // Every earlier session ends, the one that asked included; it continues with the new token.
     db.run("DELETE FROM tokens WHERE user_id = ?", [reader.id]);
@@ -248,27 +313,32 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const body = await readBody(c);
     const email = text(body, "email").trim();
     if (!isEmail(email)) throw new ApiError(400, "Format email tidak valid");
+    const client = clientOf(c);
+    throttles?.checkCodeRequest(email, client);
+    throttles?.codeRequested(email, client);
     const row = db.get("SELECT * FROM users WHERE email = ?", [email]);
-    if (row) {
-      const reader = toReader(row);
-      const code = newOneTimeCode();
-      db.transaction(() => {
-        db.run("UPDATE reset_codes SET spent = 1 WHERE user_id = ?", [reader.id]);
-        db.run("INSERT INTO reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)", [
-          reader.id,
-          digest(`${reader.id}:${code}`),
-          now() + CODE_LIFETIME_MS,
-        ]);
+    const reader = row ? toReader(row) : undefined;
+    const code = newOneTimeCode();
+    db.transaction(() => {
+      db.run("UPDATE reset_codes SET spent = 1 WHERE email = ?", [email]);
+      db.run("DELETE FROM reset_codes WHERE expires_at <= ?", [now() - CODE_KEPT_MS]);
+      // An address without an account gets an entry too, under a code no one can type, so that
+      // checking a code answers alike whether or not the address has an account.
+      db.run("INSERT INTO reset_codes (email, user_id, code_hash, expires_at) VALUES (?, ?, ?, ?)", [
+        email,
+        reader?.id ?? null,
+        codeDigest(serverSecret, email, reader ? code : newToken()),
+        now() + CODE_LIFETIME_MS,
+      ]);
+    });
+    if (reader && options.devMode) {
+      outbox.push({
+        to: reader.email,
+        subject: "Kode reset password Lorakta",
+        text: `Kode OTP Anda: ${code}. Berlaku 10 menit. Abaikan email ini jika Anda tidak memintanya.`,
+        code,
+        sent_at: siteTime(now()),
       });
-      if (options.devMode) {
-        outbox.push({
-          to: reader.email,
-          subject: "Kode reset password Lorakta",
-          text: `Kode OTP Anda: ${code}. Berlaku 10 menit. Abaikan email ini jika Anda tidak memintanya.`,
-          code,
-          sent_at: siteTime(now()),
-        });
-      }
     }
     // The same reply whether or not the address has an account, so it reveals nothing.
     return c.json({ success: true, message: "Kode OTP telah dikirim ke email Anda", email });
@@ -279,18 +349,19 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const email = text(body, "email").trim();
     const otp = text(body, "otp").trim();
     if (!/^\d{6}$/.test(otp)) throw new ApiError(400, "Kode OTP harus 6 digit angka");
-    const user = db.get("SELECT id FROM users WHERE email = ?", [email]);
-    const entry = user
-      ? db.get("SELECT * FROM reset_codes WHERE user_id = ? AND spent = 0 ORDER BY id DESC LIMIT 1", [
-          user.id as number,
-        ])
-      : undefined;
-    if (!user || !entry) throw new ApiError(400, "Kode OTP tidak valid, silakan minta kode baru");
+    const client = clientOf(c);
+    throttles?.checkCodeGuess(email, client);
+    const entry = db.get("SELECT * FROM reset_codes WHERE email = ? AND spent = 0 ORDER BY id DESC LIMIT 1", [
+      email,
+    ]);
+    if (!entry) throw new ApiError(400, "Kode OTP tidak valid, silakan minta kode baru");
     if ((entry.expires_at as number) <= now()) {
       db.run("UPDATE reset_codes SET spent = 1 WHERE id = ?", [entry.id as number]);
       throw new ApiError(400, "Kode OTP sudah kedaluwarsa, silakan minta kode baru");
     }
-    if (!sameDigest(entry.code_hash as string, digest(`${user.id}:${otp}`))) {
+    const userId = entry.user_id as number | null;
+    if (userId === null || !sameDigest(entry.code_hash as string, codeDigest(serverSecret, email, otp))) {
+      throttles?.codeGuessFailed(email, client);
       const tries = (entry.wrong_tries as number) + 1;
       const spent = tries >= CODE_MAX_WRONG_TRIES ? 1 : 0;
       db.run("UPDATE reset_codes SET wrong_tries = ?, spent = ? WHERE id = ?", [
@@ -304,10 +375,10 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const resetToken = newToken();
     db.transaction(() => {
       db.run("UPDATE reset_codes SET spent = 1 WHERE id = ?", [entry.id as number]);
-      db.run("UPDATE reset_tokens SET spent = 1 WHERE user_id = ?", [user.id as number]);
+      db.run("UPDATE reset_tokens SET spent = 1 WHERE user_id = ?", [userId]);
       db.run("INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)", [
         digest(resetToken),
-        user.id as number,
+        userId,
         now() + RESET_TOKEN_LIFETIME_MS,
       ]);
     });
@@ -330,7 +401,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const userId = entry.user_id as number;
     // Spent before the first await, so two requests racing with one token cannot both pass.
     db.run("UPDATE reset_tokens SET spent = 1 WHERE user_id = ?", [userId]);
-    const hash = await hashPassword(newPassword);
+    const hash = await hashPassword(newPassword, passwordCost);
     db.transaction(() => {
       db.run("UPDATE users SET password_hash = ? WHERE id = ?", [hash, userId]);
       db.run("DELETE FROM tokens WHERE user_id = ?", [userId]);
@@ -345,7 +416,17 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
       "SELECT post_id, title, excerpt, featured_image, date, category_name, link FROM bookmarks WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
       [c.get("reader").id],
     );
-    const bookmarks = rows.map(({ post_id, ...rest }) => ({ id: post_id, ...rest }));
+    const site = new URL(c.req.url).origin;
+    // Links on the site itself are stored as paths and go out on the origin the reader used.
+    const bookmarks = rows.map((row) => ({
+      id: row.post_id,
+      title: row.title,
+      excerpt: row.excerpt,
+      featured_image: absoluteLink(String(row.featured_image), site),
+      date: row.date,
+      category_name: row.category_name,
+      link: absoluteLink(String(row.link), site),
+    }));
     return c.json({ success: true, bookmarks });
   });
 
@@ -366,7 +447,8 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     if (removed.changes > 0) {
       return c.json({ success: true, is_bookmarked: false, message: "Berita dihapus dari bookmark" });
     }
-    const post = await lookupPost(postId).catch(() => {
+    const site = new URL(c.req.url).origin;
+    const post = await lookupPost(postId, site).catch(() => {
       throw new ApiError(503, "Berita tidak dapat dimuat, coba lagi nanti");
     });
     if (!post) throw new ApiError(404, "Berita tidak ditemukan");
@@ -377,10 +459,10 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
         postId,
         post.title,
         post.excerpt,
-        post.featured_image,
+        sitePath(post.featured_image, site),
         post.date,
         post.category_name,
-        post.link,
+        sitePath(post.link, site),
         now(),
       ],
     );
@@ -442,7 +524,14 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     if (parentAuthor !== undefined && parentAuthor !== reader.id) {
       db.run(
         "INSERT INTO notifications (user_id, type, title, message, post_id, comment_id, created_at) VALUES (?, 'comment_reply', ?, ?, ?, ?, ?)",
-        [parentAuthor, "Balasan komentar", `${reader.name} membalas komentar Anda.`, postId, lastId, now()],
+        [
+          parentAuthor,
+          "Balasan komentar",
+          `${plainText(reader.name)} membalas komentar Anda.`,
+          postId,
+          lastId,
+          now(),
+        ],
       );
     }
     const row = db.get(`${COMMENT_SELECT} WHERE c.id = ?`, [lastId]) as Row;
@@ -575,9 +664,11 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
 
   function issueToken(userId: number): string {
     const token = newToken();
-    db.run("INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)", [
+    db.run("DELETE FROM tokens WHERE COALESCE(last_used_at, created_at) <= ?", [now() - tokenLifetimeMs]);
+    db.run("INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)", [
       digest(token),
       userId,
+      now(),
       now(),
     ]);
     return token;
@@ -615,7 +706,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     return {
       id: row.id as number,
       post_id: row.post_id as number,
-      author: row.author as string,
+      author: plainText(row.author as string),
       avatar: row.avatar as string,
       content: escapeHtml(row.content as string),
       date: siteTime(row.created_at as number),
@@ -649,7 +740,27 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     });
   }
 
-  return { api, ready, ...(dev ? { dev } : {}) };
+  const googleStandIn = createGoogleStandIn({
+    key: async () => {
+      await ready;
+      return googleKey;
+    },
+    now,
+  });
+
+  return {
+    api,
+    ready,
+    googleStandIn,
+    resetLimits: () => throttles?.reset(),
+    ...(dev ? { dev } : {}),
+  };
+}
+
+/** The address of the client's end of the connection (the demo site listens on 127.0.0.1 only). */
+function socketAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming?.socket.remoteAddress ?? "unknown";
 }
 
 const COMMENT_SELECT =

@@ -1,4 +1,5 @@
 import type { AccountDatabase } from "./database";
+import { type PostLookup, sitePath } from "./post-lookup";
 import { hashPassword } from "./secrets";
 
 /**
@@ -11,13 +12,13 @@ import { hashPassword } from "./secrets";
  * Comments sit on posts 1, 2, 3 and 7 (post 1 has more than one page); the post ids are
  * those of the demo content, but nothing here depends on the posts themselves.
  */
-export async function seedDemoData(db: AccountDatabase, now: number): Promise<void> {
+export async function seedDemoData(db: AccountDatabase, now: number, passwordCost?: number): Promise<void> {
   const readers = [
     { username: "demo", email: "demo@lorakta.test", name: "Demo Pembaca", password: "demo123" },
     { username: "pembaca", email: "pembaca@lorakta.test", name: "Rina Pembaca", password: "pembaca123" },
     { username: "siti", email: "siti@lorakta.test", name: "Siti Rahma", password: "siti12345" },
   ];
-  const hashes = await Promise.all(readers.map((r) => hashPassword(r.password)));
+  const hashes = await Promise.all(readers.map((r) => hashPassword(r.password, passwordCost)));
   const hour = 3_600_000;
 
   db.transaction(() => {
@@ -139,5 +140,52 @@ export async function seedDemoData(db: AccountDatabase, now: number): Promise<vo
       28,
     );
     notify(pembaca, "post", "Berita Utama", "Selamat datang di Lorakta.", 1, 0, false, 2);
+  });
+}
+
+/**
+ * Posts of the demo content that "demo" has bookmarked, newest bookmark first: sport,
+ * travel, headlines, economy, business, celebrity, technology and two regions, titles with
+ * character references among them. The ids are those of the seeded content.
+ */
+const DEMO_BOOKMARKED_POSTS = [
+  1396, 1384, 1339, 1336, 1387, 1372, 1390, 1369, 1252, 1333, 1393, 1213, 1408, 1450, 1234, 1249,
+];
+/** Kept without a category name, as the site answers for a post filed under none. */
+const DEMO_UNFILED_POST = 1369;
+/** Any origin will do: links on the site itself are stored as paths. */
+const SEED_ORIGIN = "http://demo-site.invalid";
+
+/** The demo reader's bookmarks, each record taken from its post; a post that is gone is left out. */
+export async function seedDemoBookmarks(
+  db: AccountDatabase,
+  lookupPost: PostLookup,
+  now: number,
+): Promise<void> {
+  const demo = db.get("SELECT id FROM users WHERE username = ?", ["demo"])?.id;
+  if (typeof demo !== "number") return;
+  const posts = await Promise.all(
+    DEMO_BOOKMARKED_POSTS.map((id) => lookupPost(id, SEED_ORIGIN).catch(() => undefined)),
+  );
+  const minute = 60_000;
+  db.transaction(() => {
+    posts.forEach((post, index) => {
+      if (!post) return;
+      const postId = DEMO_BOOKMARKED_POSTS[index] as number;
+      db.run(
+        "INSERT OR REPLACE INTO bookmarks (user_id, post_id, title, excerpt, featured_image, date, category_name, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        [
+          demo,
+          postId,
+          post.title,
+          post.excerpt,
+          sitePath(post.featured_image, SEED_ORIGIN),
+          post.date,
+          postId === DEMO_UNFILED_POST ? "" : post.category_name,
+          sitePath(post.link, SEED_ORIGIN),
+          now - (index + 1) * 37 * minute,
+        ],
+      );
+    });
   });
 }

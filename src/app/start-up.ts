@@ -5,16 +5,35 @@ import {
   MemoryKeyValueBackend,
 } from "../core/key-value-store";
 import { registry } from "../core/registry";
+import { withTimeLimit } from "../core/time-limit";
 import { installCredentialStore } from "../platform/credential-store";
 import { installPlatform, type Platform } from "../platform/platform";
 import { ApiProvider } from "./data/providers/api-provider";
 import { AuthProvider } from "./data/providers/auth-provider";
 import { ThemeProvider } from "./data/providers/theme-provider";
 import { AppRefreshService } from "./services/app-refresh-service";
+import { BookmarkCacheService } from "./services/bookmark-cache-service";
 import { CacheService } from "./services/cache-service";
 import { ConnectivityService } from "./services/connectivity-service";
 import { PostCacheService } from "./services/post-cache-service";
 import { SocialAuthService } from "./services/social-auth-service";
+
+/** How long start-up waits for the store's backend before it goes on with memory. */
+const STORE_OPEN_LIMIT_MS = 3_000;
+
+/**
+ * Opens the key-value store on `backend`. Where the backend refuses (some private windows
+ * refuse IndexedDB) or never answers (an IndexedDB `open()` that never settles), the app
+ * still runs, on memory, and says nothing: the reader keeps a working app for this run.
+ */
+export function openKeyValueStore(
+  backend: KeyValueBackend,
+  limitMs = STORE_OPEN_LIMIT_MS,
+): Promise<KeyValueStore> {
+  return withTimeLimit(KeyValueStore.open(backend), limitMs, "key-value store").catch(() =>
+    KeyValueStore.open(new MemoryKeyValueBackend()),
+  );
+}
 
 /**
  * Everything that must be ready before the first screen: the store is open and every
@@ -26,10 +45,7 @@ export async function startServices(options: {
 }): Promise<void> {
   installPlatform(options.platform);
   installCredentialStore(options.platform.credentials);
-  // Where the browser refuses IndexedDB (some private windows) the app still runs, on memory.
-  const store = await KeyValueStore.open(options.storeBackend).catch(() =>
-    KeyValueStore.open(new MemoryKeyValueBackend()),
-  );
+  const store = await openKeyValueStore(options.storeBackend);
   installSharedStore(store);
 
   const auth = new AuthProvider(store.handle());
@@ -40,6 +56,7 @@ export async function startServices(options: {
   registry.registerNow(ThemeProvider, new ThemeProvider(store.handle()));
   registry.registerNow(CacheService, new CacheService(store.handle()), { permanent: true });
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
+  registry.registerNow(BookmarkCacheService, new BookmarkCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());
 

@@ -4,12 +4,6 @@ export interface GoogleSignInConfig {
   /** OAuth 2.0 client id of the site's backend; the ID tokens are issued for it. */
   clientId: string;
   scopes: readonly string[];
-  /**
-   * Present when the site is the embedded demo site, which verifies the demo sign-in's own
-   * tokens, signed with `tokenSecret`. Adapters without a real Google behind them offer
-   * their demo chooser only then.
-   */
-  demo?: { tokenSecret: string };
 }
 
 /** What the chosen account tells about the reader. */

@@ -10,6 +10,8 @@ export interface MessageBar {
   /** Milliseconds; the adapter's default when absent. */
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** A small icon before the text (an `IonIcon` icon value in the app's adapters). */
+  icon?: string;
 }
 
 export interface DialogOptions {

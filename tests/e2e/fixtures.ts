@@ -1,10 +1,18 @@
 import { test as base, expect, type Locator } from "@playwright/test";
 
+declare global {
+  interface Window {
+    __reportPolicyViolation?: (text: string) => void;
+  }
+}
+
 /**
  * Every journey fails on an uncaught error in any of its pages (React reports what a
- * screen throws the same way), even when all its assertions passed.
+ * screen throws the same way) and on anything the content security policy blocked, even
+ * when all its assertions passed. A test that provokes violations on purpose reads and
+ * empties `policyViolations`.
  */
-export const test = base.extend<{ failOnPageErrors: undefined }>({
+export const test = base.extend<{ failOnPageErrors: undefined; policyViolations: string[] }>({
   failOnPageErrors: [
     async ({ context }, use) => {
       const errors: string[] = [];
@@ -14,6 +22,24 @@ export const test = base.extend<{ failOnPageErrors: undefined }>({
       });
       await use(undefined);
       expect(errors, "uncaught errors in the page").toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding("__reportPolicyViolation", (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          window.__reportPolicyViolation?.(
+            `${event.effectiveDirective} blocked ${event.blockedURI || "an inline resource"} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, "content security policy violations").toEqual([]);
     },
     { auto: true },
   ],

@@ -1,6 +1,7 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../core/registry";
 import { isSuccess, preferredIds } from "../data/providers/account-reply";
 import type { AuthProvider } from "../data/providers/auth-provider";
+import { BookmarkController } from "../modules/bookmark/controllers/bookmark-controller";
 import { HomeController } from "../modules/home/controllers/home-controller";
 
 /** A controller that reloads what belongs to the reader after a sign-in. */
@@ -25,11 +26,8 @@ export interface SignInHooks {
   topicSubscriptions(): TopicSubscriptions | undefined;
 }
 
-/**
- * Told after a sign-in with user name and password, in this order. The bookmark
- * controller goes first in this list once the bookmark screen exists.
- */
-const LOGIN_LISTENER_TYPES: readonly Type<LoginListener>[] = [HomeController];
+/** Told after a sign-in with user name and password, in this order. */
+const LOGIN_LISTENER_TYPES: readonly Type<LoginListener>[] = [BookmarkController, HomeController];
 
 /**
  * Where the push topic service is looked up. The notification service goes here once push

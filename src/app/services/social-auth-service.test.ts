@@ -21,7 +21,6 @@ describe("SocialAuthService", () => {
       socialLogin: google,
       ui,
       clientId: "123-abc.apps.googleusercontent.com",
-      demoTokenSecret: undefined,
       signOutLimitMs: 1_000,
       signInLimitMs: 60_000,
     });
@@ -107,9 +106,8 @@ describe("SocialAuthService", () => {
 
   it("says at once that the web build outside the demo site has no Google sign-in", async () => {
     const service = new SocialAuthService({
-      socialLogin: new WebSocialLogin(ui),
+      socialLogin: new WebSocialLogin(),
       ui,
-      demoTokenSecret: undefined,
     });
     expect(await service.signInWithGoogle()).toBeUndefined();
     expect(ui.lastMessage?.message).toBe(`Gagal login dengan Google: ${GOOGLE_UNAVAILABLE_MESSAGE}`);

@@ -1,7 +1,7 @@
 import { Service } from "../../core/registry";
 import { withTimeLimit } from "../../core/time-limit";
 import { platform } from "../../platform/platform";
-import type { GoogleSignInClient, GoogleSignInConfig, SocialLoginPort } from "../../platform/social-login";
+import type { GoogleSignInClient, SocialLoginPort } from "../../platform/social-login";
 import type { UiPort } from "../../platform/ui";
 import { config } from "../config";
 import { describeError } from "../utils/error-text";
@@ -25,11 +25,6 @@ export interface SocialAuthOptions {
   socialLogin?: SocialLoginPort;
   ui?: UiPort;
   clientId?: string;
-  /**
-   * The secret the embedded demo site's Google stand-in signs tokens with; given as
-   * undefined: not the demo site. When absent, both come from the settings.
-   */
-  demoTokenSecret?: string;
   /** A sign-out that takes longer counts as failed. */
   signOutLimitMs?: number;
   /** The chooser is closed and the sign-in counts as failed after this long. */
@@ -49,7 +44,6 @@ export class SocialAuthService extends Service {
     this.client = socialLogin.googleClient({
       clientId: options.clientId ?? config.googleClientId,
       scopes: GOOGLE_SCOPES,
-      ...demoSettings(options),
     });
     this.ui = options.ui;
     this.signOutLimitMs = options.signOutLimitMs ?? 10_000;
@@ -92,11 +86,4 @@ export class SocialAuthService extends Service {
       return undefined;
     }
   }
-}
-
-function demoSettings(options: SocialAuthOptions): Pick<GoogleSignInConfig, "demo"> {
-  if ("demoTokenSecret" in options) {
-    return options.demoTokenSecret === undefined ? {} : { demo: { tokenSecret: options.demoTokenSecret } };
-  }
-  return config.isDemoSite ? { demo: { tokenSecret: config.demoGoogleSecret } } : {};
 }

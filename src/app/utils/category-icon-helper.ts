@@ -11,6 +11,7 @@ import {
   football,
   grid,
   hammer,
+  location,
   medkit,
   newspaper,
   star,
@@ -44,3 +45,21 @@ export function _getIcon(slug: string): string {
   for (const [known, icon] of iconsBySlug) if (known === slug) return icon;
   return genericCategoryIcon;
 }
+
+/**
+ * The icon of a category by its name, for the bookmark screen's chips and badges: the name's
+ * slug looked up in the general topics' table, a location pin for every other name (the
+ * regions).
+ */
+export const CategoryIconHelper = {
+  getIcon(categoryName: string): string {
+    const slug = CategoryIconHelper._toSlug(categoryName);
+    for (const [known, icon] of iconsBySlug) if (known === slug) return icon;
+    return location;
+  },
+
+  /** Trimmed, lower case, every run of white space one "-": "  Gaya   Hidup " → "gaya-hidup". */
+  _toSlug(text: string): string {
+    return text.trim().toLowerCase().replace(/\s+/g, "-");
+  },
+};

@@ -16,7 +16,7 @@ export const POST_CARD_HEIGHT = 110;
 export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
   return (
     <button type="button" className="lk-post-card" onClick={() => openPost(post)}>
-      <LkImage src={post.featuredImage} width={90} height={90} radius={8} />
+      <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
       <div className="lk-post-card__text">
         <div className="lk-post-card__meta">
           <CategoryBadge name={post.categoryName} />

@@ -99,6 +99,7 @@ export class IonicUi implements UiPort {
           alertController.create({
             header: options.title,
             message: options.message,
+            cssClass: "lk-alert",
             buttons: [
               { text: options.cancelLabel, role: "cancel", handler: () => settle(false) },
               {
@@ -159,6 +160,7 @@ export class IonicUi implements UiPort {
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
+        icon: bar.icon,
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;

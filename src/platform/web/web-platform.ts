@@ -1,4 +1,5 @@
 import type { Platform } from "../platform";
+import type { GoogleSignInClient } from "../social-login";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
@@ -6,14 +7,19 @@ import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
 /** Adapters for the browser build. */
-export function createWebPlatform(options: { reachabilityUrls: string[]; ui: IonicUi }): Platform {
+export function createWebPlatform(options: {
+  reachabilityUrls: string[];
+  ui: IonicUi;
+  /** The demo site's Google stand-in, given only to builds for the demo site. */
+  demoGoogle?: () => Promise<GoogleSignInClient>;
+}): Platform {
   return {
     linkMonitor: new WebLinkMonitor(),
     reachability: new HttpReachabilityChecker(options.reachabilityUrls),
     ui: options.ui,
     systemChrome: webSystemChrome,
     backButton: new WebBackButton(),
-    socialLogin: new WebSocialLogin(options.ui),
+    socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
   };
 }

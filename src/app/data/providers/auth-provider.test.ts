@@ -430,6 +430,63 @@ describe("AuthProvider token storage", () => {
   });
 });
 
+describe("AuthProvider.saveSession", () => {
+  const user = new UserModel(1, "demo", "demo@lorakta.test", "Demo");
+  const failingSet = (set: () => Promise<void>): CredentialStore => ({
+    get: async () => undefined,
+    set,
+    remove: async () => undefined,
+  });
+
+  it("resolves once token, user and first-visit flag have reached their stores", async () => {
+    const credentials = new MemoryCredentialStore();
+    const { handle, backend } = await freshHandle();
+    const auth = new AuthProvider(handle, { credentials, baseUrl: "http://127.0.0.1:9" });
+    await auth.ready;
+    const before = auth.signInGeneration;
+
+    const saving = auth.saveSession("fresh-token", user, { markVisited: true });
+    // Memory answers at once, as after saveToken.
+    expect([auth.getToken(), auth.getUser()?.username, auth.hasVisitedBefore()]).toEqual([
+      "fresh-token",
+      "demo",
+      true,
+    ]);
+    expect(auth.isSameReader(before)).toBe(false);
+    expect(await saving).toBe(true);
+    expect(credentials.secrets.get("auth_token")).toBe("fresh-token");
+    expect(backend.texts.get("user")).toBe(JSON.stringify(user.toJson()));
+    expect(backend.texts.get("app_visited")).toBe("true");
+  });
+
+  it("leaves the first-visit flag alone unless asked", async () => {
+    const { handle, backend } = await freshHandle();
+    const auth = new AuthProvider(handle, { credentials: new MemoryCredentialStore(), baseUrl: "" });
+    await auth.ready;
+    await auth.saveSession("t", user);
+    expect(backend.texts.has("app_visited")).toBe(false);
+  });
+
+  it.each<[string, CredentialStore]>([
+    [
+      "refuses the write",
+      failingSet(async () => {
+        throw new Error("keystore locked");
+      }),
+    ],
+    ["never answers", failingSet(() => new Promise(() => {}))],
+  ])(
+    "answers false in time when the credential store %s, and keeps the reader signed in",
+    async (_, credentials) => {
+      const { handle } = await freshHandle();
+      const auth = new AuthProvider(handle, { credentials, baseUrl: "", sessionWriteLimitMs: 50 });
+      await auth.ready;
+      expect(await auth.saveSession("t", user)).toBe(false);
+      expect(auth.getToken()).toBe("t");
+    },
+  );
+});
+
 describe("AuthProvider against the demo site", () => {
   let site: RunningDemoSite;
   beforeAll(async () => {

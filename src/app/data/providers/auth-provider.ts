@@ -23,6 +23,13 @@ export interface AuthProviderOptions {
   timeoutMs?: number;
   /** How long start-up waits for the credential store before going on signed out. */
   loadTimeoutMs?: number;
+  /** How long `saveSession` waits for the stores before it lets the sign-in go on. */
+  sessionWriteLimitMs?: number;
+}
+
+export interface SessionOptions {
+  /** Also sets the first-visit flag ("app_visited"), as the password sign-ins do. */
+  markVisited?: boolean;
 }
 
 type Method = "GET" | "POST" | "DELETE";
@@ -43,6 +50,7 @@ export class AuthProvider {
   private readonly credentials: CredentialStore;
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly sessionWriteLimitMs: number;
   private readonly http: KyInstance;
   /** Observable, so that screens showing the signed-in state redraw when it changes. */
   private readonly tokenBox = observable.box<string | undefined>(undefined, { deep: false });
@@ -57,6 +65,7 @@ export class AuthProvider {
     this.credentials = options.credentials ?? credentialStore();
     this.baseUrl = options.baseUrl ?? `${config.siteRoot}/wp-json/${config.accountApiNamespace}/v1`;
     this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.sessionWriteLimitMs = options.sessionWriteLimitMs ?? 5_000;
     this.http = ky.create({
       timeout: this.timeoutMs,
       retry: 0,
@@ -114,13 +123,32 @@ export class AuthProvider {
 
   /** Stores the token of a reader who has just signed in. */
   saveToken(token: string): void {
-    this._setToken(token);
+    void this._setToken(token);
     this._nextGeneration();
+  }
+
+  /**
+   * Stores the session of a reader who has just signed in: the token (as `saveToken`), the
+   * user record and, when asked, the first-visit flag. Memory changes at once; the promise
+   * resolves once the token is in the credential store and the other two have reached the
+   * key-value store's backend, so that a sign-in the reader saw succeed survives the app
+   * being closed right after. Resolves true when everything was written; false when a store
+   * refused or did not answer within the limit: the reader then stays signed in for this
+   * run (the write goes on in the background) and a store that never answers cannot keep
+   * the sign-in from finishing.
+   */
+  async saveSession(token: string, user: UserModel, options: SessionOptions = {}): Promise<boolean> {
+    const tokenWritten = this._setToken(token);
+    this._nextGeneration();
+    this.saveUser(user);
+    if (options.markVisited) this.setAppVisited();
+    const written = Promise.all([tokenWritten, this.store.flush()]).then(([stored]) => stored);
+    return withTimeLimit(written, this.sessionWriteLimitMs, "session write").catch(() => false);
   }
 
   /** Replaces the token of the reader already signed in (the server rotated it). */
   rotateToken(token: string): void {
-    this._setToken(token);
+    void this._setToken(token);
   }
 
   saveUser(user: UserModel): void {
@@ -132,7 +160,7 @@ export class AuthProvider {
     runInAction(() => this.tokenBox.set(undefined));
     this.tokenChanged = true;
     this._nextGeneration();
-    this._writeCredentials((c) => c.remove(TOKEN_KEY));
+    void this._writeCredentials((c) => c.remove(TOKEN_KEY));
     this.store.remove(USER_KEY);
     if (this.store.has(TOKEN_KEY)) this.store.remove(TOKEN_KEY);
   }
@@ -326,19 +354,28 @@ export class AuthProvider {
     }
   }
 
-  private _setToken(token: string): void {
+  /** Resolves true once the token is in the credential store, false when that write failed. */
+  private _setToken(token: string): Promise<boolean> {
     runInAction(() => this.tokenBox.set(token));
     this.tokenChanged = true;
-    this._writeCredentials((c) => c.set(TOKEN_KEY, token));
+    return this._writeCredentials((c) => c.set(TOKEN_KEY, token));
   }
 
   private _nextGeneration(): void {
     runInAction(() => this.generationBox.set(this.generationBox.get() + 1));
   }
 
-  private _writeCredentials(write: (credentials: CredentialStore) => Promise<void>): void {
+  /** Queues a write after the earlier ones; resolves true when it succeeded. */
+  private _writeCredentials(write: (credentials: CredentialStore) => Promise<void>): Promise<boolean> {
     // Memory is the reference; a failed write must not stop the ones queued after it.
-    this.credentialWrites = this.credentialWrites.then(() => write(this.credentials)).catch(() => undefined);
+    const done = this.credentialWrites
+      .then(() => write(this.credentials))
+      .then(
+        () => true,
+        () => false,
+      );
+    this.credentialWrites = done.then(() => undefined);
+    return done;
   }
 
   private async _loadToken(timeoutMs: number): Promise<void> {
@@ -358,7 +395,7 @@ export class AuthProvider {
     if (typeof plain === "string" && found.token === undefined && !this.tokenChanged) {
       // A token left in plain storage moves into the credential store; the plain copy goes
       // only once the move has succeeded, so a failed write cannot sign the reader out.
-      this._writeCredentials(async (c) => {
+      void this._writeCredentials(async (c) => {
         await c.set(TOKEN_KEY, plain);
         this.store.remove(TOKEN_KEY);
       });

@@ -1,15 +1,14 @@
 import type { ReactElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { STAND_IN_ACCOUNTS as DEMO_GOOGLE_ACCOUNTS } from "../../../../../demo-site/account/google-stand-in";
 import { type RunningDemoSite, startDemoSite } from "../../../../../demo-site/server";
 import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import { MemoryCredentialStore } from "../../../../platform/memory/memory-credential-store";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { DialogHandle, DialogOptions } from "../../../../platform/ui";
-import {
-  DEMO_GOOGLE_SECRET_DEFAULT,
-  type DemoGoogleAccount,
-} from "../../../../platform/web/demo-google-token";
-import { DEMO_GOOGLE_ACCOUNTS, WebSocialLogin } from "../../../../platform/web/web-social-login";
+import { type DemoGoogleAccount, DemoGoogleClient } from "../../../../platform/web/demo-google-client";
+import { WebSocialLogin } from "../../../../platform/web/web-social-login";
+import { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { RecordingNavigation } from "../../../routes/navigation";
@@ -85,8 +84,7 @@ describe("AuthController", () => {
       hooks,
       emailRules,
       socialAuthService: new SocialAuthService({
-        socialLogin: new WebSocialLogin(ui),
-        demoTokenSecret: DEMO_GOOGLE_SECRET_DEFAULT,
+        socialLogin: new WebSocialLogin(async () => new DemoGoogleClient(ui, site.url)),
         ui,
       }),
       ...deps,
@@ -104,9 +102,7 @@ describe("AuthController", () => {
       register: answer,
       socialLogin: answer,
       getPreferences: async () => ({ statusCode: 200, body: { success: true, preferences: {} } }),
-      saveToken: vi.fn(),
-      saveUser: vi.fn(),
-      setAppVisited: vi.fn(),
+      saveSession: vi.fn(async () => true),
     };
     return { client, sent };
   };
@@ -257,9 +253,7 @@ describe("AuthController", () => {
       fillLogin(c, "rina", "Rahasia1");
       await c.login();
       expect(ui.messages).toEqual([{ title: "Error", message, color: "error" }]);
-      expect(client.saveToken).not.toHaveBeenCalled();
-      expect(client.saveUser).not.toHaveBeenCalled();
-      expect(client.setAppVisited).not.toHaveBeenCalled();
+      expect(client.saveSession).not.toHaveBeenCalled();
       expect(c.isLoading).toBe(false);
     });
 
@@ -441,7 +435,7 @@ describe("AuthController", () => {
       const c = make({ authProvider: client });
       fillRegister(c, ["rina", "rina@gmail.com", "Rahasia1", "Rahasia1"]);
       await c.register();
-      expect(client.saveToken).toHaveBeenCalledWith("t");
+      expect(client.saveSession).toHaveBeenCalledWith("t", expect.any(UserModel), { markVisited: true });
       expect(ui.lastMessage).toMatchObject({ message: "Registrasi berhasil! Pilih topik favoritmu" });
       expect(nav.calls).toEqual([{ op: "offAll", name: "/preference", args: undefined }]);
     });
@@ -567,8 +561,83 @@ describe("AuthController", () => {
       expect(sent).toEqual([
         ["dewi.lestari@gmail.com", "", "demo-google-1002", undefined, "not-a-signed-token"],
       ]);
-      expect(client.setAppVisited).not.toHaveBeenCalled();
+      expect(client.saveSession).toHaveBeenCalledWith("t", expect.any(UserModel));
       expect(nav.calls.map((call) => call.name)).toEqual(["/main"]);
+    });
+  });
+
+  describe("a durable sign-in", () => {
+    /** A credential store whose writes wait until the test lets them through. */
+    class GatedCredentialStore extends MemoryCredentialStore {
+      release: () => void = () => {};
+      private readonly opened = new Promise<void>((resolve) => {
+        this.release = resolve;
+      });
+      override async set(key: string, secret: string): Promise<void> {
+        await this.opened;
+        await super.set(key, secret);
+      }
+    }
+
+    const withCredentials = async (gated: GatedCredentialStore, sessionWriteLimitMs?: number) => {
+      auth = new AuthProvider(store, {
+        credentials: gated,
+        baseUrl: `${site.url}/wp-json/lorakta/v1`,
+        ...(sessionWriteLimitMs ? { sessionWriteLimitMs } : {}),
+      });
+      await auth.ready;
+    };
+
+    it.each<[string, (c: AuthController) => Promise<void>]>([
+      [
+        "a login",
+        (c) => {
+          fillLogin(c, "demo", "demo123");
+          return c.login();
+        },
+      ],
+      [
+        "a registration",
+        (c) => {
+          const name = `tahan${++serial}`;
+          fillRegister(c, [name, `${name}@gmail.com`, "Rahasia1", "Rahasia1"]);
+          return c.register();
+        },
+      ],
+      [
+        "a Google sign-in",
+        (c) => {
+          ui.pick = DEMO_GOOGLE_ACCOUNTS[0];
+          return c.loginWithGoogle();
+        },
+      ],
+    ])("opens the next screen after %s only once the token is stored", async (_, signIn) => {
+      const gated = new GatedCredentialStore();
+      await withCredentials(gated);
+      const c = make();
+      const running = signIn(c);
+      await vi.waitFor(() => expect(auth.isLoggedIn()).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(nav.calls).toEqual([]);
+      expect(ui.messages).toEqual([]);
+      expect(c.isLoading).toBe(true);
+
+      gated.release();
+      await running;
+      expect(gated.secrets.get("auth_token")).toBe(auth.getToken());
+      expect(nav.calls).toHaveLength(1);
+      expect(c.isLoading).toBe(false);
+    });
+
+    it("finishes the sign-in for this run when the credential store never answers", async () => {
+      await withCredentials(new GatedCredentialStore(), 100);
+      const c = make();
+      fillLogin(c, "demo", "demo123");
+      await c.login();
+      expect(auth.isLoggedIn()).toBe(true);
+      expect(ui.messages).toEqual([{ title: "Success", message: "Login berhasil!", color: "success" }]);
+      expect(nav.calls).toEqual([{ op: "offAll", name: "/main", args: undefined }]);
+      expect(c.isLoading).toBe(false);
     });
   });
 });

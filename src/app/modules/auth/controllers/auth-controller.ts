@@ -29,7 +29,7 @@ import {
 
 type AccountClient = Pick<
   AuthProvider,
-  "login" | "register" | "socialLogin" | "getPreferences" | "saveToken" | "saveUser" | "setAppVisited"
+  "login" | "register" | "socialLogin" | "getPreferences" | "saveSession"
 >;
 
 export interface AuthDependencies {
@@ -186,8 +186,9 @@ export class AuthController extends Disposable {
         return;
       }
       const session = readLoginSession(reply);
-      this.storeSession(session);
-      this.authProvider.setAppVisited();
+      // Done once the session is on the device: the next screen opens only then (a few
+      // milliseconds), so closing the app right after cannot lose the sign-in.
+      await this.authProvider.saveSession(session.token, session.user, { markVisited: true });
       for (const listener of this.hooks.loginListeners()) startQuietly(() => listener.onUserLoggedIn());
       void this._resubscribeAfterLogin();
       this.ui.showMessage({ title: "Success", message: "Login berhasil!", color: "success" });
@@ -222,8 +223,8 @@ export class AuthController extends Disposable {
         this.ui.showMessage(errorBar(replyMessage(reply, "Registrasi gagal")));
         return;
       }
-      this.storeSession(readSession(reply));
-      this.authProvider.setAppVisited();
+      const session = readSession(reply);
+      await this.authProvider.saveSession(session.token, session.user, { markVisited: true });
       this._resetRegisterErrors();
       this.ui.showMessage({
         title: "Berhasil",
@@ -267,7 +268,7 @@ export class AuthController extends Disposable {
         return;
       }
       const session = readLoginSession(reply);
-      this.storeSession(session);
+      await this.authProvider.saveSession(session.token, session.user);
       void this._resubscribeAfterLogin();
       this.ui.showMessage({
         title: "Berhasil",
@@ -305,11 +306,6 @@ export class AuthController extends Disposable {
 
   private setLoading(loading: boolean): void {
     this.isLoading = loading;
-  }
-
-  private storeSession(session: Session): void {
-    this.authProvider.saveToken(session.token);
-    this.authProvider.saveUser(session.user);
   }
 
   /**

@@ -4,6 +4,7 @@ import { type RunningDemoSite, startDemoSite } from "../../../../../demo-site/se
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import { MemoryCredentialStore } from "../../../../platform/memory/memory-credential-store";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
+import type { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { RecordingNavigation } from "../../../routes/navigation";
@@ -39,8 +40,7 @@ function cannedClient() {
       async (_e: string, _t: string, _p: string, _c: string): Promise<AccountReply> =>
         ok({ token: "tok", user }),
     ),
-    saveToken: vi.fn(),
-    saveUser: vi.fn(),
+    saveSession: vi.fn(async (_token: string, _user: UserModel) => true),
   };
 }
 
@@ -362,8 +362,8 @@ describe("ForgotPasswordController", () => {
       c.confirmPasswordController.setText("      ");
       await c.resetPassword();
       expect(client.resetPassword).toHaveBeenCalledWith("rina@lorakta.test", "rt", "      ", "      ");
-      expect(client.saveToken).toHaveBeenCalledWith("tok");
-      expect(client.saveUser.mock.calls[0]?.[0].toJson()).toEqual(user);
+      expect(client.saveSession.mock.calls[0]?.[0]).toBe("tok");
+      expect(client.saveSession.mock.calls[0]?.[1].toJson()).toEqual(user);
       expect(c.isLoading).toBe(false);
       expect(ui.messages).toEqual([]);
 
@@ -399,8 +399,7 @@ describe("ForgotPasswordController", () => {
       c.confirmPasswordController.setText("rahasia");
       await c.resetPassword();
       expect(errors()).toEqual([message]);
-      expect(client.saveToken).not.toHaveBeenCalled();
-      expect(client.saveUser).not.toHaveBeenCalled();
+      expect(client.saveSession).not.toHaveBeenCalled();
       expect(ui.dialogs).toEqual([]);
       expect(c.currentStep).toBe(ForgotPasswordStep.newPassword);
       expect(c.isLoading).toBe(false);

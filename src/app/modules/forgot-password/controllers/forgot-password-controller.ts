@@ -26,7 +26,7 @@ export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_SECONDS = 60;
 export const NEW_PASSWORD_MIN = 6;
 
-type ResetClient = Pick<AuthProvider, "sendOtp" | "verifyOtp" | "resetPassword" | "saveToken" | "saveUser">;
+type ResetClient = Pick<AuthProvider, "sendOtp" | "verifyOtp" | "resetPassword" | "saveSession">;
 
 export interface ForgotPasswordDependencies {
   authProvider: ResetClient;
@@ -208,8 +208,8 @@ export class ForgotPasswordController extends Disposable {
       if (!isSuccess(reply)) return this._showError(replyMessage(reply, "Gagal reset password"));
       // Both are read before either is stored: a reply missing one signs nobody in halfway.
       const { token, user } = readSignIn(reply);
-      this.authProvider.saveToken(token);
-      this.authProvider.saveUser(user);
+      // The reader is signed in once the token is on the device, before the dialog says so.
+      await this.authProvider.saveSession(token, user);
       this._setLoading(false);
       this._showSuccessDialog();
     } catch (error) {

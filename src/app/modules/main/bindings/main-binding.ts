@@ -2,6 +2,7 @@ import type { Binding } from "../../../../core/navigator";
 import { registry } from "../../../../core/registry";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { HomeController } from "../../home/controllers/home-controller";
 import { MainController } from "../controllers/main-controller";
@@ -14,6 +15,7 @@ export class MainBinding implements Binding {
     registry.registerLazy(AuthProvider, () => new AuthProvider(), recreatable);
     registry.registerLazy(MainController, () => new MainController(), recreatable);
     registry.registerLazy(HomeController, () => new HomeController(), recreatable);
+    registry.registerLazy(BookmarkController, () => new BookmarkController(), recreatable);
     registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
   }
 }

@@ -13,6 +13,8 @@ import type { Type } from "../../../../core/registry";
 import { useFind, useFindEach } from "../../../routes/route-context";
 import { IonIcon } from "../../../widgets/ion-icon";
 import { OfflineBanner } from "../../../widgets/offline-banner";
+import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
+import { BookmarkView } from "../../bookmark/views/bookmark-view";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { CategoryView } from "../../category/views/category-view";
 import { HomeController } from "../../home/controllers/home-controller";
@@ -31,7 +33,13 @@ interface Tab {
 
 const tabs: Tab[] = [
   { label: "Home", icon: homeOutline, selectedIcon: home, view: HomeView, controllers: [HomeController] },
-  { label: "Bookmark", icon: bookmarkOutline, selectedIcon: bookmark, view: EmptyTab, controllers: [] },
+  {
+    label: "Bookmark",
+    icon: bookmarkOutline,
+    selectedIcon: bookmark,
+    view: BookmarkView,
+    controllers: [BookmarkController],
+  },
   {
     label: "Kategori",
     icon: menu,

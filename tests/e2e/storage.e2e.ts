@@ -1,0 +1,52 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+test.describe("storage faults", () => {
+  test("a key-value store that never opens still lets the app start and work", async ({ page }) => {
+    // The app's own database answers nothing at all, as a stuck IndexedDB open() does.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name === "lorakta") return {} as IDBOpenDBRequest;
+        return open.call(this, name, version);
+      };
+    });
+    await page.goto("/");
+    await expect(route(page, "/start")).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator("ion-toast")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+    await expect(route(page, "/main")).toBeVisible();
+    await page.getByRole("button", { name: "Kategori" }).click();
+    await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
+  });
+
+  test("a sign-in survives the app being closed as soon as the main screen shows", async ({
+    page,
+    context,
+  }) => {
+    // Encryption of the token takes a while, as on a slow phone; the token reaches the
+    // credential store only after it.
+    await page.addInitScript(() => {
+      const encrypt = SubtleCrypto.prototype.encrypt;
+      SubtleCrypto.prototype.encrypt = function (this: SubtleCrypto, ...args) {
+        return new Promise((resolve) => setTimeout(resolve, 1_000)).then(() => encrypt.apply(this, args));
+      } as SubtleCrypto["encrypt"];
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    const form = route(page, "/login");
+    await form.getByPlaceholder("Username / Email").fill("demo");
+    await form.getByPlaceholder("Password").fill("demo123");
+    await form.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(route(page, "/main")).toBeVisible();
+    await page.close();
+
+    const reopened = await context.newPage();
+    await reopened.goto("/");
+    await expect(route(reopened, "/main")).toBeVisible();
+    await expect(reopened.getByRole("tab", { name: "Untuk Anda" })).toBeVisible();
+  });
+});
