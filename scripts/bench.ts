@@ -172,8 +172,12 @@ const blocking = (d: ProbeData, until: number) =>
     .filter(([start]) => start < until)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
 
-async function firstPaint(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime);
+/** The page's first frame ("first-paint"), and its first frame with content that is not transparent. */
+async function paints(page: Page): Promise<{ first?: number; contentful?: number }> {
+  return page.evaluate(() => ({
+    first: performance.getEntriesByName("first-paint")[0]?.startTime,
+    contentful: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  }));
 }
 
 // ---------------------------------------------------------------- the app
@@ -208,7 +212,9 @@ async function appStart(p: Phone, appUrl: string, figures: Figures, kind: "cold"
   const splash = d.routes["/splash"];
   const main = d.routes["/main"];
   figures.add(`app ${kind} first card`, card);
-  figures.add(`app ${kind} first frame`, await firstPaint(p.page));
+  const painted = await paints(p.page);
+  figures.add(`app ${kind} first frame`, painted.first);
+  figures.add(`app ${kind} first contentful`, painted.contentful);
   figures.add(`app ${kind} splash opens`, splash?.added);
   figures.add(
     `app ${kind} splash gone → card`,
@@ -398,7 +404,9 @@ async function wordPressRun(browser: Browser, wpUrl: string, figures: Figures): 
       await p.page.waitForTimeout(300);
       const d = await probe(p.page);
       figures.add(`wp ${kind} first card`, headline);
-      figures.add(`wp ${kind} first frame`, await firstPaint(p.page));
+      const painted = await paints(p.page);
+      figures.add(`wp ${kind} first frame`, painted.first);
+      figures.add(`wp ${kind} first contentful`, painted.contentful);
       figures.add(`wp ${kind} blocking`, blocking(d, headline));
       const requests = p.network.sinceLastDocument();
       figures.add(

@@ -1,5 +1,5 @@
-// First: starts reading the store while everything below is evaluated.
-import { storeBackend } from "./early-start";
+// First: starts reading the store and checking connectivity while everything below is evaluated.
+import { reachability, storeBackend } from "./early-start";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   // The screens after the splash come in their own chunks: fetched now, while start-up runs.
   void prefetchNow(AppPages.routes, AppPages.firstScreens);
   const ui = new IonicUi();
-  const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
+  const adapters = { reachabilityUrls: config.reachabilityUrls, reachability, ui };
   // The device's plugins are loaded only on the device, so the web build does not carry them.
   // The build folds the flag, so only a build for the demo site has its Google stand-in.
   const demoGoogle = __LORAKTA_DEMO_SITE__
@@ -41,8 +41,6 @@ async function main(): Promise<void> {
   const platform = Capacitor.isNativePlatform()
     ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
     : createWebPlatform({ ...adapters, demoGoogle });
-  // Connectivity's first check, started now and answered to its init during start-up.
-  void platform.reachability.hasInternetAccess();
 
   await startServices({ platform, storeBackend });
 

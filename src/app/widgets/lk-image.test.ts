@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { coverSources } from "./lk-image";
+import { coverImage } from "./lk-image";
 
 const u = "https://situs.example/wp-content/uploads/a";
+// The sizes WordPress makes of an 800×450 upload.
 const wordPress = [
   { url: `${u}-150x150.jpg`, width: 150, height: 150 },
   { url: `${u}-300x169.jpg`, width: 300, height: 169 },
@@ -9,20 +10,21 @@ const wordPress = [
   { url: `${u}.jpg`, width: 800, height: 450 },
 ];
 
-describe("coverSources", () => {
-  it("offers the sizes of the picture's own shape, smallest first, for the width it is drawn at", () => {
-    // A 16:9 picture covering a 90×90 card is drawn 160 px wide.
-    expect(coverSources(wordPress, "90px", 90)).toEqual({
-      srcSet: `${u}-300x169.jpg 300w, ${u}-768x432.jpg 768w, ${u}.jpg 800w`,
-      sizes: "max(90px, 160px)",
-    });
-    expect(coverSources(wordPress, "92vw", 220)?.sizes).toBe("max(92vw, 392px)");
+describe("coverImage", () => {
+  it.each([
+    ["a 90×90 card at 1×: the square thumbnail", 90, 90, 1, `${u}-150x150.jpg`],
+    ["a 90×90 card at 2×: 180 px high is more than medium's 169", 90, 90, 2, `${u}-768x432.jpg`],
+    ["a 90×90 card at 3×", 90, 90, 3, `${u}-768x432.jpg`],
+    ["a 160×90 box at 1×: medium, never the square crop", 160, 90, 1, `${u}-300x169.jpg`],
+    ["a headline at 3×: nothing covers it, so the largest", 359, 220, 3, `${u}.jpg`],
+  ])("%s", (_case, width, height, density, expected) => {
+    expect(coverImage(wordPress, width, height, density)).toBe(expected);
   });
 
   it.each([
     ["no sizes", []],
     ["only addresses that are not web addresses", [{ url: "javascript:alert(1)", width: 300, height: 169 }]],
-  ])("gives nothing to choose from with %s", (_name, sizes) => {
-    expect(coverSources(sizes, "90px", 90)).toBeUndefined();
+  ])("has nothing to offer with %s", (_name, sizes) => {
+    expect(coverImage(sizes, 90, 90, 1)).toBeUndefined();
   });
 });

@@ -15,39 +15,41 @@ export function safeImageUrl(url: string): string | undefined {
 }
 
 /**
- * `srcset` and `sizes` for a picture drawn to cover a box (object-fit: cover): the browser then
- * takes the smallest size that covers the box at the screen's pixel density. Only sizes of the
- * picture's own shape count (WordPress's square thumbnail is a crop). The box is `width` wide
- * (a CSS length) and `height` px high; a picture wider than the box is drawn at the box's
- * height, so it must be that much wider.
+ * The smallest of a picture's sizes that covers a box of `width` × `height` px (object-fit:
+ * cover) at `density` device pixels per px; the largest when none does. Only sizes of the
+ * picture's own shape count, and a crop (WordPress's square thumbnail) only for a box of its
+ * shape. The choice is made here rather than through srcset/sizes: setting those attributes
+ * on every card costs the main thread more than the whole choice.
  */
-export function coverSources(
+export function coverImage(
   sizes: readonly ImageSize[],
-  width: string,
+  width: number,
   height: number,
-): { srcSet: string; sizes: string } | undefined {
-  const largest = sizes.reduce<ImageSize | undefined>((a, b) => (a && a.width >= b.width ? a : b), undefined);
-  if (!largest) return undefined;
-  const ratio = largest.width / largest.height;
-  const sameShape = sizes
-    .filter((s) => Math.abs(s.width / s.height - ratio) / ratio < 0.02)
+  density: number,
+): string | undefined {
+  const usable = sizes
     .map((s) => ({ ...s, url: safeImageUrl(s.url) }))
-    .filter((s): s is ImageSize => s.url !== undefined)
-    .sort((a, b) => a.width - b.width);
-  if (sameShape.length === 0) return undefined;
-  const drawnWidth = Math.ceil(height * ratio);
-  return {
-    srcSet: sameShape.map((s) => `${s.url} ${s.width}w`).join(", "),
-    sizes: `max(${width}, ${drawnWidth}px)`,
-  };
+    .filter((s): s is ImageSize => s.url !== undefined);
+  const largest = usable.reduce<ImageSize | undefined>(
+    (a, b) => (a && a.width * a.height >= b.width * b.height ? a : b),
+    undefined,
+  );
+  if (!largest) return undefined;
+  const shape = (s: { width: number; height: number }) => s.width / s.height;
+  const near = (a: number, b: number) => Math.abs(a - b) / b < 0.02;
+  const fitting = usable.filter((s) => near(shape(s), shape(largest)) || near(shape(s), width / height));
+  const covering = fitting
+    .filter((s) => s.width >= width * density && s.height >= height * density)
+    .sort((a, b) => a.width * a.height - b.width * b.height);
+  return (covering[0] ?? largest).url;
 }
 
 interface LkImageProps {
   src: string;
   /** Other sizes of the same picture (a post's `featuredImageSizes`). */
   sizes?: readonly ImageSize[];
-  /** The box's width as the page lays it out, when `width` is not in px (e.g. "92vw"). */
-  displayWidth?: string;
+  /** The box's width in px as the page lays it out, when `width` is not in px (e.g. "100%"). */
+  displayWidth?: number;
   width: number | string;
   height: number | string;
   radius?: number;
@@ -72,19 +74,18 @@ export function LkImage({
   className,
   eager,
 }: LkImageProps) {
-  const url = safeImageUrl(src);
-  const boxWidth = displayWidth ?? (typeof width === "number" ? `${width}px` : undefined);
-  const sources =
-    sizes && boxWidth && typeof height === "number" ? coverSources(sizes, boxWidth, height) : undefined;
+  const boxWidth = displayWidth ?? (typeof width === "number" ? width : undefined);
+  const sized =
+    sizes && boxWidth !== undefined && typeof height === "number"
+      ? coverImage(sizes, boxWidth, height, globalThis.devicePixelRatio || 1)
+      : undefined;
+  const url = sized ?? safeImageUrl(src);
   const [state, setState] = useState<"loading" | "loaded" | "failed">(url ? "loading" : "failed");
   const box: CSSProperties = { width, height, borderRadius: radius };
   return (
     <div className={`lk-image ${className ?? ""}`} style={box} data-state={state}>
       {url && state !== "failed" && (
         <img
-          // The candidates before the address, so the browser never starts on the full size.
-          srcSet={sources?.srcSet}
-          sizes={sources?.sizes}
           src={url}
           alt={alt}
           loading={eager ? "eager" : "lazy"}

@@ -127,7 +127,7 @@ function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
         src={post.featuredImage}
         sizes={post.featuredImageSizes}
         // A card is 92 % of the screen's width.
-        displayWidth="92vw"
+        displayWidth={Math.round(window.innerWidth * 0.92)}
         width="100%"
         height={220}
         eager={eager}
