@@ -606,6 +606,13 @@ function printTable(f: Figures, js: { initial: number; all: number }, withWordPr
       "ms",
       "≤ 300 ms",
     ],
+    [
+      "first contentful paint, cold (the logo fades in from 0)",
+      f.median("app cold first contentful"),
+      f.median("wp cold first contentful"),
+      "ms",
+      "",
+    ],
     ['"/splash" opens, cold', f.median("app cold splash opens"), undefined, "s", "≤ 1.2 s"],
     ['"/splash" opens, warm', f.median("app warm splash opens"), undefined, "s", "≤ 0.4 s"],
     ["splash gone → first card, cold", f.median("app cold splash gone → card"), undefined, "ms", "≤ 100 ms"],

@@ -5,7 +5,7 @@ import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, use
 export const ScrollElementContext = createContext<HTMLElement | undefined>(undefined);
 
 /** Cards and rows this far beyond the screen are drawn too, so a fling shows no gap. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 interface VirtualListProps<T> {
   items: readonly T[];
