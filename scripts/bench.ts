@@ -11,6 +11,9 @@
  *   WP_PORT (8190), WP_DIR (/tmp/wp-site-bench)   the WordPress started through ../shared/wordpress
  *   BENCH_WORDPRESS=0         leaves WordPress out
  *
+ * A tap on a post card is measured until the post screen's title and first paragraph are
+ * painted (the screen's code loaded by a first opening), next to the site's own post page.
+ *
  * It is a script, not a test: it prints one table and writes nothing into the repository.
  */
 import { execFileSync } from "node:child_process";
@@ -240,6 +243,64 @@ async function appStart(p: Phone, appUrl: string, figures: Figures, kind: "cold"
   );
 }
 
+/**
+ * In-page code, kept as text: the script runner's helpers do not exist in the page. `whenShown`
+ * checks `ready()` at the start of every frame; the timer it sets in the first frame that holds
+ * runs once that frame has been painted, and resolves with the time then.
+ */
+const IN_PAGE_HELPERS = `
+  const shown = (el) => {
+    const box = el ? el.getBoundingClientRect() : undefined;
+    return !!box && box.height > 0 && box.top < innerHeight && el.checkVisibility({ opacityProperty: true });
+  };
+  const whenShown = (ready) => new Promise((resolve, reject) => {
+    const limit = performance.now() + 20000;
+    const check = () => {
+      if (ready()) {
+        setTimeout(() => resolve(performance.now()), 0);
+        return;
+      }
+      if (performance.now() > limit) return reject(new Error("not shown in time"));
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+`;
+
+/** Milliseconds from a tap on the `index`th card drawn in the home feed until the post screen's title and first paragraph are painted. */
+function tapToPost(page: Page, index: number): Promise<number> {
+  return page.evaluate(`(async () => {
+    ${IN_PAGE_HELPERS}
+    const card = document.querySelectorAll('[data-tab="Home"] .lk-post-card')[${index}];
+    if (!card) throw new Error("no post card ${index}");
+    const started = performance.now();
+    card.click();
+    const screen = () => document.querySelector('.lk-route-top[data-route="/post-detail"]');
+    const painted = await whenShown(
+      () => shown(screen()?.querySelector("h1")) && shown(screen()?.querySelector(".lk-post-body p")),
+    );
+    return painted - started;
+  })()`) as Promise<number>;
+}
+
+/** Taps on three cards of the home feed, after a first opening that has loaded the post screen's code. */
+async function appPost(p: Phone, figures: Figures): Promise<void> {
+  const back = async () => {
+    await p.page
+      .locator('[data-route="/post-detail"]')
+      .getByRole("button", { name: "Kembali", exact: true })
+      .click();
+    await p.page.locator('[data-route="/post-detail"]').waitFor({ state: "detached" });
+  };
+  await tapToPost(p.page, 0);
+  await back();
+  for (let i = 1; i <= 3; i++) {
+    await p.page.waitForTimeout(500);
+    figures.add("app post", await tapToPost(p.page, i));
+    await back();
+  }
+}
+
 async function appCategory(p: Phone, figures: Figures): Promise<void> {
   await p.page.locator('.lk-bottom-bar [aria-label="Kategori"]').click();
   await p.page.locator(`[data-category-id="${CATEGORY.id}"]`).click();
@@ -424,6 +485,22 @@ async function wordPressRun(browser: Browser, wpUrl: string, figures: Figures): 
       await p.page.goto(`${wpUrl}${path}`);
       figures.add(name, await waitProbe(p.page, (d) => firstElement(d, null)));
     }
+    // The newest post's own page: title and first paragraph painted, from the navigation's start.
+    const posts = (await (await fetch(`${wpUrl}/wp-json/wp/v2/posts?per_page=1`)).json()) as Array<{
+      link: string;
+    }>;
+    const link = posts[0]?.link;
+    if (link) {
+      await p.context.addInitScript(`
+        ${IN_PAGE_HELPERS}
+        window.__postShown = whenShown(() =>
+          shown(document.querySelector("h1")) &&
+          shown(document.querySelector(".wp-block-post-content p, .entry-content p")),
+        );
+      `);
+      await p.page.goto(link);
+      figures.add("wp post", (await p.page.evaluate("window.__postShown")) as number);
+    }
   } finally {
     await p.context.close();
   }
@@ -533,6 +610,7 @@ async function main(): Promise<void> {
           await p.throttle(true);
           await appStart(p, appUrl, figures, "cold");
           await appStart(p, appUrl, figures, "warm");
+          await appPost(p, figures);
           await appCategory(p, figures);
           await appSearch(p, figures);
         } finally {
@@ -639,6 +717,13 @@ function printTable(f: Figures, js: { initial: number; all: number }, withWordPr
       "",
     ],
     ["content requests, warm (cache fresh)", f.median("app warm content requests"), undefined, "", "0"],
+    [
+      "tap → post title and first paragraph (WP: post page)",
+      f.median("app post"),
+      f.median("wp post"),
+      "ms",
+      "",
+    ],
     ["tap → category posts (WP: category page)", f.median("app category"), f.median("wp category"), "ms", ""],
     [
       "last keystroke → search results (WP: search page)",

@@ -11,6 +11,7 @@ import "./app/styles/home.css";
 import "./app/styles/auth.css";
 import "./app/styles/browse.css";
 import "./app/styles/bookmark.css";
+import "./app/styles/post-detail.css";
 
 import { Capacitor } from "@capacitor/core";
 import { reaction, when } from "mobx";

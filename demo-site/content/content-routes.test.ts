@@ -177,8 +177,28 @@ describe("test controls", () => {
     expect((await get("/posts?categories=36")).headers.get("X-WP-Total")).toBe("18");
   });
 
+  it("publishes a test's own HTML body as it is, with a featured image that loads", async () => {
+    const html = '<p>Kalimat <a href="{{site}}/x/">zamrudkilat</a></p><script>window.__ran = 1</script>';
+    const made = await post("/__test/publish", {
+      categoryId: 109,
+      content: html,
+      featured: true,
+      minutesAgo: 90,
+    });
+    const json = (await get(`/posts/${made.body.id}?_embed`)).body;
+    expect(json.content.rendered).toBe(
+      '<p>Kalimat <a href="http://127.0.0.1:8787/x/">zamrudkilat</a></p><script>window.__ran = 1</script>',
+    );
+    const image = new URL(PostModel.fromJson(json).featuredImage);
+    const picture = await app.request(image.href);
+    expect([picture.status, picture.headers.get("Content-Type")]).toEqual([200, "image/svg+xml"]);
+    expect((await get("/posts?search=zamrudkilat")).body.map((p: Post) => p.id)).toEqual([made.body.id]);
+    expect(json.date_gmt).toBe(new Date(NOW - 90 * 60_000).toISOString().slice(0, 19));
+  });
+
   it("refuses an unknown category and is absent outside dev mode", async () => {
     expect((await post("/__test/publish", { categoryId: 7777 })).status).toBe(400);
+    expect((await post("/__test/publish", { content: 12 })).status).toBe(400);
     const live = createContentRoutes({ appOrigins: [], devMode: false });
     expect((await post("/__test/publish", {}, live)).status).toBe(404);
     expect((await post("/__test/reset-content", {}, live)).status).toBe(404);

@@ -128,7 +128,17 @@ export function createContentRoutes(options: DemoSiteOptions, deps: ContentRoute
         return c.json({ success: false, message: "categoryId must be a category id of the table" }, 400);
       }
       const title = typeof body.title === "string" ? body.title : undefined;
-      const post = store.publish(categoryId, title);
+      if (body.content !== undefined && typeof body.content !== "string") {
+        return c.json({ success: false, message: "content must be the post's HTML as a text" }, 400);
+      }
+      const post = store.publish(categoryId, title, {
+        content: body.content,
+        featured: body.featured === true,
+        minutesAgo:
+          typeof body.minutesAgo === "number" && body.minutesAgo > 0
+            ? Math.floor(body.minutesAgo)
+            : undefined,
+      });
       return c.json({ success: true, id: post.id, title: post.plainTitle });
     });
     app.post("/__test/reset-content", (c) => {

@@ -1,6 +1,21 @@
 import type { ImageRecipe } from "./images";
 import { AUTHORS, buildBreakingPost, buildSeedPosts, type ContentPost } from "./seed-posts";
 
+export interface PublishOptions {
+  content?: string;
+  featured?: boolean;
+  /** Dates the post this long ago instead of now, so that it does not top the feed. */
+  minutesAgo?: number;
+}
+
+/** The words of an HTML body, for search. */
+function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
 export interface PostFilter {
   /** Posts in any of these categories. */
   categories?: readonly number[];
@@ -58,13 +73,23 @@ export class ContentStore {
     return this.images.get(path);
   }
 
-  /** Publishes a fresh post dated now, at the top of the feed. */
-  publish(categoryId: number, title?: string): ContentPost {
+  /**
+   * Publishes a fresh post, dated now unless told otherwise, at the top of the feed. `content` replaces the generated
+   * body with the given HTML as it is (a test's own body, hostile or not); `featured` gives the
+   * post a generated featured image.
+   */
+  publish(categoryId: number, title?: string, options: PublishOptions = {}): ContentPost {
     this.published += 1;
     const id = Math.max(0, ...this.posts.map((p) => p.id)) + 3;
     const used = new Set(this.posts.map((p) => p.slug));
-    const post = buildBreakingPost(id, this.now(), categoryId, this.published, used, title);
+    const date = this.now() - (options.minutesAgo ?? 0) * 60_000;
+    const built = buildBreakingPost(id, date, categoryId, this.published, used, title, options.featured);
+    const post =
+      options.content === undefined
+        ? built
+        : { ...built, contentRendered: options.content, plainBody: plainText(options.content) };
     this.posts.push(post);
+    this.indexImages(post);
     return post;
   }
 

@@ -355,6 +355,7 @@ export function buildBreakingPost(
   serial: number,
   usedSlugs: Set<string>,
   title?: string,
+  withFeatured = false,
 ): ContentPost {
   const category = CATEGORY_BY_ID.get(categoryId)!;
   const place = category.regional ? category.name : "Sibolga";
@@ -364,7 +365,7 @@ export function buildBreakingPost(
     id,
     date: Math.floor(now / 1000) * 1000,
     author: AUTHORS[0]!.id,
-    withFeatured: false,
+    withFeatured,
     withInline: false,
     rng: seededRandom(SEED + serial),
     slots: { n: String(serial) },

@@ -1,5 +1,6 @@
 import type { CredentialStore } from "./credential-store";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
 import type { BackButton, SystemChrome } from "./system";
 import type { UiPort } from "./ui";
@@ -16,6 +17,9 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  addressOpener: AddressOpener;
+  clipboard: ClipboardPort;
+  systemShare: SystemSharePort;
 }
 
 let installed: Platform | undefined;

@@ -40,6 +40,10 @@ export const AppPages = {
       const m = await import("../modules/main");
       return { screen: m.MainView, binding: new m.MainBinding() };
     }),
+    lazy("/post-detail", async () => {
+      const m = await import("../modules/post-detail");
+      return { screen: m.PostDetailView, binding: new m.PostDetailBinding() };
+    }),
     lazy("/category-posts", async () => {
       const m = await import("../modules/category-posts");
       return { screen: m.CategoryPostsView, binding: new m.CategoryPostsBinding() };

@@ -57,6 +57,8 @@ interface LkImageProps {
   className?: string;
   /** Loads at once instead of when near the screen (the first headline). */
   eager?: boolean;
+  /** A failed image stays a plain grey box, without the missing-image icon. */
+  plain?: boolean;
 }
 
 /**
@@ -73,6 +75,7 @@ export function LkImage({
   alt = "",
   className,
   eager,
+  plain,
 }: LkImageProps) {
   const boxWidth = displayWidth ?? (typeof width === "number" ? width : undefined);
   const sized =
@@ -95,7 +98,9 @@ export function LkImage({
           onError={() => setState("failed")}
         />
       )}
-      {state === "failed" && <IonIcon icon={imageOutline} className="lk-image__missing" aria-hidden="true" />}
+      {state === "failed" && !plain && (
+        <IonIcon icon={imageOutline} className="lk-image__missing" aria-hidden="true" />
+      )}
     </div>
   );
 }

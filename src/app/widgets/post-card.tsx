@@ -1,12 +1,27 @@
 import { memo } from "react";
+import { withTimeLimit } from "../../core/time-limit";
 import type { PostModel } from "../data/models/post-model";
 import { navigation } from "../routes/navigation";
 import { StringHelper } from "../utils/string-helper";
 import { CategoryBadge } from "./category-badge";
 import { LkImage } from "./lk-image";
 
+/** Longest a tap waits for its post screen before another tap may open one. */
+const OPEN_LIMIT_MS = 10_000;
+let opening = false;
+
+/**
+ * Opens a post on its own screen. A second tap while the first post is opening is ignored, so
+ * a double tap on a card, or a tap on a second card, pushes one screen.
+ */
 export function openPost(post: PostModel): void {
-  void navigation().to("/post-detail", post);
+  if (opening) return;
+  opening = true;
+  void withTimeLimit(navigation().to("/post-detail", post), OPEN_LIMIT_MS, "opening a post")
+    .catch(() => false)
+    .finally(() => {
+      opening = false;
+    });
 }
 
 /** A card's usual height (the 90 high image and its padding), before a list has measured it. */

@@ -3,6 +3,7 @@ import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
 import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
@@ -22,5 +23,8 @@ export function createCapacitorPlatform(options: {
     backButton: new CapacitorBackButton(),
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
+    addressOpener: new CapacitorAddressOpener(),
+    clipboard: new CapacitorClipboard(),
+    systemShare: new CapacitorSystemShare(),
   };
 }

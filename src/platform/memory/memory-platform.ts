@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
 
@@ -10,6 +11,9 @@ export function createMemoryPlatform() {
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
+  const addressOpener = new MemoryAddressOpener();
+  const clipboard = new MemoryClipboard();
+  const systemShare = new MemorySystemShare();
   const chromeCalls: string[] = [];
   const platform: Platform = {
     linkMonitor,
@@ -26,6 +30,19 @@ export function createMemoryPlatform() {
     backButton: { onBack: () => () => {}, showRoute: () => {} },
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    addressOpener,
+    clipboard,
+    systemShare,
   };
-  return { platform, linkMonitor, reachability, ui, socialLogin, chromeCalls };
+  return {
+    platform,
+    linkMonitor,
+    reachability,
+    ui,
+    socialLogin,
+    addressOpener,
+    clipboard,
+    systemShare,
+    chromeCalls,
+  };
 }

@@ -4,6 +4,7 @@ import type { GoogleSignInClient } from "../social-login";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
@@ -24,5 +25,8 @@ export function createWebPlatform(options: {
     backButton: new WebBackButton(),
     socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
+    addressOpener: new WebAddressOpener(),
+    clipboard: new WebClipboard(),
+    systemShare: new WebSystemShare(),
   };
 }

@@ -1,0 +1,48 @@
+import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
+import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
+
+/** The reader's bookmark list, told of a toggle the server has confirmed. */
+export type BookmarkStore = Pick<BookmarkController, "syncToggle" | "refreshBookmarks">;
+
+/** Counts a post as read for the reader's history. */
+export interface ReadingTracker {
+  trackRead(categoryId: number, categoryName: string, postId: number, userId: string): Promise<unknown>;
+}
+
+/** The comment thread shown under a post. */
+export interface CommentThread {
+  postId: number;
+  loadComments(): unknown;
+}
+
+/**
+ * Calls from the post screen into objects that other screens and services register. Each
+ * target is looked up at the moment of the call and only when it is registered, so the
+ * screen works whichever of them the app has.
+ */
+export interface PostDetailHooks {
+  bookmarkStore(): BookmarkStore | undefined;
+  readingTracker(): ReadingTracker | undefined;
+  commentThread(): CommentThread | undefined;
+}
+
+/** The bookmark tab's controller, registered while "/main" is open. */
+const BOOKMARK_STORE_TYPES: readonly Type<BookmarkStore>[] = [BookmarkController];
+
+/** Where the reading tracker is looked up; its service goes here once reads are counted. */
+const READING_TRACKER_TYPES: readonly Type<ReadingTracker>[] = [];
+
+/** Where the comment thread is looked up; its controller goes here once posts have comments. */
+const COMMENT_THREAD_TYPES: readonly Type<CommentThread>[] = [];
+
+export function registeredPostDetailHooks(registry: Registry = sharedRegistry): PostDetailHooks {
+  const first = <T>(types: readonly Type<T>[]): T | undefined => {
+    const type = types.find((t) => registry.isRegistered(t));
+    return type ? registry.find(type) : undefined;
+  };
+  return {
+    bookmarkStore: () => first(BOOKMARK_STORE_TYPES),
+    readingTracker: () => first(READING_TRACKER_TYPES),
+    commentThread: () => first(COMMENT_THREAD_TYPES),
+  };
+}

@@ -1,0 +1,279 @@
+import {
+  arrowBack,
+  bookmark,
+  bookmarkOutline,
+  calendarOutline,
+  shareSocialOutline,
+  timeOutline,
+} from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
+import type { PostModel } from "../../../data/models/post-model";
+import { navigation } from "../../../routes/navigation";
+import { useFind } from "../../../routes/route-context";
+import { StringHelper } from "../../../utils/string-helper";
+import { CategoryBadge } from "../../../widgets/category-badge";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { LkImage } from "../../../widgets/lk-image";
+import { PostBody } from "../../../widgets/post-body";
+import { PostDetailController } from "../controllers/post-detail-controller";
+
+/** Height of the featured image area and of the bar that stays when it has scrolled away. */
+const HERO_HEIGHT = 280;
+const BAR_HEIGHT = 56;
+/** Over this many pixels before the image has gone under the bar, the bar fills in. */
+const BAR_FADE = 64;
+/** How far the image zooms for a pull past the top, and how far it goes at most. */
+const PULL_RESISTANCE = 0.5;
+const MAX_PULL = 160;
+
+/** "/post-detail": one post, from its featured image to its related posts. */
+export const PostDetailView = observer(function PostDetailView() {
+  const controller = useFind(PostDetailController);
+  const post = controller.post;
+  if (!post) {
+    return (
+      <div className="lk-screen lk-post-detail">
+        <div className="lk-spinner-fill">
+          <IonSpinner name="crescent" className="lk-accent" />
+        </div>
+      </div>
+    );
+  }
+  return <PostPage controller={controller} post={post} />;
+});
+
+const PostPage = observer(function PostPage({
+  controller,
+  post,
+}: {
+  controller: PostDetailController;
+  post: PostModel;
+}) {
+  const hasImage = post.featuredImage !== "";
+  const root = useRef<HTMLDivElement>(null);
+  useCollapsingHeader(controller, root, hasImage);
+  const pull = useOverscrollZoom(controller, root, hasImage);
+  return (
+    <div
+      ref={root}
+      className="lk-screen lk-post-detail"
+      data-has-image={hasImage}
+      data-read-counted={controller.hasTrackedRead ? "true" : undefined}
+      {...pull}
+    >
+      <PostBar controller={controller} />
+      <PageScroller controller={controller}>
+        {hasImage ? (
+          <div className="lk-post-hero">
+            <LkImage
+              src={post.featuredImage}
+              sizes={post.featuredImageSizes}
+              // The header spans the screen.
+              displayWidth={window.innerWidth}
+              width="100%"
+              height={HERO_HEIGHT}
+              eager
+              plain
+            />
+          </div>
+        ) : (
+          <div className="lk-post-detail__bar-space" aria-hidden="true" />
+        )}
+        <article className="lk-post-page">
+          <header className="lk-post-header">
+            <CategoryBadge name={post.categoryName} />
+            <h1 className="lk-post-header__title">{post.title}</h1>
+            <p className="lk-post-header__dates">
+              <span className="lk-post-header__date">
+                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                {StringHelper.formatDate(post.date)}
+              </span>
+              <span className="lk-post-header__date">
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                {StringHelper.timeAgo(post.date)}
+              </span>
+            </p>
+          </header>
+          <hr className="lk-post-page__divider" />
+          <div className="lk-post-page__column">
+            <PostBody html={post.content} />
+          </div>
+          <hr className="lk-post-page__thick-divider lk-post-page__thick-divider--after-body" />
+          <RelatedPosts controller={controller} />
+          <hr className="lk-post-page__thick-divider" />
+          <div className="lk-post-page__end-space" aria-hidden="true" />
+        </article>
+      </PageScroller>
+    </div>
+  );
+});
+
+/**
+ * The screen's one scrolling page, a plain element: it draws in the same frame as the rest of
+ * the screen, where a toolkit scroller would wait for its own set-up first.
+ */
+function PageScroller({ controller, children }: { controller: PostDetailController; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    controller.scrollController.attach(page);
+    return () => controller.scrollController.detach();
+  }, [controller]);
+  return (
+    <div ref={element} className="lk-post-detail__scroller">
+      {children}
+    </div>
+  );
+}
+
+/** Back on the left; share and bookmark on the right, over the image until it scrolls away. */
+const PostBar = observer(function PostBar({ controller }: { controller: PostDetailController }) {
+  return (
+    <div className="lk-post-bar">
+      <button
+        type="button"
+        className="lk-round-button"
+        aria-label="Kembali"
+        onClick={() => void navigation().back()}
+      >
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <span className="lk-post-bar__space" />
+      <button
+        type="button"
+        className="lk-round-button"
+        aria-label="Bagikan"
+        onClick={() => controller.sharePost()}
+      >
+        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+      </button>
+      <BookmarkButton controller={controller} />
+    </div>
+  );
+});
+
+const BookmarkButton = observer(function BookmarkButton({
+  controller,
+}: {
+  controller: PostDetailController;
+}) {
+  const busy = controller.isBookmarkLoading;
+  const marked = controller.isBookmarked;
+  return (
+    <button
+      type="button"
+      className={marked ? "lk-round-button lk-round-button--marked" : "lk-round-button"}
+      aria-label="Bookmark"
+      aria-pressed={marked}
+      aria-busy={busy}
+      onClick={() => void controller.toggleBookmark()}
+    >
+      {busy ? (
+        <IonSpinner name="crescent" className="lk-round-button__spinner" />
+      ) : (
+        <IonIcon icon={marked ? bookmark : bookmarkOutline} aria-hidden="true" />
+      )}
+    </button>
+  );
+});
+
+/** "Berita Terkait": nothing at all until there is at least one related post. */
+const RelatedPosts = observer(function RelatedPosts({ controller }: { controller: PostDetailController }) {
+  const posts = controller.relatedPosts;
+  if (posts.length === 0) return null;
+  return (
+    <section className="lk-related" aria-labelledby="lk-related-heading">
+      <h2 className="lk-section-heading" id="lk-related-heading">
+        <span className="lk-section-heading__bar" aria-hidden="true" />
+        Berita Terkait
+      </h2>
+      {posts.map((post) => (
+        <button
+          key={post.id}
+          type="button"
+          className="lk-related__row"
+          onClick={() => void controller.openRelatedPost(post)}
+        >
+          <LkImage
+            src={post.featuredImage}
+            sizes={post.featuredImageSizes}
+            width={80}
+            height={80}
+            radius={8}
+            plain
+          />
+          <span className="lk-related__title">{post.title}</span>
+        </button>
+      ))}
+    </section>
+  );
+});
+
+/**
+ * The bar fills in as the image scrolls under it, and the image moves at half speed. Written
+ * as custom properties on the screen, once per frame, so scrolling never re-renders React.
+ */
+function useCollapsingHeader(
+  controller: PostDetailController,
+  root: React.RefObject<HTMLDivElement | null>,
+  hasImage: boolean,
+): void {
+  useEffect(() => {
+    const element = root.current;
+    if (!element || !hasImage) return;
+    let frame: number | undefined;
+    const update = () => {
+      frame = undefined;
+      const offset = Math.max(0, controller.scrollController.offset);
+      const fadeStart = HERO_HEIGHT - BAR_HEIGHT - BAR_FADE;
+      const solid = Math.min(1, Math.max(0, (offset - fadeStart) / BAR_FADE));
+      element.style.setProperty("--lk-bar-solid", solid.toFixed(3));
+      element.style.setProperty("--lk-hero-shift", `${Math.min(offset, HERO_HEIGHT) / 2}px`);
+    };
+    const stop = controller.scrollController.addListener(() => {
+      if (frame === undefined) frame = requestAnimationFrame(update);
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [controller, root, hasImage]);
+}
+
+/** Pulling the page down past its top stretches the image; letting go springs it back. */
+function useOverscrollZoom(
+  controller: PostDetailController,
+  root: React.RefObject<HTMLDivElement | null>,
+  hasImage: boolean,
+) {
+  const start = useRef<number | undefined>(undefined);
+  const setPull = (pixels: number) => root.current?.style.setProperty("--lk-pull", pixels.toFixed(1));
+  const release = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    root.current?.removeAttribute("data-pulling");
+    setPull(0);
+  };
+  if (!hasImage) return {};
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start.current = touch && controller.scrollController.offset <= 0 ? touch.clientY : undefined;
+    },
+    onTouchMove: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (start.current === undefined || !touch) return;
+      if (controller.scrollController.offset > 0) {
+        release();
+        return;
+      }
+      const pull = Math.min(MAX_PULL, Math.max(0, (touch.clientY - start.current) * PULL_RESISTANCE));
+      root.current?.setAttribute("data-pulling", "");
+      setPull(pull);
+    },
+    onTouchEnd: release,
+    onTouchCancel: release,
+  };
+}

@@ -1,0 +1,260 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PostBody, sanitizePostHtml } from "./post-body";
+
+const SAFE_ATTRIBUTES = new Set([
+  "href",
+  "src",
+  "srcset",
+  "sizes",
+  "alt",
+  "width",
+  "height",
+  "title",
+  "colspan",
+  "rowspan",
+  "loading",
+  "decoding",
+  "referrerpolicy",
+]);
+const SAFE_URL = /^(https?:|mailto:|tel:)/i;
+
+/** Whatever went in: no element, attribute or address in the output can run code or restyle the app. */
+function expectHarmless(clean: string): HTMLElement {
+  const box = document.createElement("div");
+  box.innerHTML = clean;
+  for (const element of box.querySelectorAll("*")) {
+    expect([
+      "SCRIPT",
+      "STYLE",
+      "IFRAME",
+      "FORM",
+      "INPUT",
+      "OBJECT",
+      "EMBED",
+      "SVG",
+      "MATH",
+      "LINK",
+      "META",
+      "BASE",
+    ]).not.toContain(element.nodeName.toUpperCase());
+    for (const attribute of element.attributes) {
+      expect(SAFE_ATTRIBUTES, `${element.nodeName} ${attribute.name}`).toContain(attribute.name);
+      if (attribute.name === "href" || attribute.name === "src") expect(attribute.value).toMatch(SAFE_URL);
+      if (attribute.name === "srcset") {
+        for (const candidate of attribute.value.split(",")) expect(candidate.trim()).toMatch(/^https?:/);
+      }
+    }
+  }
+  return box;
+}
+
+describe("sanitizePostHtml", () => {
+  it.each([
+    ["a script element", "<p>Teks aman</p><script>window.__pwned = 1</script>", "Teks aman"],
+    ["an image error handler", '<p>Teks aman</p><img src="x" onerror="window.__pwned = 1">', "Teks aman"],
+    ["a javascript: link", '<a href="javascript:window.__pwned=1">Teks aman</a>', "Teks aman"],
+    [
+      "a javascript: link in mixed case and spaces",
+      '<a href=" JaVa\tScRiPt:alert(1)">Teks aman</a>',
+      "Teks aman",
+    ],
+    [
+      "a javascript: link as character references",
+      '<a href="&#106;avascript:alert(1)">Teks aman</a>',
+      "Teks aman",
+    ],
+    [
+      "a data: link",
+      '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">Teks aman</a>',
+      "Teks aman",
+    ],
+    [
+      "SVG with a script",
+      "<p>Teks aman</p><svg><script>window.__pwned=1</script><circle r=5 /></svg>",
+      "Teks aman",
+    ],
+    [
+      "SVG with an onload",
+      '<svg onload="window.__pwned=1"><text>x</text></svg><p>Teks aman</p>',
+      "Teks aman",
+    ],
+    [
+      "MathML with a link",
+      '<math><mi xlink:href="javascript:alert(1)">x</mi></math><p>Teks aman</p>',
+      "Teks aman",
+    ],
+    ["an iframe", '<iframe src="https://evil.example/"></iframe><p>Teks aman</p>', "Teks aman"],
+    [
+      "a form",
+      '<form action="https://evil.example/"><input name="p"><button>Kirim</button></form><p>Teks aman</p>',
+      "Teks aman",
+    ],
+    ["object and embed", '<object data="x.swf"></object><embed src="x.swf"><p>Teks aman</p>', "Teks aman"],
+    [
+      "a style element hiding the app",
+      "<style>body, #root { display: none }</style><p>Teks aman</p>",
+      "Teks aman",
+    ],
+    [
+      "a stylesheet, a refresh and a base",
+      '<link rel="stylesheet" href="https://evil.example/x.css"><meta http-equiv="refresh" content="0;url=https://evil.example/"><base href="https://evil.example/"><p>Teks aman</p>',
+      "Teks aman",
+    ],
+    [
+      "a fixed layer over the screen",
+      '<div style="position:fixed;inset:0;z-index:99999;background:#000">Teks aman</div>',
+      "Teks aman",
+    ],
+    [
+      "the app's own classes and ids",
+      '<div class="lk-route lk-route-top" id="root">Teks aman</div>',
+      "Teks aman",
+    ],
+    [
+      "a mutation trick in noscript",
+      '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>"></noscript><p>Teks aman</p>',
+      "Teks aman",
+    ],
+    [
+      "event handlers on allowed tags",
+      '<p onclick="window.__pwned=1" onmouseover="x()">Teks aman</p>',
+      "Teks aman",
+    ],
+    ["a template", "<template><img src=x onerror=alert(1)></template><p>Teks aman</p>", "Teks aman"],
+  ])("%s: nothing that runs is left, the text is", (_name, hostile, text) => {
+    const box = expectHarmless(sanitizePostHtml(hostile));
+    expect(box.textContent).toContain(text);
+    expect(box.textContent).not.toContain("__pwned");
+  });
+
+  it("keeps the structure of a real post: paragraphs, quotes, figures, links, lists and tables", () => {
+    const post = [
+      "<p><strong>SIBOLGA</strong> &#8211; Hujan <em>deras</em> sejak malam.</p>",
+      '<figure class="wp-block-image"><img src="https://berita.example/a.jpg" alt="Banjir" width="800" height="450" class="wp-image-1" /><figcaption>Foto: Redaksi</figcaption></figure>',
+      '<blockquote class="wp-block-quote"><p>&#8220;Tetap waspada.&#8221;</p><cite>Kepala BPBD</cite></blockquote>',
+      '<p>Baca juga: <a href="https://berita.example/x/" target="_blank" rel="noopener">Kabar lain</a></p>',
+      '<h2>Langkah</h2><ul><li>Satu</li></ul><table><tr><th>Desa</th><td colspan="2">3</td></tr></table>',
+    ].join("");
+    const box = expectHarmless(sanitizePostHtml(post));
+    expect([...box.children].map((e) => e.nodeName)).toEqual([
+      "P",
+      "FIGURE",
+      "BLOCKQUOTE",
+      "P",
+      "H2",
+      "UL",
+      "TABLE",
+    ]);
+    const img = box.querySelector("img")!;
+    expect(Object.fromEntries([...img.attributes].map((a) => [a.name, a.value]))).toEqual({
+      src: "https://berita.example/a.jpg",
+      alt: "Banjir",
+      width: "800",
+      height: "450",
+      loading: "lazy",
+      decoding: "async",
+      referrerpolicy: "no-referrer",
+    });
+    const link = box.querySelector("a")!;
+    expect([link.getAttribute("href"), link.hasAttribute("target")]).toEqual([
+      "https://berita.example/x/",
+      false,
+    ]);
+    expect(box.querySelector("figure")!.hasAttribute("class")).toBe(false);
+    expect(box.querySelector("td")!.getAttribute("colspan")).toBe("2");
+  });
+
+  it.each([
+    ["a data: picture", '<img src="data:image/svg+xml,<svg onload=alert(1)>">', {}],
+    ["a relative picture", '<img src="/wp-content/x.jpg">', {}],
+    [
+      "a lazy-loaded picture with a placeholder",
+      '<img src="data:image/gif;base64,R0lGOD" data-src="https://berita.example/b.jpg" data-srcset="https://berita.example/b-2x.jpg 2x">',
+      { src: "https://berita.example/b.jpg", srcset: "https://berita.example/b-2x.jpg 2x" },
+    ],
+    [
+      "a srcset with a hostile candidate",
+      '<img src="https://berita.example/c.jpg" srcset="https://berita.example/c-2x.jpg 2x, javascript:alert(1) 1x">',
+      { src: "https://berita.example/c.jpg", srcset: "https://berita.example/c-2x.jpg 2x" },
+    ],
+    [
+      "a size that would stretch the page",
+      '<img src="https://berita.example/d.jpg" width="10" height="99999">',
+      { src: "https://berita.example/d.jpg" },
+    ],
+    [
+      "sizes that are not pixel counts",
+      '<img src="https://berita.example/e.jpg" width="100%" height="auto">',
+      { src: "https://berita.example/e.jpg" },
+    ],
+  ])("images: %s", (_name, html, expected) => {
+    const img = expectHarmless(sanitizePostHtml(html)).querySelector("img")!;
+    const kept = Object.fromEntries(
+      [...img.attributes]
+        .filter((a) => ["src", "srcset", "width", "height"].includes(a.name))
+        .map((a) => [a.name, a.value]),
+    );
+    expect(kept).toEqual(expected);
+  });
+
+  it.each([
+    ["empty", "", ""],
+    ["only spaces", "  \n ", ""],
+    ["plain text", "Teks tanpa tag & tanda < kurang", "Teks tanpa tag &amp; tanda &lt; kurang"],
+  ])("%s content", (_name, html, expected) => {
+    expect(sanitizePostHtml(html)).toBe(expected);
+  });
+
+  it("copes with 2 MB of HTML", () => {
+    const paragraph =
+      '<p>Paragraf panjang dengan <a href="https://berita.example/">tautan</a> dan <b>tebal</b>.</p>';
+    const huge = paragraph.repeat(Math.ceil(2_000_000 / paragraph.length));
+    const clean = sanitizePostHtml(`${huge}<script>window.__pwned=1</script>`);
+    expect(clean.length).toBeGreaterThan(1_900_000);
+    expect(clean).not.toContain("<script");
+  });
+});
+
+describe("PostBody", () => {
+  let host: HTMLElement;
+  let root: Root;
+
+  beforeEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    host = document.createElement("div");
+    document.body.append(host);
+    root = createRoot(host);
+  });
+
+  afterEach(async () => {
+    await act(async () => root.unmount());
+    host.remove();
+  });
+
+  const draw = (html: string) => act(async () => root.render(<PostBody html={html} />));
+
+  it("cancels a tap on a link, wherever in the link it lands", async () => {
+    await draw('<p>Baca <a href="https://berita.example/x/"><strong>kabar lain</strong></a></p>');
+    const inner = host.querySelector("strong")!;
+    for (const type of ["click", "auxclick"]) {
+      const tap = new MouseEvent(type, { bubbles: true, cancelable: true });
+      inner.dispatchEvent(tap);
+      expect(tap.defaultPrevented, type).toBe(true);
+    }
+    const outside = new MouseEvent("click", { bubbles: true, cancelable: true });
+    host.querySelector("p")!.dispatchEvent(outside);
+    expect(outside.defaultPrevented).toBe(false);
+  });
+
+  it("turns a picture that fails into a grey box of its shape", async () => {
+    await draw('<p>a</p><img src="https://berita.example/gone.jpg" width="800" height="400"><p>b</p>');
+    host.querySelector("img")!.dispatchEvent(new Event("error"));
+    const box = host.querySelector<HTMLElement>(".lk-post-body__missing")!;
+    expect(box.style.aspectRatio).toBe("800 / 400");
+    expect(host.querySelector("img")).toBeNull();
+    expect(host.textContent).toBe("ab");
+  });
+});
