@@ -1,11 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
-import {
-  firstReachabilityCheck,
-  previewLikeProduction,
-  stylesheetAfterFirstFrame,
-} from "./scripts/vite-plugins.ts";
+import { previewLikeProduction, stylesheetAfterFirstFrame } from "./scripts/vite-plugins.ts";
 import { readConfig } from "./src/app/config.ts";
 
 // @ionic/core declares no side effects, so without this every Ionic component ends up in the bundle.
@@ -17,7 +13,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(settings),
-      firstReachabilityCheck(settings.reachabilityUrls),
       stylesheetAfterFirstFrame(),
       previewLikeProduction(),
     ],

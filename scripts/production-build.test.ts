@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -39,20 +38,13 @@ describe("the production build", () => {
     expect(html).toContain("connect-src 'self' https://berita.example.id;");
   }, 60_000);
 
-  it("paints its first frame before the stylesheet arrives and starts the connectivity check at once", async () => {
+  it("paints its first frame before the stylesheet arrives", async () => {
     const { html } = await buildFor("https://berita.example.id");
     const firstFrame = html.indexOf('<div id="first-frame"');
     const stylesheet = html.indexOf('<link rel="stylesheet"');
     expect(firstFrame).toBeGreaterThan(0);
     expect(stylesheet).toBeGreaterThan(firstFrame);
     expect(html.slice(0, html.indexOf("</head>"))).not.toContain('rel="stylesheet"');
-    const check = /<script>([\s\S]*?__loraktaFirstCheck[\s\S]*?)<\/script>/.exec(html)?.[1];
-    expect(check).toContain('["https://berita.example.id"]');
-    // The policy lets exactly this script run.
-    const hash = createHash("sha256")
-      .update(check ?? "", "utf8")
-      .digest("base64");
-    expect(html).toContain(`'sha256-${hash}'`);
   }, 60_000);
 
   it("for the demo site carries the chooser, which signs nothing itself", async () => {

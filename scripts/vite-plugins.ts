@@ -26,38 +26,6 @@ export function stylesheetAfterFirstFrame(): Plugin {
   };
 }
 
-/**
- * Connectivity's first check, started by an inline script as soon as the page has arrived, so
- * that its round trip runs while the app's script downloads; `HttpReachabilityChecker` takes its
- * answer for its first check (`takeFirstCheck`). The same rule as the checker's: HEAD to every
- * address at once, true as soon as one answers 2xx without a redirect (or opaquely, across
- * origins), false when all have failed, none waiting longer than `timeoutMs`. The security
- * policy allows the script by its hash, computed after this runs.
- */
-export function firstReachabilityCheck(urls: readonly string[], timeoutMs = 3000): Plugin {
-  const script = `window.__loraktaFirstCheck = new Promise(function (resolve) {
-        var urls = ${JSON.stringify(urls).replace(/</g, "\\u003c")}, failures = 0;
-        if (urls.length === 0) return resolve(false);
-        urls.forEach(function (url) {
-          Promise.resolve()
-            .then(function () {
-              var same = new URL(url, location.href).origin === location.origin;
-              return fetch(url, { method: "HEAD", cache: "no-store", mode: same ? "same-origin" : "no-cors",
-                signal: AbortSignal.timeout(${timeoutMs}) });
-            })
-            .then(function (r) { return r.type === "opaque" || (r.ok && !r.redirected); }, function () { return false; })
-            .then(function (ok) { if (ok) resolve(true); else if (++failures === urls.length) resolve(false); });
-        });
-      });`;
-  return {
-    name: "lorakta:first-reachability-check",
-    transformIndexHtml: {
-      order: "pre",
-      handler: (html) => html.replace("</title>", `</title>\n    <script>\n      ${script}\n    </script>`),
-    },
-  };
-}
-
 const COMPRESSIBLE: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",

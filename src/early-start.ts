@@ -1,22 +1,15 @@
 import { config } from "./app/config";
 import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
-import { HttpReachabilityChecker, takeFirstCheck } from "./platform/web/web-network";
+import { HttpReachabilityChecker } from "./platform/web/web-network";
 
 /**
  * The first module of the app to run, before the rest of its code is evaluated. Two waits of
  * start-up begin here, so that they run while that code is evaluated: the read of the
  * key-value store (start-up opens the store on this backend) and connectivity's first check
- * (the platform takes this checker, and the connectivity service's init gets its answer; the
- * page itself started that check as it arrived, when it could).
+ * (the platform takes this checker, and the connectivity service's init gets its answer).
  */
 export const storeBackend = new IndexedDbKeyValueBackend();
 storeBackend.preload();
 
-export const reachability = new HttpReachabilityChecker(
-  config.reachabilityUrls,
-  undefined,
-  undefined,
-  // The page's own first check, when index.html started one as it arrived.
-  takeFirstCheck(),
-);
+export const reachability = new HttpReachabilityChecker(config.reachabilityUrls);
 void reachability.hasInternetAccess();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
-import { hashSource, withContentSecurityPolicy } from "../../scripts/content-security-policy";
+import { withContentSecurityPolicy } from "../../scripts/content-security-policy";
 import { expect, test } from "./fixtures";
 
 declare global {
@@ -30,11 +30,7 @@ test.describe("content security policy", () => {
     await page.goto("/");
     await expect(route(page, "/start")).toBeVisible();
     const policy = await policyOf(page);
-    // One inline script, the connectivity check the page starts as it arrives, allowed by its hash.
-    const inline = await page.locator("script:not([src])").allTextContents();
-    expect(inline).toHaveLength(1);
-    expect(inline[0]).toContain("__loraktaFirstCheck");
-    expect(policy.get("script-src")).toEqual(["'self'", hashSource(inline[0] ?? "")]);
+    expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'self'"]);
     expect(policy.get("connect-src")).toEqual(["'self'", demoSiteUrl]);

@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HttpReachabilityChecker, takeFirstCheck } from "./web-network";
+import { HttpReachabilityChecker } from "./web-network";
 
 /** "/<status>" answers that status; a 3xx sends the client on to "/200". */
 let server: Server;
@@ -50,16 +50,5 @@ describe("HttpReachabilityChecker", () => {
     expect(requests - before).toBe(1);
     await checker.hasInternetAccess();
     expect(requests - before).toBe(2);
-  });
-
-  it("answers its first check with the page's own, once, and checks itself after that", async () => {
-    (globalThis as { __loraktaFirstCheck?: unknown }).__loraktaFirstCheck = Promise.resolve(false);
-    const checker = new HttpReachabilityChecker([`${root}/208`], 3000, 10_000, takeFirstCheck());
-    expect(takeFirstCheck()).toBeUndefined();
-    const before = requests;
-    expect(await checker.hasInternetAccess()).toBe(false);
-    expect(requests - before).toBe(0);
-    expect(await checker.hasInternetAccess()).toBe(true);
-    expect(requests - before).toBe(1);
   });
 });

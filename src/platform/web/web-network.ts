@@ -26,22 +26,14 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
   /** The check under way: callers meanwhile share it (start-up starts one early). */
   private running: Promise<boolean> | undefined;
 
-  /** A first check already under way (the page's own, see `takeFirstCheck`), used once. */
-  private firstCheck: Promise<boolean> | undefined;
-
   constructor(
     private readonly urls: string[],
     private readonly timeoutMs = 3000,
     private readonly intervalMs = 10_000,
-    firstCheck?: Promise<boolean>,
-  ) {
-    this.firstCheck = firstCheck;
-  }
+  ) {}
 
   hasInternetAccess(): Promise<boolean> {
-    const first = this.firstCheck;
-    this.firstCheck = undefined;
-    this.running ??= (first ?? this.check()).then((answer) => {
+    this.running ??= this.check().then((answer) => {
       this.lastAnswer = answer;
       this.running = undefined;
       return answer;
@@ -96,20 +88,4 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
       return false;
     }
   }
-}
-
-/**
- * The check index.html started as the page arrived (the build's `firstReachabilityCheck`, with
- * the same rule as `HttpReachabilityChecker`), taken once; absent where the page has none.
- */
-export function takeFirstCheck(): Promise<boolean> | undefined {
-  const page = globalThis as { __loraktaFirstCheck?: unknown };
-  const check = page.__loraktaFirstCheck;
-  page.__loraktaFirstCheck = undefined;
-  return check instanceof Promise
-    ? check.then(
-        (ok) => ok === true,
-        () => false,
-      )
-    : undefined;
 }
