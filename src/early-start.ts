@@ -12,4 +12,4 @@ export const storeBackend = new IndexedDbKeyValueBackend();
 storeBackend.preload();
 
 export const reachability = new HttpReachabilityChecker(config.reachabilityUrls);
-void reachability.hasInternetAccess();
+reachability.checkAhead();

@@ -29,8 +29,6 @@ import { createWebPlatform } from "./platform/web/web-platform";
 const INITIAL_ROUTE = "/splash";
 
 async function main(): Promise<void> {
-  // The screens after the splash come in their own chunks: fetched now, while start-up runs.
-  void prefetchNow(AppPages.routes, AppPages.firstScreens);
   const ui = new IonicUi();
   const adapters = { reachabilityUrls: config.reachabilityUrls, reachability, ui };
   // The device's plugins are loaded only on the device, so the web build does not carry them.
@@ -44,6 +42,9 @@ async function main(): Promise<void> {
     : createWebPlatform({ ...adapters, demoGoogle });
 
   await startServices({ platform, storeBackend });
+  // The screens after the splash come in their own chunks, fetched now, while the splash shows.
+  // Not earlier: their bytes would hold back the answers start-up waits for (connectivity's check).
+  void prefetchNow(AppPages.routes, AppPages.firstScreens);
 
   const navigator = new Navigator<Screen>(AppPages.routes);
   navigator.onLoadError = () =>

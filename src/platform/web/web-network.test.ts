@@ -51,4 +51,15 @@ describe("HttpReachabilityChecker", () => {
     await checker.hasInternetAccess();
     expect(requests - before).toBe(2);
   });
+
+  it("answers the next check with one started ahead, however late that comes", async () => {
+    const checker = new HttpReachabilityChecker([`${root}/208`]);
+    const before = requests;
+    checker.checkAhead();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await checker.hasInternetAccess()).toBe(true);
+    expect(requests - before).toBe(1);
+    await checker.hasInternetAccess();
+    expect(requests - before).toBe(2);
+  });
 });
