@@ -39,7 +39,7 @@ const HASHED = /^\/assets\/.+-[\w-]{8,}\.\w+$/;
 
 const brotli = (data: Buffer) =>
   new Promise<Buffer>((done, fail) =>
-    brotliCompress(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }, (e, out) =>
+    brotliCompress(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }, (e, out) =>
       e ? fail(e) : done(out),
     ),
   );
