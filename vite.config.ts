@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
@@ -18,6 +19,15 @@ export default defineConfig(({ mode }) => {
     ],
     // A constant the bundler folds, so that code for the demo site only is left out of other builds.
     define: { __LORAKTA_DEMO_SITE__: JSON.stringify(settings.isDemoSite) },
+    resolve: {
+      // The push plugin's browser code wants the Firebase JS SDK, an optional peer this app never
+      // runs (README, "Push notifications"); a small stand-in keeps the build whole without it.
+      alias: {
+        "firebase/messaging": fileURLToPath(
+          new URL("./src/platform/capacitor/firebase-messaging-stub.ts", import.meta.url),
+        ),
+      },
+    },
     server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
     preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173) },
     build: {

@@ -5,6 +5,7 @@ import { createAccountApi, wordPressPostLookup } from "./account/routes";
 import type { ThrottleLimits } from "./account/throttle";
 import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
+import { createPushRoutes } from "./push/push-routes";
 
 export interface DemoSiteOptions {
   /** Origins allowed to call the APIs from a browser (the app's own origin). */
@@ -83,6 +84,11 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   });
   app.route("/wp-json/lorakta/v1", account.api);
   app.route("/demo-google", account.googleStandIn);
+  if (options.devMode) {
+    const push = createPushRoutes({ database: account.database });
+    app.route("/__dev/push", push.dev);
+    app.route("/__test/push", push.test);
+  }
   if (account.dev) app.route("/__dev", account.dev);
   if (options.devMode) {
     app.delete("/__test/limits", (c) => {

@@ -12,6 +12,7 @@ import "./app/styles/auth.css";
 import "./app/styles/browse.css";
 import "./app/styles/bookmark.css";
 import "./app/styles/post-detail.css";
+import "./app/styles/notifications.css";
 
 import { Capacitor } from "@capacitor/core";
 import { reaction, when } from "mobx";
@@ -39,7 +40,11 @@ async function main(): Promise<void> {
     : undefined;
   const platform = Capacitor.isNativePlatform()
     ? (await import("./platform/capacitor/capacitor-platform")).createCapacitorPlatform(adapters)
-    : createWebPlatform({ ...adapters, demoGoogle });
+    : createWebPlatform({
+        ...adapters,
+        demoGoogle,
+        pushSiteRoot: __LORAKTA_DEMO_SITE__ ? config.siteRoot : undefined,
+      });
 
   await startServices({ platform, storeBackend });
   // The screens after the splash come in their own chunks, fetched now, while the splash shows.

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createDemoSite } from "../app";
+import { buildSeedPosts } from "../content/seed-posts";
+import { siteTime } from "../site-time";
 import { AccountDatabase } from "./database";
 import { signStandInToken, standInClaims } from "./google-token";
 import { wordPressPostLookup } from "./post-lookup";
@@ -11,6 +13,7 @@ import { type AccountApi, createAccountApi } from "./routes";
 
 type Json = Record<string, unknown>;
 
+/** A moment as the account API writes dates: site time (UTC+7) without a zone. */
 /** A low password-hash cost keeps these tests fast; "secrets at rest" checks the real one. */
 const FAST = 12;
 
@@ -281,6 +284,31 @@ describe("demo account API", () => {
         ["comment_reply", 8, nested.id, false],
         ["comment_reply", 8, reply.id, false],
       ]);
+    });
+
+    it("seeds threads on ten or more of the newest demo posts, mostly Siti's, some the demo reader's", async () => {
+      const newest = buildSeedPosts(Date.now())
+        .sort((a, b) => b.date - a.date)
+        .slice(0, 20);
+      const threads = await Promise.all(
+        newest.map(async (post) => (await call(site, "GET", `/comments/${post.id}`)).json),
+      );
+      const commented = threads.filter((t) => (t.total as number) > 0);
+      expect(commented.length).toBeGreaterThanOrEqual(10);
+      expect(threads[0]).toMatchObject({ current_page: 1, total_pages: 2 });
+      expect(threads.some((t) => t.total === 0)).toBe(true);
+
+      const all = commented.flatMap((t) => t.comments as Json[]);
+      const writers = [...all, ...all.flatMap((c) => c.replies as Json[])].map((c) => c.author);
+      const count = (name: string) => writers.filter((w) => w === name).length;
+      expect(count("Siti Rahma")).toBeGreaterThan(writers.length / 2);
+      expect(count("Demo Pembaca")).toBeGreaterThan(0);
+      expect(all.some((c) => (c.reply_count as number) > 0)).toBe(true);
+      // Every comment is dated after its post and not in the future.
+      for (const [i, thread] of threads.entries()) {
+        for (const c of thread.comments as Json[])
+          expect(String(c.date) >= siteTime(newest[i]!.date)).toBe(true);
+      }
     });
 
     it("refuses a parent that belongs to another post", async () => {

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { createMiddleware } from "hono/factory";
+import { siteTime } from "../site-time";
 import { AccountDatabase, type Row } from "./database";
 import { createGoogleStandIn } from "./google-stand-in";
 import { verifyStandInToken } from "./google-token";
@@ -77,6 +78,8 @@ export interface AccountApi {
   resetLimits(): void;
   /** Resolves when the database is open and seeded. */
   ready: Promise<void>;
+  /** The open database, for the dev controls mounted beside the API (the push stand-in). */
+  database(): Promise<AccountDatabase>;
 }
 
 interface Reader {
@@ -101,8 +104,6 @@ const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
 /** A token's last use is written at most this often (each write saves the whole database). */
 const TOKEN_USE_PRECISION_MS = 3_600_000;
 const MAX_BODY_BYTES = 32 * 1024;
-/** WIB, the site's time zone: dates go out as site time without a zone, as WordPress sends them. */
-const SITE_UTC_OFFSET_MS = 7 * 3_600_000;
 
 /**
  * The demo site's account API. Every reply is the common envelope: "success", a
@@ -753,6 +754,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     ready,
     googleStandIn,
     resetLimits: () => throttles?.reset(),
+    database: () => ready.then(() => db),
     ...(dev ? { dev } : {}),
   };
 }
@@ -778,9 +780,4 @@ function escapeHtml(value: string): string {
     .replace(/>/g, "&gt;")
     .replace(/"/g, "&quot;")
     .replace(/'/g, "&#039;");
-}
-
-/** "2024-05-01T10:20:30": site time, no zone. */
-function siteTime(ms: number): string {
-  return new Date(ms + SITE_UTC_OFFSET_MS).toISOString().slice(0, 19);
 }

@@ -1,16 +1,21 @@
+import { seedCommentThreads } from "./comment-seed";
 import type { AccountDatabase } from "./database";
 import { type PostLookup, sitePath } from "./post-lookup";
 import { hashPassword } from "./secrets";
+import { seedDemoInbox } from "./seed-inbox";
 
 /**
  * Demo data for a new database. Readers (user name / password):
  *
- * - "demo" / "demo123" (demo@lorakta.test): preferences set, comments, notifications of both kinds;
- * - "pembaca" / "pembaca123" (pembaca@lorakta.test): no preferences yet, so sign-in leads to the topic screen;
+ * - "demo" / "demo123" (demo@lorakta.test): preferences set, comments, an inbox of more than one page
+ *   (news and replies, read and unread; see seed-inbox.ts);
+ * - "pembaca" / "pembaca123" (pembaca@lorakta.test): no preferences yet, so sign-in leads to the topic
+ *   screen; an empty inbox;
  * - "siti" / "siti12345" (siti@lorakta.test): writes most comments and replies to the demo reader.
  *
- * Comments sit on posts 1, 2, 3 and 7 (post 1 has more than one page); the post ids are
- * those of the demo content, but nothing here depends on the posts themselves.
+ * Comments sit on posts 1, 2, 3 and 7 (post 1 has more than one page), ids the tests of this
+ * API use; the threads a reader of the demo meets are on the newest posts of the demo content
+ * (comment-seed.ts).
  */
 export async function seedDemoData(db: AccountDatabase, now: number, passwordCost?: number): Promise<void> {
   const readers = [
@@ -72,15 +77,16 @@ export async function seedDemoData(db: AccountDatabase, now: number, passwordCos
       const id = comment(1, writer, lines[i % lines.length] as string, 60 - i * 4);
       if (i === 0) demoOnPost1 = id;
     }
-    const sitiReply = comment(1, siti, "Betul sekali, Kak.", 50, demoOnPost1);
+    comment(1, siti, "Betul sekali, Kak.", 50, demoOnPost1);
     comment(1, pembaca, "Saya juga berpendapat begitu.", 40, demoOnPost1);
 
     const sitiOnPost2 = comment(2, siti, "Harga kebutuhan pokok memang terasa naik.", 30);
     const demoReply = comment(2, demo, "Di pasar dekat rumah saya juga begitu.", 28, sitiOnPost2);
     const demoOnPost3 = comment(3, demo, "Semoga timnya menang di laga berikutnya!", 20);
-    const sitiReply3 = comment(3, siti, "Aamiin, ayo dukung terus.", 18, demoOnPost3);
+    comment(3, siti, "Aamiin, ayo dukung terus.", 18, demoOnPost3);
     comment(7, pembaca, "Infonya bermanfaat untuk warga sekitar.", 10);
     comment(7, siti, "Semoga jalannya segera diperbaiki.", 6);
+    seedCommentThreads(db, now, { demo, pembaca, siti });
 
     const notify = (
       userId: number,
@@ -97,39 +103,6 @@ export async function seedDemoData(db: AccountDatabase, now: number, passwordCos
         [userId, type, title, message, postId, commentId, isRead ? 1 : 0, now - hoursAgo * hour],
       );
     notify(
-      demo,
-      "post",
-      "Berita Utama",
-      "Pemerintah umumkan program perbaikan jalan provinsi.",
-      4,
-      0,
-      true,
-      72,
-    );
-    notify(demo, "post", "Olahraga", "Tim kebanggaan daerah lolos ke babak final.", 5, 0, true, 48);
-    notify(
-      demo,
-      "comment_reply",
-      "Balasan komentar",
-      "Siti Rahma membalas komentar Anda.",
-      1,
-      sitiReply,
-      false,
-      50,
-    );
-    notify(demo, "post", "Ekonomi", "Harga cabai turun menjelang akhir pekan.", 2, 0, false, 24);
-    notify(
-      demo,
-      "comment_reply",
-      "Balasan komentar",
-      "Siti Rahma membalas komentar Anda.",
-      3,
-      sitiReply3,
-      false,
-      18,
-    );
-    notify(demo, "post", "Teknologi", "Jaringan internet desa kini menjangkau pelosok.", 6, 0, false, 3);
-    notify(
       siti,
       "comment_reply",
       "Balasan komentar",
@@ -139,7 +112,7 @@ export async function seedDemoData(db: AccountDatabase, now: number, passwordCos
       false,
       28,
     );
-    notify(pembaca, "post", "Berita Utama", "Selamat datang di Lorakta.", 1, 0, false, 2);
+    seedDemoInbox(db, { demo, siti, pembaca }, now);
   });
 }
 

@@ -1,5 +1,6 @@
 import { type Context, Hono } from "hono";
 import type { DemoSiteOptions } from "../app";
+import { siteTime } from "../site-time";
 import { ContentStore } from "./content-store";
 import { IMAGE_SIZES, parseImageName, renderSvg } from "./images";
 import {
@@ -235,22 +236,14 @@ class ParamReader {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** Site time without offset, as WordPress's "date" (the site's zone is the server's). */
-function siteDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 /** UTC without "Z", as WordPress's "date_gmt". */
 function gmtDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19);
 }
 
 function postLink(post: ContentPost, site: string): string {
-  const d = new Date(post.date);
-  return `${site}/${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${post.slug}/`;
+  // The date part of site time: "2024/05/01".
+  return `${site}/${siteTime(post.date).slice(0, 10).replace(/-/g, "/")}/${post.slug}/`;
 }
 
 const withSite = (html: string, site: string) => html.split(SITE).join(site);
@@ -259,10 +252,10 @@ function postJson(post: ContentPost, site: string, embed: boolean): Json {
   const api = `${site}${BASE}`;
   const json: Json = {
     id: post.id,
-    date: siteDate(post.date),
+    date: siteTime(post.date),
     date_gmt: gmtDate(post.date),
     guid: { rendered: `${site}/?p=${post.id}` },
-    modified: siteDate(post.date),
+    modified: siteTime(post.date),
     modified_gmt: gmtDate(post.date),
     slug: post.slug,
     status: "publish",
@@ -341,7 +334,7 @@ function mediaJson(media: MediaItem, site: string): Json {
   );
   return {
     id: media.id,
-    date: siteDate(media.date),
+    date: siteTime(media.date),
     slug: base,
     type: "attachment",
     link: `${site}/${base}/`,

@@ -14,7 +14,9 @@ import { ThemeProvider } from "./data/providers/theme-provider";
 import { AppRefreshService } from "./services/app-refresh-service";
 import { BookmarkCacheService } from "./services/bookmark-cache-service";
 import { CacheService } from "./services/cache-service";
+import { CommentModerationService } from "./services/comment-moderation-service";
 import { ConnectivityService } from "./services/connectivity-service";
+import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
 import { PostCacheService } from "./services/post-cache-service";
 import { SocialAuthService } from "./services/social-auth-service";
 
@@ -45,6 +47,9 @@ export async function startServices(options: {
 }): Promise<void> {
   installPlatform(options.platform);
   installCredentialStore(options.platform.credentials);
+  // Push messaging first: its background handler is registered before the service starts.
+  options.platform.pushMessaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  await options.platform.pushMessaging.initialize();
   const store = await openKeyValueStore(options.storeBackend);
   installSharedStore(store);
 
@@ -58,6 +63,14 @@ export async function startServices(options: {
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
   registry.registerNow(BookmarkCacheService, new BookmarkCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
+  registry.registerNow(CommentModerationService, new CommentModerationService(), { permanent: true });
+  await registry.registerAsync(NotificationService, () =>
+    new NotificationService({
+      messaging: options.platform.pushMessaging,
+      localNotifications: options.platform.localNotifications,
+      store: store.handle(),
+    }).init(),
+  );
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());
 
   await options.platform.systemChrome.setTransparentStatusBarWithDarkIcons();

@@ -60,6 +60,10 @@ export const AppPages = {
       const m = await import("../modules/forgot-password");
       return { screen: m.ForgotPasswordView, binding: new m.ForgotPasswordBinding() };
     }),
+    lazy("/notifications", async () => {
+      const m = await import("../modules/notifications");
+      return { screen: m.NotificationsView, binding: new m.NotificationsBinding() };
+    }),
   ] satisfies Route[],
   /**
    * Where the splash can lead. Only the splash comes with the first script, so that it opens

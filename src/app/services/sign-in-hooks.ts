@@ -3,6 +3,7 @@ import { isSuccess, preferredIds } from "../data/providers/account-reply";
 import type { AuthProvider } from "../data/providers/auth-provider";
 import { BookmarkController } from "../modules/bookmark/controllers/bookmark-controller";
 import { HomeController } from "../modules/home/controllers/home-controller";
+import { NotificationService } from "./notification-service";
 
 /** A controller that reloads what belongs to the reader after a sign-in. */
 export interface LoginListener {
@@ -29,11 +30,8 @@ export interface SignInHooks {
 /** Told after a sign-in with user name and password, in this order. */
 const LOGIN_LISTENER_TYPES: readonly Type<LoginListener>[] = [BookmarkController, HomeController];
 
-/**
- * Where the push topic service is looked up. The notification service goes here once push
- * topics exist; until then no sign-in or splash step subscribes anything.
- */
-const TOPIC_SUBSCRIPTION_TYPES: readonly Type<TopicSubscriptions>[] = [];
+/** Where the push topic service is looked up. */
+const TOPIC_SUBSCRIPTION_TYPES: readonly Type<TopicSubscriptions>[] = [NotificationService];
 
 /** The hooks as the registry resolves them at the moment of each call. */
 export function registeredSignInHooks(registry: Registry = sharedRegistry): SignInHooks {

@@ -4,8 +4,9 @@ import type { ReactNode } from "react";
 import { registry } from "../../core/registry";
 import { ThemeProvider } from "../data/providers/theme-provider";
 import { IonIcon } from "./ion-icon";
+import { NotificationBell } from "./notification-bell";
 
-/** The tabs' top bar: logo, an optional refresh action, the theme switch and a slot for more actions. */
+/** The tabs' top bar: logo, an optional refresh action, the theme switch, the notification bell and a slot for more actions. */
 export const LkAppBar = observer(function LkAppBar({
   onRefresh,
   actions,
@@ -31,6 +32,7 @@ export const LkAppBar = observer(function LkAppBar({
         >
           <IonIcon icon={theme.isDarkMode ? sunnyOutline : moonOutline} aria-hidden="true" />
         </button>
+        <NotificationBell />
         {actions}
       </div>
     </header>

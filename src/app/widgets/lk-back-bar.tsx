@@ -1,19 +1,22 @@
 import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { navigation } from "../routes/navigation";
 import { IonIcon } from "./ion-icon";
 
 /**
- * The top bar of a screen opened on top of another: a back arrow and the screen's title. The
- * arrow goes back a route unless the screen handles it (`onBack`).
+ * The top bar of a screen opened on top of another: a back arrow, the screen's title and
+ * optional actions at the end. The arrow goes back a route unless the screen handles it (`onBack`).
  */
 export function LkBackBar({
   title,
   centerTitle = false,
   onBack,
+  actions,
 }: {
   title: string;
   centerTitle?: boolean;
   onBack?: () => void;
+  actions?: ReactNode;
 }) {
   return (
     <header className={centerTitle ? "lk-back-bar lk-back-bar--centered" : "lk-back-bar"}>
@@ -27,7 +30,8 @@ export function LkBackBar({
       </button>
       <h1 className="lk-back-bar__title">{title}</h1>
       {/* Balances the arrow so that a centred title sits in the middle of the bar. */}
-      {centerTitle && <span className="lk-back-bar__spacer" aria-hidden="true" />}
+      {centerTitle && !actions && <span className="lk-back-bar__spacer" aria-hidden="true" />}
+      {actions}
     </header>
   );
 }

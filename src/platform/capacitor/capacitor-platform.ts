@@ -1,8 +1,10 @@
 import type { ReachabilityChecker } from "../network";
 import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
+import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
@@ -23,8 +25,12 @@ export function createCapacitorPlatform(options: {
     backButton: new CapacitorBackButton(),
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
+    // The web view resizes for the keyboard, so this reads 0 there: the bar is not lifted twice.
+    keyboard: new VisualViewportKeyboard(),
     addressOpener: new CapacitorAddressOpener(),
     clipboard: new CapacitorClipboard(),
     systemShare: new CapacitorSystemShare(),
+    pushMessaging: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

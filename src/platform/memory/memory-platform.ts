@@ -1,6 +1,8 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
+import { MemoryKeyboard } from "./memory-keyboard";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
 import { MemoryUi } from "./memory-ui";
@@ -14,7 +16,10 @@ export function createMemoryPlatform() {
   const addressOpener = new MemoryAddressOpener();
   const clipboard = new MemoryClipboard();
   const systemShare = new MemorySystemShare();
+  const pushMessaging = new MemoryPushMessaging();
+  const localNotifications = new MemoryLocalNotifications();
   const chromeCalls: string[] = [];
+  const keyboard = new MemoryKeyboard();
   const platform: Platform = {
     linkMonitor,
     reachability,
@@ -30,9 +35,12 @@ export function createMemoryPlatform() {
     backButton: { onBack: () => () => {}, showRoute: () => {} },
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    keyboard,
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
   };
   return {
     platform,
@@ -43,6 +51,9 @@ export function createMemoryPlatform() {
     addressOpener,
     clipboard,
     systemShare,
+    pushMessaging,
+    localNotifications,
     chromeCalls,
+    keyboard,
   };
 }

@@ -3,7 +3,9 @@ import type { Platform } from "../platform";
 import type { GoogleSignInClient } from "../social-login";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
+import { VisualViewportKeyboard } from "./visual-viewport-keyboard";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
+import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
 import { WebBackButton, webSystemChrome } from "./web-system";
@@ -16,6 +18,8 @@ export function createWebPlatform(options: {
   ui: IonicUi;
   /** The demo site's Google stand-in, given only to builds for the demo site. */
   demoGoogle?: () => Promise<GoogleSignInClient>;
+  /** Root of the demo site whose event stream stands in for push; undefined: no push. */
+  pushSiteRoot?: string | undefined;
 }): Platform {
   return {
     linkMonitor: new WebLinkMonitor(),
@@ -25,8 +29,11 @@ export function createWebPlatform(options: {
     backButton: new WebBackButton(),
     socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
+    keyboard: new VisualViewportKeyboard(),
     addressOpener: new WebAddressOpener(),
     clipboard: new WebClipboard(),
     systemShare: new WebSystemShare(),
+    pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
+    localNotifications: new WebLocalNotifications(),
   };
 }

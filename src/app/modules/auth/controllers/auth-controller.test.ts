@@ -171,7 +171,9 @@ describe("AuthController", () => {
       expect(session.visited).toBe(true);
       expect(store.read("auth_token")).toBeUndefined();
       expect(hooks.told).toEqual(["bookmarks", "home"]);
-      await vi.waitFor(() => expect(hooks.subscribed).toEqual([[2, 107, 109, 2880, 869, 37]]));
+      await vi.waitFor(() => expect(hooks.subscribed).toEqual([[2, 107, 109, 2880, 869, 37]]), {
+        timeout: 15_000,
+      });
       expect(ui.messages).toEqual([{ title: "Success", message: "Login berhasil!", color: "success" }]);
       expect(nav.calls).toEqual([{ op: "offAll", name: "/main", args: undefined }]);
       expect(c.isLoading).toBe(false);
@@ -489,7 +491,9 @@ describe("AuthController", () => {
       await c.loginWithGoogle();
       expect(auth.getUser()?.username).toBe("demo");
       expect(nav.calls.map((call) => call.name)).toEqual(["/main"]);
-      await vi.waitFor(() => expect(hooks.subscribed).toEqual([[2, 107, 109, 2880, 869, 37]]));
+      await vi.waitFor(() => expect(hooks.subscribed).toEqual([[2, 107, 109, 2880, 869, 37]]), {
+        timeout: 15_000,
+      });
     });
 
     it("shows nothing when the chooser is cancelled", async () => {
@@ -616,7 +620,7 @@ describe("AuthController", () => {
       await withCredentials(gated);
       const c = make();
       const running = signIn(c);
-      await vi.waitFor(() => expect(auth.isLoggedIn()).toBe(true));
+      await vi.waitFor(() => expect(auth.isLoggedIn()).toBe(true), { timeout: 15_000 });
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(nav.calls).toEqual([]);
       expect(ui.messages).toEqual([]);

@@ -5,6 +5,7 @@ import { AuthProvider } from "../../../data/providers/auth-provider";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { HomeController } from "../../home/controllers/home-controller";
+import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { MainController } from "../controllers/main-controller";
 
 /** Everything the four tabs need, recreatable so that a later "/main" gets fresh controllers. */
@@ -17,5 +18,6 @@ export class MainBinding implements Binding {
     registry.registerLazy(HomeController, () => new HomeController(), recreatable);
     registry.registerLazy(BookmarkController, () => new BookmarkController(), recreatable);
     registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
+    registry.registerLazy(NotificationsController, () => new NotificationsController(), recreatable);
   }
 }

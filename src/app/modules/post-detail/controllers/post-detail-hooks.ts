@@ -1,5 +1,6 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
+import { CommentController } from "./comment-controller";
 
 /** The reader's bookmark list, told of a toggle the server has confirmed. */
 export type BookmarkStore = Pick<BookmarkController, "syncToggle" | "refreshBookmarks">;
@@ -32,8 +33,8 @@ const BOOKMARK_STORE_TYPES: readonly Type<BookmarkStore>[] = [BookmarkController
 /** Where the reading tracker is looked up; its service goes here once reads are counted. */
 const READING_TRACKER_TYPES: readonly Type<ReadingTracker>[] = [];
 
-/** Where the comment thread is looked up; its controller goes here once posts have comments. */
-const COMMENT_THREAD_TYPES: readonly Type<CommentThread>[] = [];
+/** The comment thread's controller, which the post screen's binding registers. */
+const COMMENT_THREAD_TYPES: readonly Type<CommentThread>[] = [CommentController];
 
 export function registeredPostDetailHooks(registry: Registry = sharedRegistry): PostDetailHooks {
   const first = <T>(types: readonly Type<T>[]): T | undefined => {

@@ -8,6 +8,7 @@ import {
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
+import { registry } from "../../../../core/registry";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
@@ -16,7 +17,10 @@ import { CategoryBadge } from "../../../widgets/category-badge";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkImage } from "../../../widgets/lk-image";
 import { PostBody } from "../../../widgets/post-body";
+import { CommentController } from "../controllers/comment-controller";
 import { PostDetailController } from "../controllers/post-detail-controller";
+import { SignedInCommentBar } from "./comment-input-bar";
+import { CommentSection } from "./comment-section";
 
 /** Height of the featured image area and of the bar that stays when it has scrolled away. */
 const HERO_HEIGHT = 280;
@@ -27,7 +31,7 @@ const BAR_FADE = 64;
 const PULL_RESISTANCE = 0.5;
 const MAX_PULL = 160;
 
-/** "/post-detail": one post, from its featured image to its related posts. */
+/** "/post-detail": one post, from its featured image to its related posts and comments. */
 export const PostDetailView = observer(function PostDetailView() {
   const controller = useFind(PostDetailController);
   const post = controller.post;
@@ -54,6 +58,7 @@ const PostPage = observer(function PostPage({
   const root = useRef<HTMLDivElement>(null);
   useCollapsingHeader(controller, root, hasImage);
   const pull = useOverscrollZoom(controller, root, hasImage);
+  const hasThread = registry.isRegistered(CommentController);
   return (
     <div
       ref={root}
@@ -102,9 +107,11 @@ const PostPage = observer(function PostPage({
           <hr className="lk-post-page__thick-divider lk-post-page__thick-divider--after-body" />
           <RelatedPosts controller={controller} />
           <hr className="lk-post-page__thick-divider" />
+          {hasThread && <CommentSection />}
           <div className="lk-post-page__end-space" aria-hidden="true" />
         </article>
       </PageScroller>
+      {hasThread && <SignedInCommentBar />}
     </div>
   );
 });

@@ -1,0 +1,3 @@
+/** What the route table loads for "/notifications", as one chunk. */
+export { NotificationsBinding } from "./bindings/notifications-binding";
+export { NotificationsView } from "./views/notifications-view";

@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../core/key-value-store";
+import { Registry } from "../../core/registry";
+import { MemoryLocalNotifications, MemoryPushMessaging } from "../../platform/memory/memory-push";
+import type { PostModel } from "../data/models/post-model";
+import { ApiProvider } from "../data/providers/api-provider";
+import { NotificationsController } from "../modules/notifications/controllers/notifications-controller";
+import { RecordingNavigation } from "../routes/navigation";
+import { makePost } from "../testing/fixtures";
+import { AppRefreshService } from "./app-refresh-service";
+import {
+  firebaseMessagingBackgroundHandler,
+  LAUNCH_TAP_DELAY_MS,
+  MAIN_SETTLE_MS,
+  NOTIFICATION_CHANNEL,
+  NotificationService,
+  OPENED_TAP_DELAY_MS,
+  parsePostId,
+  TOPICS_KEY,
+} from "./notification-service";
+
+const TOPIC_LIMIT_MS = 10_000;
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+}
+function deferred(): Deferred {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+class FakeApi {
+  readonly requested: number[] = [];
+  failing = false;
+  /** While set, fetches wait for it. */
+  gate: Promise<void> | undefined;
+  async fetchPostById(id: number): Promise<PostModel> {
+    this.requested.push(id);
+    await this.gate;
+    if (this.failing) throw new Error("HTTP 404: Not Found");
+    return makePost(id);
+  }
+}
+
+describe("NotificationService", () => {
+  let registry: Registry;
+  let store: KeyValueHandle;
+  let messaging: MemoryPushMessaging;
+  let local: MemoryLocalNotifications;
+  let nav: RecordingNavigation;
+  let api: FakeApi;
+  let refresh: AppRefreshService;
+  let unreadFetches: number;
+
+  const make = (overrides: { local?: MemoryLocalNotifications; setupTimeLimitMs?: number } = {}) =>
+    new NotificationService({
+      messaging,
+      localNotifications: overrides.local ?? local,
+      store,
+      registry,
+      navigation: () => nav,
+      topicTimeLimitMs: TOPIC_LIMIT_MS,
+      setupTimeLimitMs: overrides.setupTimeLimitMs ?? 5000,
+    });
+  const started = async () => {
+    const service = make();
+    await service.init();
+    messaging.calls.length = 0;
+    return service;
+  };
+  const record = (topics: string[]) => store.write(TOPICS_KEY, topics);
+  const recorded = () => store.read(TOPICS_KEY);
+
+  beforeEach(async () => {
+    store = (await KeyValueStore.open(new MemoryKeyValueBackend())).handle();
+    registry = new Registry();
+    messaging = new MemoryPushMessaging();
+    local = new MemoryLocalNotifications(true);
+    nav = new RecordingNavigation();
+    nav.stack = ["/main"];
+    api = new FakeApi();
+    refresh = new AppRefreshService();
+    unreadFetches = 0;
+    registry.registerNow(ApiProvider, api as unknown as ApiProvider, { permanent: true });
+    registry.registerNow(AppRefreshService, refresh, { permanent: true });
+    const counter = {
+      fetchUnreadCount: async () => {
+        unreadFetches++;
+      },
+    };
+    registry.registerNow(NotificationsController, counter as unknown as NotificationsController);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe("init", () => {
+    it("creates the channel, asks for the permission and subscribes and records the base topics", async () => {
+      const service = make();
+      expect(await service.init()).toBe(service);
+      expect(local.smallIcon).toBe("@mipmap/ic_launcher");
+      expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+      expect(NOTIFICATION_CHANNEL).toMatchObject({
+        id: "lorakta_channel",
+        name: "Lorakta Notifications",
+        description: "Notifikasi berita terbaru dari Lorakta",
+        importance: 4,
+        lights: false,
+      });
+      expect(messaging.permissionRequests).toBe(1);
+      expect(messaging.listenerCount).toBe(2);
+      expect(messaging.calls).toEqual(["subscribe:berita_utama", "subscribe:breaking_news"]);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+    });
+
+    it("skips the channel where the platform has none, and only adds a base topic that is missing", async () => {
+      record(["breaking_news", "cat_9"]);
+      await make({ local: new MemoryLocalNotifications(false) }).init();
+      expect(local.channels).toEqual([]);
+      expect(messaging.calls).toEqual(["subscribe:berita_utama"]);
+      expect(recorded()).toEqual(["breaking_news", "cat_9", "berita_utama"]);
+    });
+
+    it("still ends, with its handlers and base topics, when the local-notification set-up never answers", async () => {
+      vi.useFakeTimers();
+      const stuck = new MemoryLocalNotifications(true);
+      stuck.initialize = () => new Promise(() => {});
+      const ready = make({ local: stuck, setupTimeLimitMs: 3000 }).init();
+      await vi.advanceTimersByTimeAsync(3000);
+      await ready;
+      expect(messaging.listenerCount).toBe(2);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+    });
+
+    it("has a background handler that does nothing and ends at once", async () => {
+      await expect(firebaseMessagingBackgroundHandler({ data: { type: "post" } })).resolves.toBeUndefined();
+    });
+  });
+
+  describe("topics", () => {
+    it("changes subscriptions by difference: adds in order, then removes, and records the wanted set", async () => {
+      const service = await started();
+      record(["breaking_news", "berita_utama", "cat_9"]);
+      await service.updateSubscriptions([5, 7]);
+      expect(messaging.calls).toEqual(["subscribe:cat_5", "subscribe:cat_7", "unsubscribe:cat_9"]);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news", "cat_5", "cat_7"]);
+    });
+
+    it.each([
+      [
+        "an empty list keeps only the base topics",
+        ["berita_utama", "breaking_news", "cat_3", "cat_40"],
+        [],
+        [],
+      ],
+      ["a repeated id subscribes once", ["berita_utama", "breaking_news"], [5, 5], ["cat_5"]],
+    ])("%s", async (_, before, ids, extra) => {
+      const service = await started();
+      record(before);
+      await service.updateSubscriptions(ids);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news", ...extra]);
+      expect(messaging.calls.filter((c) => c === "subscribe:cat_5")).toHaveLength(extra.length);
+    });
+
+    it("runs overlapping updates one after another, so the last call's set is what the device has", async () => {
+      const service = await started();
+      const slow = deferred();
+      messaging.topicOutcome = (topic) => (topic === "cat_5" ? slow.promise : "ok");
+      const login = service.updateSubscriptions([5]);
+      const switchedOff = service.updateSubscriptions([]);
+      await Promise.resolve();
+      expect(messaging.calls).toEqual(["subscribe:cat_5"]);
+      slow.resolve();
+      await Promise.all([login, switchedOff]);
+      expect(messaging.calls).toEqual(["subscribe:cat_5", "unsubscribe:cat_5"]);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+      expect([...messaging.subscribed]).toEqual(["berita_utama", "breaking_news"]);
+    });
+
+    it("does not record a failed or timed-out subscription, and tries it again at the next update", async () => {
+      vi.useFakeTimers();
+      const service = await started();
+      messaging.topicOutcome = (topic) => (topic === "cat_5" ? "fail" : topic === "cat_7" ? "hang" : "ok");
+      const update = service.updateSubscriptions([5, 7, 8]);
+      await vi.advanceTimersByTimeAsync(TOPIC_LIMIT_MS);
+      await update;
+      expect(recorded()).toEqual(["berita_utama", "breaking_news", "cat_8"]);
+
+      messaging.topicOutcome = () => "ok";
+      messaging.calls.length = 0;
+      await service.updateSubscriptions([5, 7, 8]);
+      expect(messaging.calls).toEqual(["subscribe:cat_5", "subscribe:cat_7"]);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news", "cat_5", "cat_7", "cat_8"]);
+    });
+
+    it("keeps a topic recorded while it could not be unsubscribed, so a later update removes it", async () => {
+      const service = await started();
+      await service.updateSubscriptions([9]);
+      messaging.topicOutcome = (_, op) => (op === "unsubscribe" ? "fail" : "ok");
+      await service.updateSubscriptions([]);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news", "cat_9"]);
+      messaging.topicOutcome = () => "ok";
+      await service.updateSubscriptions([]);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+      expect(messaging.subscribed.has("cat_9")).toBe(false);
+    });
+
+    it.each([
+      ["nothing recorded", undefined, []],
+      ["a reader's topics", ["berita_utama", "breaking_news", "cat_5", "cat_7"], ["cat_5", "cat_7"]],
+    ])("clears %s back to the two base topics", async (_, before, unsubscribedCats) => {
+      const service = await started();
+      if (before) record(before);
+      else store.remove(TOPICS_KEY);
+      await service.clearSubscriptions();
+      for (const topic of unsubscribedCats) expect(messaging.calls).toContain(`unsubscribe:${topic}`);
+      expect(messaging.calls.slice(-2)).toEqual(["subscribe:berita_utama", "subscribe:breaking_news"]);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+    });
+
+    it("does not let an unsubscribe that never answers hold up a clear", async () => {
+      vi.useFakeTimers();
+      const service = await started();
+      record(["berita_utama", "breaking_news", "cat_5"]);
+      messaging.topicOutcome = (topic, op) => (topic === "cat_5" && op === "unsubscribe" ? "hang" : "ok");
+      const cleared = service.clearSubscriptions();
+      await vi.advanceTimersByTimeAsync(TOPIC_LIMIT_MS);
+      await cleared;
+      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+    });
+
+    it("reaches the registered service through the static calls, and does nothing when none is", async () => {
+      await expect(NotificationService.updateSubscriptions([5], registry)).resolves.toBeUndefined();
+      await expect(NotificationService.clearSubscriptions(registry)).resolves.toBeUndefined();
+      expect(messaging.calls).toEqual([]);
+      registry.registerNow(NotificationService, await started());
+      await NotificationService.updateSubscriptions([5], registry);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news", "cat_5"]);
+      await NotificationService.clearSubscriptions(registry);
+      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+    });
+  });
+
+  describe("messages and taps", () => {
+    it.each([
+      ["the text 42", "42", 42],
+      ["the number 42", 42, 42],
+      ["the text 0", "0", 0],
+      ["a text that is not a number", "abc", 0],
+      ["a negative text", "-3", 0],
+      ["digits followed by letters", "42abc", 0],
+      ["an empty text", "", 0],
+      ["digits with a space", " 42", 0],
+      ["10^30 as a number", 1e30, 0],
+      ["10^30 as digits", `1${"0".repeat(30)}`, 0],
+      ["a fraction", 4.2, 0],
+      ["null", null, 0],
+      ["nothing", undefined, 0],
+    ])("reads a post id given as %s as %d", (_, value, id) => {
+      expect(parsePostId(value)).toBe(id);
+    });
+
+    it.each([
+      ["of type post signals the feeds once and refreshes the count", "post", 1],
+      ["of another type only refreshes the count", "comment_reply", 0],
+    ])("a foreground message %s, and opens nothing", async (_, type, signals) => {
+      vi.useFakeTimers();
+      await started();
+      messaging.deliver({ data: { type, post_id: "42" } });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(refresh.newPostCounter).toBe(signals);
+      expect(unreadFetches).toBe(1);
+      expect(api.requested).toEqual([]);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it("opens the post of a notification tapped in the background 500 ms later, on top of the main screen", async () => {
+      vi.useFakeTimers();
+      await started();
+      messaging.open({ data: { post_id: 42, type: "post" } });
+      expect([unreadFetches, refresh.newPostCounter]).toEqual([1, 1]);
+      await vi.advanceTimersByTimeAsync(OPENED_TAP_DELAY_MS - 1);
+      expect(api.requested).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(api.requested).toEqual([42]);
+      expect(nav.calls).toEqual([{ op: "to", name: "/post-detail", args: makePost(42) }]);
+    });
+
+    it("from another screen goes back to the main screen first and opens the post 300 ms later", async () => {
+      vi.useFakeTimers();
+      await started();
+      nav.stack = ["/main", "/post-detail"];
+      messaging.open({ data: { post_id: "7" } });
+      await vi.advanceTimersByTimeAsync(OPENED_TAP_DELAY_MS);
+      expect(nav.calls.map((c) => `${c.op} ${c.name}`)).toEqual(["offAll /main"]);
+      await vi.advanceTimersByTimeAsync(MAIN_SETTLE_MS);
+      expect(nav.calls.map((c) => `${c.op} ${c.name}`)).toEqual(["offAll /main", "to /post-detail"]);
+      expect(nav.calls[1]?.args).toEqual(makePost(7));
+    });
+
+    it("opens the post of the notification that started the app 1500 ms after it is known, then refreshes the count", async () => {
+      vi.useFakeTimers();
+      messaging.launchWith({ data: { post_id: "42" } });
+      nav.stack = ["/splash"];
+      await make().init();
+      await vi.advanceTimersByTimeAsync(LAUNCH_TAP_DELAY_MS - 1);
+      expect(api.requested).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([api.requested, unreadFetches]).toEqual([[42], 1]);
+      await vi.advanceTimersByTimeAsync(MAIN_SETTLE_MS);
+      expect(nav.calls.map((c) => `${c.op} ${c.name}`)).toEqual(["offAll /main", "to /post-detail"]);
+    });
+
+    it.each([
+      ["a post id of 0", { post_id: "0" }],
+      ["no post id", { type: "post" }],
+      ["a post id that is not a number", { post_id: "abc" }],
+    ])("a tapped notification with %s opens nothing", async (_, data) => {
+      vi.useFakeTimers();
+      await started();
+      messaging.open({ data });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(api.requested).toEqual([]);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it("stays where it is when the post cannot be fetched", async () => {
+      vi.useFakeTimers();
+      await started();
+      api.failing = true;
+      nav.stack = ["/main", "/search"];
+      messaging.open({ data: { post_id: "42" } });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(api.requested).toEqual([42]);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it("ignores a second tap while the first post is opening", async () => {
+      vi.useFakeTimers();
+      await started();
+      const slow = deferred();
+      api.gate = slow.promise;
+      messaging.open({ data: { post_id: "42" } });
+      await vi.advanceTimersByTimeAsync(OPENED_TAP_DELAY_MS);
+      messaging.open({ data: { post_id: "43" } });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(api.requested).toEqual([42]);
+      slow.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.calls).toHaveLength(1);
+      messaging.open({ data: { post_id: "43" } });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(api.requested).toEqual([42, 43]);
+    });
+
+    it.each([
+      ["42", [42]],
+      ["", []],
+      [undefined, []],
+      ["x7", []],
+    ])("a tapped local notification with payload %j opens %j", async (payload, opened) => {
+      await started();
+      local.tap(payload);
+      await vi.waitFor(() => expect(api.requested).toEqual(opened));
+    });
+
+    it("asks nothing of a notification list that is not registered", async () => {
+      vi.useFakeTimers();
+      const bare = new Registry();
+      bare.registerNow(ApiProvider, api as unknown as ApiProvider, { permanent: true });
+      const service = new NotificationService({
+        messaging,
+        localNotifications: local,
+        store,
+        registry: bare,
+      });
+      await service.init();
+      expect(() => messaging.deliver({ data: { type: "post" } })).not.toThrow();
+      expect(unreadFetches).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,365 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { expect, test } from "./fixtures";
+
+const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
+const BASE_TOPICS = ["berita_utama", "breaking_news"];
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const home = (page: Page) => page.locator('[data-tab="Home"]');
+const bell = (page: Page) => home(page).locator(".lk-bell");
+const badge = (page: Page) => home(page).locator(".lk-bell__badge");
+const inbox = (page: Page) => route(page, "/notifications");
+const cards = (page: Page) => inbox(page).locator(".lk-notification-card");
+const pushBanner = (page: Page) => page.locator(".lk-push-banner");
+
+/** Lets entrance animations finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  const login = route(page, "/login");
+  await login.getByPlaceholder("Username / Email").fill(username);
+  await login.getByPlaceholder("Password").fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(route(page, "/main")).toBeVisible();
+  await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
+}
+
+/** A reader of its own, so that what a test does to an inbox touches no other test. */
+async function newReader(
+  request: APIRequestContext,
+  prefix: string,
+): Promise<{ username: string; password: string }> {
+  const username = `${prefix}${Date.now() % 1_000_000}${Math.floor(Math.random() * 90 + 10)}`.slice(0, 16);
+  const password = "rahasia123";
+  const reply = await request.post(`${ACCOUNT}/register`, {
+    data: { username, email: `${username}@gmail.com`, password, name: `Pembaca ${prefix}` },
+  });
+  expect(reply.ok()).toBe(true);
+  return { username, password };
+}
+
+/** The id this tab listens to the demo site's push stream with. */
+async function pushClient(page: Page): Promise<string> {
+  let id: string | null = null;
+  await expect
+    .poll(async () => {
+      id = await page.evaluate(() => sessionStorage.getItem("lorakta_push_client"));
+      return id;
+    })
+    .not.toBeNull();
+  return id as unknown as string;
+}
+
+/** The demo site's record of what this tab asked for. */
+async function clientRecord(request: APIRequestContext, client: string) {
+  const reply = await request.get(`${DEMO_SITE}/__test/push/clients`);
+  const { clients } = (await reply.json()) as {
+    clients: Array<{ client: string; connected: boolean; topics: string[] }>;
+  };
+  return clients.find((c) => c.client === client);
+}
+
+/** Waits until this tab listens to the stream, so that a push sent now reaches it. */
+async function listening(page: Page, request: APIRequestContext): Promise<string> {
+  const client = await pushClient(page);
+  await expect.poll(async () => (await clientRecord(request, client))?.connected).toBe(true);
+  return client;
+}
+
+async function sendPush(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
+  const reply = await request.post(`${DEMO_SITE}/__test/push/send`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Signs the tab out behind the app's back (the profile tab with its logout is not part of the
+ * app yet): the token, the user record and the first-run flag go, the topics record stays.
+ */
+async function forgetReader(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const clear = (name: string, store: string, keys?: string[]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(store)) return resolve();
+          const tx = db.transaction(store, "readwrite");
+          const objects = tx.objectStore(store);
+          if (keys) for (const key of keys) objects.delete(key);
+          else objects.clear();
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    await clear("lorakta-credentials", "secrets");
+    await clear("lorakta", "kv", ["user", "app_visited"]);
+  });
+}
+
+async function useDarkTheme(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Mode gelap" }).first().click();
+  await expect(page.locator("html")).toHaveClass(/lk-dark/);
+}
+
+test.describe("push topics", () => {
+  test("start-up subscribes the base topics, a reader's preferences add theirs, and the next reader's replace them", async ({
+    page,
+    request,
+  }) => {
+    await page.goto("/");
+    await expect(route(page, "/start")).toBeVisible();
+    const client = await listening(page, request);
+    await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(BASE_TOPICS);
+
+    // demo follows categories 2, 107, 109, 2880 and regions 869, 37 on the demo site.
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    const login = route(page, "/login");
+    await login.getByPlaceholder("Username / Email").fill("demo");
+    await login.getByPlaceholder("Password").fill("demo123");
+    await login.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(route(page, "/main")).toBeVisible();
+    const demoTopics = [...BASE_TOPICS, "cat_2", "cat_107", "cat_109", "cat_2880", "cat_869", "cat_37"];
+    await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(demoTopics);
+
+    // siti follows 3 and 108 and the region 1403.
+    await forgetReader(page);
+    await signIn(page, "siti", "siti12345");
+    await expect(page.evaluate(() => sessionStorage.getItem("lorakta_push_client"))).resolves.toBe(client);
+    await expect
+      .poll(async () => (await clientRecord(request, client))?.topics)
+      .toEqual([...BASE_TOPICS, "cat_3", "cat_108", "cat_1403"]);
+  });
+});
+
+test.describe("push messages", () => {
+  test("a new-post push while the home tab shows refreshes the feed and bumps the bell's badge", async ({
+    page,
+    request,
+  }) => {
+    const reader = await newReader(request, "kabar");
+    await signIn(page, reader.username, reader.password);
+    const client = await listening(page, request);
+    await expect(badge(page)).toHaveCount(0);
+
+    const title = `Kabar kilat ${Date.now()}`;
+    const published = await request.post(`${DEMO_SITE}/__test/publish`, { data: { title } });
+    const { id } = (await published.json()) as { id: number };
+    await sendPush(request, {
+      username: reader.username,
+      type: "post",
+      title: "Berita baru",
+      message: title,
+      post_id: id,
+      client,
+    });
+
+    await expect(home(page).locator(".lk-post-card h3").first()).toHaveText(title, { timeout: 20_000 });
+    await expect(badge(page)).toHaveText("1");
+    await expect(bell(page)).toHaveAccessibleName("Notifikasi, 1 belum dibaca");
+    await expect(pushBanner(page)).toHaveCount(0);
+  });
+
+  test("a push of another type only bumps the badge, and pushes with unusable post ids open nothing", async ({
+    page,
+    request,
+  }) => {
+    const reader = await newReader(request, "balas");
+    await signIn(page, reader.username, reader.password);
+    const client = await listening(page, request);
+    await sendPush(request, {
+      username: reader.username,
+      type: "comment_reply",
+      title: "Balasan komentar",
+      client,
+    });
+    await expect(badge(page)).toHaveText("1");
+
+    for (const postId of ["-3", "abc", 1e30, "42abc"]) {
+      await sendPush(request, {
+        client,
+        title: "Berita baru",
+        message: "Harga cabai turun menjelang akhir pekan",
+        data: { post_id: postId, type: "post" },
+        app_state: "background",
+      });
+      await expect(pushBanner(page)).toContainText("Harga cabai turun");
+      if (postId === "-3")
+        await page.screenshot({ path: "test-results/notifications-push-banner-light.png" });
+      await pushBanner(page).click();
+      await expect(pushBanner(page)).toHaveCount(0);
+    }
+    await page.waitForTimeout(1500);
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(page.locator(".lk-route")).toHaveCount(1);
+  });
+
+  test("a tapped push opens its post, also from another screen", async ({ page, request }) => {
+    await page.goto("/");
+    await page.getByText("Lanjutkan sebagai Tamu").click();
+    const client = await listening(page, request);
+    const title = `Berita ketuk ${Date.now()}`;
+    const { id } = (await (
+      await request.post(`${DEMO_SITE}/__test/publish`, { data: { title } })
+    ).json()) as {
+      id: number;
+    };
+
+    await sendPush(request, {
+      client,
+      type: "post",
+      title: "Berita baru",
+      message: title,
+      post_id: id,
+      app_state: "background",
+    });
+    await expect(pushBanner(page)).toContainText(title);
+    await pushBanner(page).click();
+    await expect(route(page, "/post-detail")).toBeVisible();
+    await expect(route(page, "/post-detail").getByRole("heading", { level: 1 })).toHaveText(title);
+
+    // From the search screen: back to the main screen first, then the post on top of it.
+    await route(page, "/post-detail").getByRole("button", { name: "Kembali", exact: true }).click();
+    await expect(route(page, "/post-detail")).toHaveCount(0);
+    await page.getByRole("button", { name: "Pencarian" }).click();
+    await expect(route(page, "/search")).toBeVisible();
+    await sendPush(request, {
+      client,
+      type: "post",
+      title: "Berita baru",
+      message: title,
+      post_id: id,
+      app_state: "background",
+    });
+    await pushBanner(page).click();
+    await expect(route(page, "/post-detail")).toBeVisible();
+    await expect(page.locator(".lk-route")).toHaveCount(2);
+    await expect(route(page, "/search")).toHaveCount(0);
+    await route(page, "/post-detail").getByRole("button", { name: "Kembali", exact: true }).click();
+    await expect(route(page, "/main")).toBeVisible();
+  });
+});
+
+test.describe("inbox", () => {
+  test("demo's inbox: unread styled, paging to the end, a tap marks read and opens the post, 'Tandai semua' clears the badge", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, "demo", "demo123");
+    const unread = await unreadCount(request, "demo", "demo123");
+    expect(unread).toBeGreaterThan(3);
+    await expect(badge(page)).toHaveText(String(unread));
+    await page.screenshot({ path: "test-results/notifications-bell-light.png", clip: BAR });
+
+    await bell(page).click();
+    await expect(inbox(page).getByRole("heading", { name: "Notifikasi" })).toBeVisible();
+    await expect(cards(page)).toHaveCount(20);
+    const firstUnread = cards(page).and(page.locator('[data-read="false"]')).first();
+    const firstRead = cards(page).and(page.locator('[data-read="true"]')).first();
+    await expect(firstUnread.locator(".lk-notification-card__dot")).toBeVisible();
+    await expect(firstUnread.locator(".lk-notification-card__title")).toHaveCSS("font-weight", "700");
+    await expect(firstUnread).toHaveCSS("border-top-color", "rgba(211, 47, 47, 0.5)");
+    await expect(firstRead.locator(".lk-notification-card__dot")).toHaveCount(0);
+    await expect(firstRead.locator(".lk-notification-card__title")).toHaveCSS("font-weight", "400");
+    await expect(inbox(page).locator(".lk-notification-card__icon--reply").first()).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-inbox-light.png" });
+
+    await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await useDarkTheme(page);
+    await page.screenshot({ path: "test-results/notifications-bell-dark.png", clip: BAR });
+    await bell(page).click();
+    await expect(cards(page)).toHaveCount(20);
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-inbox-dark.png" });
+
+    // Paging: the button loads the rest and then goes.
+    const more = inbox(page).getByRole("button", { name: "Muat lebih banyak" });
+    await more.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "test-results/notifications-inbox-more-dark.png" });
+    await more.click();
+    await expect(cards(page)).toHaveCount(27);
+    await expect(more).toHaveCount(0);
+
+    // A tap marks the notification read and opens its post.
+    const tapped = cards(page).and(page.locator('[data-read="false"]')).first();
+    const message = (await tapped.locator(".lk-notification-card__message").textContent()) ?? "";
+    await tapped.scrollIntoViewIfNeeded();
+    await tapped.click();
+    await expect(route(page, "/post-detail")).toBeVisible();
+    await expect(route(page, "/post-detail").getByRole("heading", { level: 1 })).toHaveText(message);
+    await route(page, "/post-detail").getByRole("button", { name: "Kembali", exact: true }).first().click();
+    await expect(inbox(page)).toBeVisible();
+    await expect(cards(page).filter({ hasText: message })).toHaveAttribute("data-read", "true");
+    await expect.poll(() => unreadCount(request, "demo", "demo123")).toBe(unread - 1);
+
+    await inbox(page).getByRole("button", { name: "Tandai semua" }).click();
+    await expect(inbox(page).getByRole("button", { name: "Tandai semua" })).toHaveCount(0);
+    await expect(cards(page).and(page.locator('[data-read="false"]'))).toHaveCount(0);
+    await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await expect(badge(page)).toHaveCount(0);
+    await expect.poll(() => unreadCount(request, "demo", "demo123")).toBe(0);
+  });
+
+  test("pembaca's inbox is empty, in both themes, and the bell has no badge", async ({ page }) => {
+    await signIn(page, "pembaca", "pembaca123");
+    await expect(bell(page)).toBeVisible();
+    await expect(badge(page)).toHaveCount(0);
+    await bell(page).click();
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
+    await expect(
+      inbox(page).getByText("Notifikasi berita dan balasan komentar akan muncul di sini"),
+    ).toBeVisible();
+    await expect(inbox(page).getByRole("button", { name: "Tandai semua" })).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-empty-light.png" });
+    await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await useDarkTheme(page);
+    await bell(page).click();
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-empty-dark.png" });
+  });
+
+  test("a guest's bell has no badge and opens the empty inbox without asking the account API", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().startsWith(ACCOUNT)) asked.push(r.url());
+    });
+    await page.goto("/");
+    await page.getByText("Lanjutkan sebagai Tamu").click();
+    await expect(bell(page)).toHaveAccessibleName("Notifikasi");
+    await bell(page).click();
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
+  test("a count above 99 shows as 99+", async ({ page, request }) => {
+    const reader = await newReader(request, "ramai");
+    for (let i = 0; i < 100; i++) {
+      await sendPush(request, { username: reader.username, type: "post", client: "nobody-listens" });
+    }
+    await signIn(page, reader.username, reader.password);
+    await expect(badge(page)).toHaveText("99+");
+    await page.screenshot({ path: "test-results/notifications-bell-99-light.png", clip: BAR });
+    await useDarkTheme(page);
+    await page.screenshot({ path: "test-results/notifications-bell-99-dark.png", clip: BAR });
+  });
+});
+
+/** The top bar, for close-ups of the bell. */
+const BAR = { x: 0, y: 0, width: 390, height: 64 };
+
+async function unreadCount(request: APIRequestContext, username: string, password: string): Promise<number> {
+  const login = await request.post(`${ACCOUNT}/login`, { data: { username, password } });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await request.get(`${ACCOUNT}/notifications/unread-count`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { unread_count: number }).unread_count;
+}
