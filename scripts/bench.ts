@@ -610,7 +610,8 @@ async function main(): Promise<void> {
           await p.throttle(true);
           await appStart(p, appUrl, figures, "cold");
           await appStart(p, appUrl, figures, "warm");
-          await appPost(p, figures);
+          // A build without the post screen (an older one, measured for comparison) skips this.
+          await appPost(p, figures).catch(() => undefined);
           await appCategory(p, figures);
           await appSearch(p, figures);
         } finally {
