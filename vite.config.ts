@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { pwa } from "./pwa.config.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
 import { previewLikeProduction, stylesheetAfterFirstFrame } from "./scripts/vite-plugins.ts";
 import { readConfig } from "./src/app/config.ts";
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(settings),
+      pwa(),
       stylesheetAfterFirstFrame(),
       previewLikeProduction(),
     ],

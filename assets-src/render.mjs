@@ -1,29 +1,59 @@
-// Renders the SVG sources into the image assets the app ships (run by hand after editing them):
+// Renders the SVG sources into the PNG assets the app ships (run by hand after editing them):
 //   node assets-src/render.mjs
-import { readFileSync, writeFileSync } from "node:fs";
+// Outputs: the app's images, the web app's icons and the Android launcher, notification and
+// splash resources (one PNG per screen density).
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const out = join(here, "..", "public", "assets", "images");
-const logo = readFileSync(join(here, "logo.svg"), "utf8");
-const inline = (svg) =>
-  svg.replace(
-    '<image href="logo.svg"',
-    `<image href="data:image/svg+xml;base64,${Buffer.from(logo).toString("base64")}"`,
+const root = join(here, "..");
+const images = join(root, "public", "assets", "images");
+const webIcons = join(root, "public", "icons");
+const androidRes = join(root, "android", "app", "src", "main", "res");
+
+/** An SVG source with every `<image href="other.svg">` it draws inlined, so the page needs no files. */
+function source(name) {
+  return readFileSync(join(here, name), "utf8").replace(
+    /<image href="([\w-]+\.svg)"/g,
+    (_, ref) => `<image href="data:image/svg+xml;base64,${Buffer.from(source(ref)).toString("base64")}"`,
   );
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** One PNG per Android density: `size` in dp, written to `<folder>-<density>/<file>`. */
+const android = (src, folder, file, size) =>
+  Object.entries(DENSITIES).map(([density, scale]) => ({
+    src,
+    png: join(androidRes, `${folder}-${density}`, file),
+    width: Math.round(size * scale),
+    height: Math.round(size * scale),
+  }));
 
 const jobs = [
-  { src: "logo.svg", png: "logo.png", width: 512, height: 512 },
-  { src: "wordmark.svg", png: "namalogo.png", width: 560, height: 140, crop: true },
-  { src: "logo-wordmark.svg", png: "logogabung.png", width: 760, height: 180, crop: true },
+  { src: "logo.svg", png: join(images, "logo.png"), width: 512, height: 512 },
+  { src: "wordmark.svg", png: join(images, "namalogo.png"), width: 560, height: 140, crop: true },
+  { src: "logo-wordmark.svg", png: join(images, "logogabung.png"), width: 760, height: 180, crop: true },
+  // The web app manifest's icons.
+  { src: "logo.svg", png: join(webIcons, "icon-192.png"), width: 192, height: 192 },
+  { src: "logo.svg", png: join(webIcons, "icon-512.png"), width: 512, height: 512 },
+  { src: "icon-maskable.svg", png: join(webIcons, "maskable-512.png"), width: 512, height: 512 },
+  // Android: launcher icons (legacy, round, adaptive layers), the notification icon, the splash.
+  ...android("logo.svg", "mipmap", "ic_launcher.png", 48),
+  ...android("icon-round.svg", "mipmap", "ic_launcher_round.png", 48),
+  ...android("icon-adaptive-foreground.svg", "mipmap", "ic_launcher_foreground.png", 108),
+  ...android("icon-monochrome.svg", "mipmap", "ic_launcher_monochrome.png", 108),
+  ...android("notification-icon.svg", "drawable", "ic_stat_lorakta.png", 24),
+  ...android("logo.svg", "drawable", "splash_logo.png", 180),
+  ...android("splash.svg", "drawable", "splash_icon.png", 288),
 ];
 
-// The logo itself ships as SVG (a few hundred bytes): comments and line breaks taken out.
+// The logo itself ships as SVG too (a few hundred bytes): comments and line breaks taken out.
 writeFileSync(
-  join(out, "logo.svg"),
-  `${logo
+  join(images, "logo.svg"),
+  `${readFileSync(join(here, "logo.svg"), "utf8")
     .replace(/<!--.*?-->/gs, "")
     .replace(/\s*\n\s*/g, "")
     .replace(' width="512" height="512"', "")}\n`,
@@ -32,9 +62,12 @@ writeFileSync(
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const job of jobs) {
-  const svg = inline(readFileSync(join(here, job.src), "utf8"));
   await page.setViewportSize({ width: job.width, height: job.height });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  // Wordmarks keep their drawn size; everything else is scaled to the requested size.
+  const fit = job.crop ? "" : `svg{display:block;width:${job.width}px;height:${job.height}px}`;
+  await page.setContent(
+    `<html><head><style>${fit}</style></head><body style="margin:0;background:transparent">${source(job.src)}</body></html>`,
+  );
   // Wordmarks are cropped to what is drawn, so they have no empty margin whatever the font's width.
   // The logo keeps its full square: the first frame in index.html draws the same square.
   const clip = job.crop
@@ -48,6 +81,7 @@ for (const job of jobs) {
         };
       })
     : { x: 0, y: 0, width: job.width, height: job.height };
-  await page.screenshot({ path: join(out, job.png), omitBackground: true, clip });
+  mkdirSync(dirname(job.png), { recursive: true });
+  await page.screenshot({ path: job.png, omitBackground: true, clip });
 }
 await browser.close();

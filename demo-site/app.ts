@@ -18,6 +18,8 @@ export interface DemoSiteOptions {
   limits?: ThrottleLimits;
   /** How long a bearer token lives after its last use (30 days when absent). */
   tokenLifetimeMs?: number;
+  /** Password hashing cost (log2 of scrypt's N); tests lower it, the demo keeps the default. */
+  passwordCost?: number;
 }
 
 export interface DemoSite {

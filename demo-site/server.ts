@@ -18,6 +18,7 @@ export async function startDemoSite(
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.tokenLifetimeMs ? { tokenLifetimeMs: options.tokenLifetimeMs } : {}),
+    ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
   });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: site.app.fetch, hostname: "127.0.0.1", port: options.port ?? 0 }, () =>

@@ -22,14 +22,28 @@ import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
 import { prefetchNow, prefetchRoutesWhenMainIsIdle, whenBrowserIsIdle } from "./app/routes/route-prefetch";
+import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
+import { registry } from "./core/registry";
 import { IonicUi } from "./platform/web/ionic-ui";
+import { forgetBrokenPictures } from "./platform/web/picture-cache";
+import {
+  browserServiceWorkerHost,
+  registerServiceWorker,
+  takeWaitingUpdate,
+} from "./platform/web/service-worker";
 import { createWebPlatform } from "./platform/web/web-platform";
 
 const INITIAL_ROUTE = "/splash";
 
 async function main(): Promise<void> {
+  // The installable web build: a new version downloaded in an earlier run takes over first.
+  const serviceWorker =
+    import.meta.env.PROD && !Capacitor.isNativePlatform() ? browserServiceWorkerHost() : undefined;
+  if (serviceWorker && (await takeWaitingUpdate(serviceWorker))) return;
+
+  // (Ionic is set up where its components are defined: src/app/widgets/ionic.tsx.)
   const ui = new IonicUi();
   const adapters = { reachabilityUrls: config.reachabilityUrls, reachability, ui };
   // The device's plugins are loaded only on the device, so the web build does not carry them.
@@ -59,6 +73,8 @@ async function main(): Promise<void> {
       color: "error",
     });
   installNavigation(navigator);
+  // A link into the app (App Links, `?p=ID`) opens its post once "/main" is reached.
+  registry.registerNow(PostLinkService, new PostLinkService(), { permanent: true });
   platform.backButton.onBack(async () => ui.handleBack() || navigator.back());
   reaction(
     () => navigator.currentRoute,
@@ -76,6 +92,12 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(<MyApp navigator={navigator} ui={ui} />);
+  if (serviceWorker) {
+    if (typeof caches !== "undefined") forgetBrokenPictures(document, caches);
+    void registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`, [
+      new URL(config.siteRoot).origin,
+    ]);
+  }
 }
 
 void main();

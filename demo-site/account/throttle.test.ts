@@ -215,7 +215,12 @@ describe("the demo site without limits", () => {
   });
 
   it("forgets every count through the dev-mode test control", async () => {
-    const { app } = createDemoSite({ appOrigins: [], devMode: true, limits: DEFAULT_LIMITS });
+    const { app } = createDemoSite({
+      appOrigins: [],
+      devMode: true,
+      limits: DEFAULT_LIMITS,
+      passwordCost: 12,
+    });
     const login = async (password: string) => {
       const response = await app.request("/wp-json/lorakta/v1/login", {
         method: "POST",
@@ -229,7 +234,12 @@ describe("the demo site without limits", () => {
     expect((await app.request("/__test/limits", { method: "DELETE" })).status).toBe(200);
     expect(await login("demo123")).toBe(200);
 
-    const { app: live } = createDemoSite({ appOrigins: [], devMode: false, limits: DEFAULT_LIMITS });
+    const { app: live } = createDemoSite({
+      appOrigins: [],
+      devMode: false,
+      limits: DEFAULT_LIMITS,
+      passwordCost: 12,
+    });
     expect((await live.request("/__test/limits", { method: "DELETE" })).status).toBe(404);
   });
 });

@@ -103,6 +103,14 @@ describe("content API answers as WordPress does", () => {
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
+  it("finds posts by slug (a comma-separated list), the slug being the permalink's last part", async () => {
+    const [first, second] = (await get("/posts?per_page=2")).body as [Post, Post];
+    const { body } = await get(`/posts?_embed&slug=${first.slug},${second.slug.toUpperCase()}`);
+    expect(body.map((p: Post) => p.id)).toEqual([first.id, second.id]);
+    expect(new URL(first.link).pathname).toMatch(new RegExp(`^/\\d{4}/\\d{2}/\\d{2}/${first.slug}/$`));
+    expect((await get("/posts?slug=tidak-ada-berita-ini")).body).toEqual([]);
+  });
+
   it("lists every category of the app's table with /categories?per_page=100", async () => {
     const { body, headers } = await get("/categories?per_page=100");
     expect(headers.get("X-WP-Total")).toBe("48");

@@ -43,7 +43,11 @@ export function createContentRoutes(options: DemoSiteOptions, deps: ContentRoute
     if (params.failed) return c.json(params.error(), 400);
 
     const search = query.get("search") ?? "";
-    const matches = store.list({ categories, search });
+    const slugs = (query.get("slug") ?? "")
+      .split(",")
+      .map((slug) => slug.trim().toLowerCase())
+      .filter(Boolean);
+    const matches = store.list({ categories, search, slugs });
     const totalPages = Math.ceil(matches.length / perPage);
     // WordPress: past the last page is an error, but a filter without any post is just [].
     if (matches.length > 0 && page > totalPages) {

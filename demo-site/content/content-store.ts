@@ -21,6 +21,8 @@ export interface PostFilter {
   categories?: readonly number[];
   /** Every word must occur in the title or the body, ignoring case. */
   search?: string;
+  /** Posts with any of these slugs (WordPress's "slug" parameter, a comma-separated list). */
+  slugs?: readonly string[];
 }
 
 /** The demo site's posts: the seed, plus whatever the test controls published. */
@@ -50,8 +52,10 @@ export class ContentStore {
   list(filter: PostFilter = {}): ContentPost[] {
     const wanted = filter.categories && filter.categories.length > 0 ? new Set(filter.categories) : undefined;
     const words = (filter.search ?? "").toLowerCase().split(/\s+/).filter(Boolean);
+    const slugs = filter.slugs && filter.slugs.length > 0 ? new Set(filter.slugs) : undefined;
     return this.posts
       .filter((p) => !wanted || p.categories.some((id) => wanted.has(id)))
+      .filter((p) => !slugs || slugs.has(p.slug))
       .filter((p) => {
         if (words.length === 0) return true;
         const text = `${p.plainTitle}\n${p.plainBody}`.toLowerCase();

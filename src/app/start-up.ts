@@ -18,6 +18,7 @@ import { CommentModerationService } from "./services/comment-moderation-service"
 import { ConnectivityService } from "./services/connectivity-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
 import { PostCacheService } from "./services/post-cache-service";
+import { ReadingTrackerService } from "./services/reading-tracker-service";
 import { SocialAuthService } from "./services/social-auth-service";
 
 /** How long start-up waits for the store's backend before it goes on with memory. */
@@ -63,6 +64,7 @@ export async function startServices(options: {
   registry.registerNow(PostCacheService, new PostCacheService(store.handle()), { permanent: true });
   registry.registerNow(BookmarkCacheService, new BookmarkCacheService(store.handle()), { permanent: true });
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
+  registry.registerNow(ReadingTrackerService, new ReadingTrackerService(store.handle()), { permanent: true });
   registry.registerNow(CommentModerationService, new CommentModerationService(), { permanent: true });
   await registry.registerAsync(NotificationService, () =>
     new NotificationService({

@@ -1,4 +1,5 @@
 import type { CredentialStore } from "./credential-store";
+import type { IncomingLinks } from "./incoming-links";
 import type { KeyboardInset } from "./keyboard";
 import type { LinkMonitor, ReachabilityChecker } from "./network";
 import type { LocalNotifications, PushMessaging } from "./push";
@@ -19,6 +20,7 @@ export interface Platform {
   backButton: BackButton;
   socialLogin: SocialLoginPort;
   credentials: CredentialStore;
+  incomingLinks: IncomingLinks;
   keyboard: KeyboardInset;
   addressOpener: AddressOpener;
   clipboard: ClipboardPort;

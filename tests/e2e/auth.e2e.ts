@@ -179,8 +179,10 @@ test.describe("registration", () => {
     // The token lives in the credential store, never in the plain store.
     expect(stored).not.toHaveProperty("auth_token");
 
-    // The bar closes by itself; the signed-in reader goes on using the app.
+    // The bar closes by itself; the new reader skips the topic choice and goes on using the app.
+    await expect(route(page, "/preference")).toBeVisible();
     await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
+    await route(page, "/preference").getByRole("button", { name: "Lewati" }).click();
     await goOnUsingTheTabs(page);
   });
 

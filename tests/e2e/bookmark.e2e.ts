@@ -52,6 +52,11 @@ async function freshReader(request: APIRequestContext, postIds: number[]) {
     data: { username, email: `${username}@lorakta.test`, password, name: username },
   });
   const token = ((await reply.json()) as { token: string }).token;
+  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
+  await request.post(`${ACCOUNT_API}/preferences/update`, {
+    data: { preferred_categories: [2], preferred_locations: [] },
+    headers: { Authorization: `Bearer ${token}` },
+  });
   for (const id of postIds) {
     await request.post(`${ACCOUNT_API}/bookmark/${id}`, {
       data: {},
@@ -69,11 +74,19 @@ async function signInToTab(page: Page, username: string, password: string): Prom
   await page.getByRole("button", { name: "Bookmark" }).click();
 }
 
-async function signInOnLoginScreen(page: Page, username: string, password: string): Promise<void> {
+/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
+async function signInOnLoginScreen(
+  page: Page,
+  username: string,
+  password: string,
+  firstRun = false,
+): Promise<void> {
   const login = page.locator('[data-route="/login"]');
   await login.getByPlaceholder("Username / Email").fill(username);
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
+  if (firstRun)
+    await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 }
@@ -400,7 +413,7 @@ test.describe("bookmark tab", () => {
     await expect(cards(page)).toHaveCount(0);
 
     await tab(page).getByRole("button", { name: "Login Sekarang" }).click();
-    await signInOnLoginScreen(page, "pembaca", "pembaca123");
+    await signInOnLoginScreen(page, "pembaca", "pembaca123", true);
     await page.getByRole("button", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Belum ada bookmark")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);

@@ -12,14 +12,18 @@ async function enterAsGuest(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
 }
 
-/** Signs in through the login screen; "pembaca" has no preferences on the demo site. */
-async function signIn(page: Page, username: string, password: string): Promise<void> {
+/**
+ * Signs in through the login screen a reader without preferences ("pembaca" on the demo
+ * site), who skips the topic screen that the sign-in opens.
+ */
+async function signInWithoutPreferences(page: Page, username: string, password: string): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   const login = page.locator('[data-route="/login"]');
   await login.getByPlaceholder("Username / Email").fill(username);
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
+  await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 }
 
@@ -140,7 +144,7 @@ test.describe("home tab", () => {
   });
 
   test("a signed-in reader without preferences gets the personal empty state", async ({ page }) => {
-    await signIn(page, "pembaca", "pembaca123");
+    await signInWithoutPreferences(page, "pembaca", "pembaca123");
     await expect(home(page).getByRole("tab")).toHaveText(["Terbaru", "Untuk Anda"]);
     await home(page).getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home(page).getByText("Belum ada preferensi")).toBeVisible();

@@ -16,18 +16,20 @@ const pushBanner = (page: Page) => page.locator(".lk-push-banner");
 /** Lets entrance animations finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
+/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
+async function signIn(page: Page, username: string, password: string, firstRun = false): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   const login = route(page, "/login");
   await login.getByPlaceholder("Username / Email").fill(username);
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
+  if (firstRun) await route(page, "/preference").getByRole("button", { name: "Lewati" }).click();
   await expect(route(page, "/main")).toBeVisible();
   await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 }
 
-/** A reader of its own, so that what a test does to an inbox touches no other test. */
+/** A reader of its own (without preferences), so that what a test does to an inbox touches no other test. */
 async function newReader(
   request: APIRequestContext,
   prefix: string,
@@ -141,7 +143,7 @@ test.describe("push messages", () => {
     request,
   }) => {
     const reader = await newReader(request, "kabar");
-    await signIn(page, reader.username, reader.password);
+    await signIn(page, reader.username, reader.password, true);
     const client = await listening(page, request);
     await expect(badge(page)).toHaveCount(0);
 
@@ -168,7 +170,7 @@ test.describe("push messages", () => {
     request,
   }) => {
     const reader = await newReader(request, "balas");
-    await signIn(page, reader.username, reader.password);
+    await signIn(page, reader.username, reader.password, true);
     const client = await listening(page, request);
     await sendPush(request, {
       username: reader.username,
@@ -305,7 +307,7 @@ test.describe("inbox", () => {
   });
 
   test("pembaca's inbox is empty, in both themes, and the bell has no badge", async ({ page }) => {
-    await signIn(page, "pembaca", "pembaca123");
+    await signIn(page, "pembaca", "pembaca123", true);
     await expect(bell(page)).toBeVisible();
     await expect(badge(page)).toHaveCount(0);
     await bell(page).click();
@@ -344,7 +346,7 @@ test.describe("inbox", () => {
     for (let i = 0; i < 100; i++) {
       await sendPush(request, { username: reader.username, type: "post", client: "nobody-listens" });
     }
-    await signIn(page, reader.username, reader.password);
+    await signIn(page, reader.username, reader.password, true);
     await expect(badge(page)).toHaveText("99+");
     await page.screenshot({ path: "test-results/notifications-bell-99-light.png", clip: BAR });
     await useDarkTheme(page);

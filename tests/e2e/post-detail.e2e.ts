@@ -58,13 +58,16 @@ async function enterAsGuest(page: Page): Promise<void> {
   await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
 }
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
+/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
+async function signIn(page: Page, username: string, password: string, firstRun = false): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   const login = page.locator('[data-route="/login"]');
   await login.getByPlaceholder("Username / Email").fill(username);
   await login.getByPlaceholder("Password").fill(password);
   await login.getByRole("button", { name: "Login", exact: true }).click();
+  if (firstRun)
+    await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
   await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
 }
 
@@ -76,6 +79,11 @@ async function freshReader(request: APIRequestContext) {
     data: { username, email: `${username}@lorakta.test`, password, name: username },
   });
   const { token } = (await reply.json()) as { token: string };
+  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
+  await request.post(`${ACCOUNT_API}/preferences/update`, {
+    data: { preferred_categories: [2], preferred_locations: [] },
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return { username, password, token };
 }
 
@@ -298,10 +306,12 @@ test.describe("opening a post", () => {
 
   test("a featured image that fails is a grey box, and malformed related posts show no block", async ({
     page,
+    context,
     request,
   }) => {
     const post = await publish(request, "<p>Isi berita singkat.</p>", { featured: true });
-    await page.route(/\/wp-content\/uploads\/.*/, (route) =>
+    // On the context: the service worker fetches pictures, and only its routes reach those requests.
+    await context.route(/\/wp-content\/uploads\/.*/, (route) =>
       route.fulfill({ status: 404, body: "Not Found" }),
     );
     await page.route(
@@ -474,7 +484,7 @@ test.describe("read counting", () => {
     request,
   }) => {
     const post = await publish(request, longArticle(await demoPictures(request)), { featured: true });
-    await signIn(page, "pembaca", "pembaca123");
+    await signIn(page, "pembaca", "pembaca123", true);
     await openFromSearch(page, post);
     const screen = detail(page).locator(".lk-post-detail");
     await expect(screen.locator(".lk-related__row").first()).toBeVisible();

@@ -24,6 +24,12 @@ async function throwawayReader(request: APIRequestContext, password = "Lama123")
     data: { username, email, password, name: "Rina Pembaca" },
   });
   expect(reply.status()).toBe(200);
+  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
+  const { token } = (await reply.json()) as { token: string };
+  await request.post(`${ACCOUNT_API}/preferences/update`, {
+    data: { preferred_categories: [2], preferred_locations: [] },
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return { username, email, password };
 }
 

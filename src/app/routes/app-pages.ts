@@ -52,6 +52,10 @@ export const AppPages = {
       const m = await import("../modules/search");
       return { screen: m.SearchView, binding: new m.SearchBinding() };
     }),
+    lazy("/preference", async () => {
+      const m = await import("../modules/preference");
+      return { screen: m.PreferenceView, binding: new m.PreferenceBinding() };
+    }),
     lazy("/personal-info", async () => {
       const m = await import("../modules/personal-info");
       return { screen: m.PersonalInfoView, binding: new m.PersonalInfoBinding() };

@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
 import type { ComponentType } from "react";
 import type { Binding, Navigator } from "../../core/navigator";
 
@@ -24,32 +25,43 @@ export function navigation(): Navigation {
   return installed;
 }
 
-/** A fake for controller tests: records every call and keeps a simple stack of names. */
+/**
+ * A fake for controller tests: records every call and keeps a simple stack of names, observable
+ * like the navigator's, so code that waits for a route can be tested.
+ */
 export class RecordingNavigation implements Navigation {
   readonly calls: Array<{ op: "to" | "off" | "offAll" | "back"; name?: string; args?: unknown }> = [];
   stack: string[] = [];
+  constructor() {
+    makeObservable(this, { stack: observableRef });
+  }
   get currentRoute(): string | undefined {
     return this.stack[this.stack.length - 1];
   }
   async to(name: string, args?: unknown) {
     this.calls.push({ op: "to", name, args });
-    this.stack.push(name);
+    this.setStack([...this.stack, name]);
     return true;
   }
   async off(name: string, args?: unknown) {
     this.calls.push({ op: "off", name, args });
-    this.stack[Math.max(0, this.stack.length - 1)] = name;
+    this.setStack([...this.stack.slice(0, -1), name]);
     return true;
   }
   async offAll(name: string, args?: unknown) {
     this.calls.push({ op: "offAll", name, args });
-    this.stack = [name];
+    this.setStack([name]);
     return true;
   }
   async back() {
     this.calls.push({ op: "back" });
     if (this.stack.length < 2) return false;
-    this.stack.pop();
+    this.setStack(this.stack.slice(0, -1));
     return true;
+  }
+  private setStack(stack: string[]): void {
+    runInAction(() => {
+      this.stack = stack;
+    });
   }
 }

@@ -303,17 +303,38 @@ describe("NotificationService", () => {
       expect(nav.calls[1]?.args).toEqual(makePost(7));
     });
 
-    it("opens the post of the notification that started the app 1500 ms after it is known, then refreshes the count", async () => {
+    it("opens the post of the notification that started the app 1500 ms after it is known, once the splash has moved on", async () => {
       vi.useFakeTimers();
       messaging.launchWith({ data: { post_id: "42" } });
-      nav.stack = ["/splash"];
+      await nav.offAll("/splash");
+      nav.calls.length = 0;
       await make().init();
       await vi.advanceTimersByTimeAsync(LAUNCH_TAP_DELAY_MS - 1);
       expect(api.requested).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect([api.requested, unreadFetches]).toEqual([[42], 1]);
-      await vi.advanceTimersByTimeAsync(MAIN_SETTLE_MS);
+      // Still on the splash: nothing opens that the splash's own move would close again.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(nav.calls).toEqual([]);
+      await nav.offAll("/main");
+      await vi.advanceTimersByTimeAsync(0);
       expect(nav.calls.map((c) => `${c.op} ${c.name}`)).toEqual(["offAll /main", "to /post-detail"]);
+    });
+
+    it("from the start screen of a first run goes to the main screen and opens the post there", async () => {
+      vi.useFakeTimers();
+      messaging.launchWith({ data: { post_id: "42" } });
+      await nav.offAll("/splash");
+      nav.calls.length = 0;
+      await make().init();
+      await vi.advanceTimersByTimeAsync(LAUNCH_TAP_DELAY_MS);
+      await nav.offAll("/start");
+      await vi.advanceTimersByTimeAsync(MAIN_SETTLE_MS);
+      expect(nav.calls.map((c) => `${c.op} ${c.name}`)).toEqual([
+        "offAll /start",
+        "offAll /main",
+        "to /post-detail",
+      ]);
     });
 
     it.each([

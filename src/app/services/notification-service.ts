@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { type KeyValueHandle, newStoreHandle } from "../../core/key-value-store";
 import { type Registry, Service, registry as sharedRegistry } from "../../core/registry";
 import { withTimeLimit } from "../../core/time-limit";
@@ -37,6 +38,8 @@ export const SMALL_ICON = "@mipmap/ic_launcher";
 export const OPENED_TAP_DELAY_MS = 500;
 export const LAUNCH_TAP_DELAY_MS = 1500;
 export const MAIN_SETTLE_MS = 300;
+/** How long a tap waits for the splash to decide where the reader goes (it ends within 5 s). */
+export const SPLASH_WAIT_LIMIT_MS = 8000;
 
 /** The topic name of a followed category or region. */
 export const categoryTopic = (id: number) => `cat_${id}`;
@@ -215,6 +218,15 @@ export class NotificationService extends Service {
     try {
       const post = await this.registry.find(ApiProvider).fetchPostById(id);
       const nav = this.navigation();
+      // The tap that started the app comes while the splash still shows: the post opens once the
+      // splash has moved on, so the splash's own navigation cannot close it again.
+      if (nav.currentRoute === "/splash") {
+        await withTimeLimit(
+          when(() => nav.currentRoute !== "/splash"),
+          SPLASH_WAIT_LIMIT_MS,
+          "the splash did not move on",
+        ).catch(() => undefined);
+      }
       if (nav.currentRoute !== "/main") {
         await nav.offAll("/main");
         await delay(MAIN_SETTLE_MS);

@@ -21,6 +21,18 @@ describe("PostCacheService", () => {
     expect(posts.getCachedPost(8)).toBeUndefined();
   });
 
+  it("finds the most recently cached post that matches, skipping what the index names but the store lost", () => {
+    posts.cachePost(PostModel.fromCache({ id: 1, title: "Lama", link: "https://situs.example/2024/05/a/" }));
+    posts.cachePost(PostModel.fromCache({ id: 2, title: "Baru", link: "https://situs.example/2024/05/a/" }));
+    posts.cachePost(post(3));
+    store.remove("post_cache_3");
+    const byLink = (p: PostModel) => p.link.endsWith("/2024/05/a/");
+    expect(posts.findCachedPost(byLink)?.title).toBe("Baru");
+    expect(posts.findCachedPost((p) => p.id === 3)).toBeUndefined();
+    store.write("post_cache_index", "rusak");
+    expect(posts.findCachedPost(byLink)).toBeUndefined();
+  });
+
   it("evicts the post cached longest ago when the 51st arrives", () => {
     for (let id = 1; id <= 51; id++) posts.cachePost(post(id));
     const index = store.read("post_cache_index") as number[];

@@ -31,6 +31,17 @@ export class PostCacheService extends Service {
     return PostModel.fromCache(structuredClone(map));
   }
 
+  /** The most recently cached post that `matches` (a post found by its address rather than its id). */
+  findCachedPost(matches: (post: PostModel) => boolean): PostModel | undefined {
+    const stored = this.store.read(POST_CACHE_INDEX_KEY);
+    if (!Array.isArray(stored)) return undefined;
+    for (const id of stored) {
+      const post = Number.isInteger(id) ? this.getCachedPost(id as number) : undefined;
+      if (post && matches(post)) return post;
+    }
+    return undefined;
+  }
+
   private _updateIndex(id: number): void {
     const stored = this.store.read(POST_CACHE_INDEX_KEY);
     const ids = Array.isArray(stored) ? stored.filter((v): v is number => Number.isInteger(v)) : [];

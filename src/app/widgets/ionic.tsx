@@ -16,7 +16,9 @@ import { createElement, type ReactNode, type Ref } from "react";
 // Material mode everywhere; must run before the first Ionic element is defined. "ion-app" is
 // already on the page (the root view draws it before this code has loaded): defining it here
 // upgrades that element in place.
-initialize({ mode: "md" });
+// Back presses take one path, the app's `onBack` (overlays first, then routes); Ionic's own
+// handling of the device's back button would act on the same press a second time.
+initialize({ mode: "md", hardwareBackButton: false });
 if (typeof document !== "undefined") document.documentElement.classList.add("ion-ce");
 defineApp();
 defineContent();

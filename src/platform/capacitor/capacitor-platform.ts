@@ -3,6 +3,7 @@ import type { Platform } from "../platform";
 import type { IonicUi } from "../web/ionic-ui";
 import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
+import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
 import { CapacitorLinkMonitor } from "./capacitor-network";
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
@@ -25,6 +26,7 @@ export function createCapacitorPlatform(options: {
     backButton: new CapacitorBackButton(),
     socialLogin: new CapacitorSocialLogin(),
     credentials: new SecureStorageCredentialStore(),
+    incomingLinks: new CapacitorIncomingLinks(),
     // The web view resizes for the keyboard, so this reads 0 there: the bar is not lifted twice.
     keyboard: new VisualViewportKeyboard(),
     addressOpener: new CapacitorAddressOpener(),

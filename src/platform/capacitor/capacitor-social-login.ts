@@ -18,7 +18,22 @@ class CapacitorGoogleClient implements GoogleSignInClient {
     await SocialLogin.logout({ provider: "google" });
   }
 
-  async signIn(): Promise<GoogleAccount | undefined> {
+  /**
+   * The plugin cannot close its chooser, so an abort (the caller gave up waiting) answers
+   * "cancelled" at once and whatever the chooser answers later is dropped.
+   */
+  signIn(signal?: AbortSignal): Promise<GoogleAccount | undefined> {
+    if (signal?.aborted) return Promise.resolve(undefined);
+    const attempt = this.signInWithPlugin();
+    if (!signal) return attempt;
+    return new Promise((resolve, reject) => {
+      const onAbort = () => resolve(undefined);
+      signal.addEventListener("abort", onAbort, { once: true });
+      attempt.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+    });
+  }
+
+  private async signInWithPlugin(): Promise<GoogleAccount | undefined> {
     await this.initialise();
     let response: Awaited<ReturnType<typeof SocialLogin.login<"google">>>;
     try {

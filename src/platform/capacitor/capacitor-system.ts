@@ -2,7 +2,9 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
+import { withTimeLimit } from "../../core/time-limit";
 import type { BackButton, SystemChrome } from "../system";
+import { listenerRemover } from "./plugin-listener";
 
 export interface SystemChromePlugins {
   statusBar: Pick<typeof StatusBar, "setOverlaysWebView" | "setStyle">;
@@ -20,9 +22,11 @@ export function createCapacitorSystemChrome(
 ): SystemChrome {
   return {
     async setTransparentStatusBarWithDarkIcons() {
-      await plugins.statusBar.setOverlaysWebView({ overlay: true });
-      // "Light" style means dark icons, for a light background.
-      await plugins.statusBar.setStyle({ style: Style.Light });
+      await applied(async () => {
+        await plugins.statusBar.setOverlaysWebView({ overlay: true });
+        // "Light" style means dark icons, for a light background.
+        await plugins.statusBar.setStyle({ style: Style.Light });
+      });
     },
     async lockPortrait() {
       // Portrait up and portrait down. On Android that is the activity's "sensorPortrait",
@@ -30,23 +34,45 @@ export function createCapacitorSystemChrome(
       // upright (SCREEN_ORIENTATION_PORTRAIT), and any run-time lock would replace the
       // manifest's. So Android is left to its manifest.
       if (plugins.platform === "android") return;
-      await plugins.orientation.lock({ orientation: "portrait" });
+      await applied(() => plugins.orientation.lock({ orientation: "portrait" }));
     },
   };
 }
 
+/** How long start-up waits for the platform to confirm the status bar or the orientation. */
+export const SYSTEM_CHROME_LIMIT_MS = 2000;
+
+/**
+ * Waits for the platform to confirm a change of its chrome. Start-up waits on these, and they
+ * only change looks: a platform that refuses one or does not answer within the limit keeps its
+ * own look, and the app starts all the same.
+ */
+function applied(change: () => Promise<unknown>): Promise<void> {
+  return withTimeLimit(change(), SYSTEM_CHROME_LIMIT_MS, "The system chrome did not change").then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export const capacitorSystemChrome: SystemChrome = createCapacitorSystemChrome();
 
+/**
+ * The device's back button. While a handler is registered the plugin leaves the press to it;
+ * a press the app does not use (nothing to close or pop) leaves the app, as Android users
+ * expect. A handler that fails keeps the app open.
+ */
 export class CapacitorBackButton implements BackButton {
   onBack(handler: () => Promise<boolean>): () => void {
-    const handle = App.addListener("backButton", () => {
-      void handler().then((wentBack) => {
-        if (!wentBack) void App.exitApp();
-      });
-    });
-    return () => {
-      void handle.then((h) => h.remove());
-    };
+    return listenerRemover(
+      App.addListener("backButton", () => {
+        handler().then(
+          (wentBack) => {
+            if (!wentBack) App.exitApp().catch(() => undefined);
+          },
+          () => undefined,
+        );
+      }),
+    );
   }
   showRoute(): void {}
 }

@@ -31,4 +31,10 @@ export class MemoryReachability implements ReachabilityChecker {
   emitStatus(connected: boolean): void {
     for (const l of this.listeners) l(connected);
   }
+  /** The internet comes or goes: later checks answer so, and the stream tells it if it changed. */
+  changeTo(reachable: boolean): void {
+    if (reachable === this.reachable) return;
+    this.reachable = reachable;
+    this.emitStatus(reachable);
+  }
 }

@@ -1,10 +1,12 @@
 import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
+import { MemoryIncomingLinks } from "./memory-incoming-links";
 import { MemoryKeyboard } from "./memory-keyboard";
 import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
+import { MemoryBackButton, MemorySystemChrome } from "./memory-system";
 import { MemoryUi } from "./memory-ui";
 
 /** In-memory adapters with test handles, for controller and service tests. */
@@ -13,28 +15,24 @@ export function createMemoryPlatform() {
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
+  const systemChrome = new MemorySystemChrome();
+  const backButton = new MemoryBackButton();
+  const incomingLinks = new MemoryIncomingLinks();
   const addressOpener = new MemoryAddressOpener();
   const clipboard = new MemoryClipboard();
   const systemShare = new MemorySystemShare();
   const pushMessaging = new MemoryPushMessaging();
   const localNotifications = new MemoryLocalNotifications();
-  const chromeCalls: string[] = [];
   const keyboard = new MemoryKeyboard();
   const platform: Platform = {
     linkMonitor,
     reachability,
     ui,
-    systemChrome: {
-      async setTransparentStatusBarWithDarkIcons() {
-        chromeCalls.push("statusBar");
-      },
-      async lockPortrait() {
-        chromeCalls.push("portrait");
-      },
-    },
-    backButton: { onBack: () => () => {}, showRoute: () => {} },
+    systemChrome,
+    backButton,
     socialLogin,
     credentials: new MemoryCredentialStore(),
+    incomingLinks,
     keyboard,
     addressOpener,
     clipboard,
@@ -48,12 +46,14 @@ export function createMemoryPlatform() {
     reachability,
     ui,
     socialLogin,
+    backButton,
+    incomingLinks,
+    chromeCalls: systemChrome.calls,
     addressOpener,
     clipboard,
     systemShare,
     pushMessaging,
     localNotifications,
-    chromeCalls,
     keyboard,
   };
 }

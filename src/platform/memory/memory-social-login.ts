@@ -25,6 +25,7 @@ export class MemorySocialLogin implements SocialLoginPort {
       signIn: (signal) => {
         this.calls.push("signIn");
         const outcome = (this.outcomes.length > 1 ? this.outcomes.shift() : this.outcomes[0]) ?? "cancel";
+        if (signal?.aborted) return Promise.resolve(undefined);
         if (outcome === "hang") {
           return new Promise((resolve) =>
             signal?.addEventListener("abort", () => {

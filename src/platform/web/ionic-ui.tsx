@@ -23,6 +23,8 @@ interface Overlay {
 }
 
 interface OpenConfirm {
+  /** From the same sequence as the overlays' ids, so the last opened of both is known. */
+  id: number;
   alert?: HTMLIonAlertElement;
   cancel: () => void;
 }
@@ -83,7 +85,7 @@ export class IonicUi implements UiPort {
 
   confirm(options: ConfirmOptions): Promise<boolean> {
     return new Promise((resolve) => {
-      const open: OpenConfirm = { cancel: () => settle(false) };
+      const open: OpenConfirm = { id: this.nextId++, cancel: () => settle(false) };
       let settled = false;
       const settle = (yes: boolean) => {
         if (settled) return;
@@ -129,19 +131,19 @@ export class IonicUi implements UiPort {
   }
 
   /**
-   * The back action closes the top dismissible dialog or sheet, or cancels the top
-   * confirmation; answers true when it consumed the press. A dialog that may not be
-   * dismissed stays, and the press goes no further.
+   * The back action acts on what was opened last: it closes a dismissible dialog or sheet,
+   * or cancels a confirmation; answers true when it consumed the press. A dialog that may
+   * not be dismissed stays, and the press goes no further. Message bars are left alone.
    */
   handleBack(): boolean {
-    const top = this.overlays[this.overlays.length - 1];
-    if (top) {
-      if (top.options.dismissible !== false) top.close();
+    const overlay = this.overlays[this.overlays.length - 1];
+    const confirm = this.confirms[this.confirms.length - 1];
+    if (confirm && (!overlay || confirm.id > overlay.id)) {
+      confirm.cancel();
       return true;
     }
-    const confirm = this.confirms[this.confirms.length - 1];
-    if (confirm) {
-      confirm.cancel();
+    if (overlay) {
+      if (overlay.options.dismissible !== false) overlay.close();
       return true;
     }
     return false;

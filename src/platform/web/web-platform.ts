@@ -4,6 +4,7 @@ import type { GoogleSignInClient } from "../social-login";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
 import { VisualViewportKeyboard } from "./visual-viewport-keyboard";
+import { WebIncomingLinks } from "./web-incoming-links";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
@@ -29,6 +30,7 @@ export function createWebPlatform(options: {
     backButton: new WebBackButton(),
     socialLogin: new WebSocialLogin(options.demoGoogle),
     credentials: new IndexedDbCredentialStore(),
+    incomingLinks: new WebIncomingLinks(),
     keyboard: new VisualViewportKeyboard(),
     addressOpener: new WebAddressOpener(),
     clipboard: new WebClipboard(),

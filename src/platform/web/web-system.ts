@@ -11,13 +11,15 @@ export const webSystemChrome: SystemChrome = {
  * lands on our own popstate handler instead of leaving the page. The address shows the route.
  */
 export class WebBackButton implements BackButton {
+  /** The address of the route shown; the entry below the extra one may still hold an older one. */
+  private shownAddress: string | undefined;
+
   onBack(handler: () => Promise<boolean>): () => void {
     history.pushState({ lorakta: true }, "", location.href);
+    const stay = () => history.pushState({ lorakta: true }, "", this.shownAddress ?? location.href);
     const onPop = () => {
-      void handler().then((wentBack) => {
-        if (wentBack) history.pushState({ lorakta: true }, "", location.href);
-        else history.back();
-      });
+      // A handler that fails keeps the app's page, as a press it used does.
+      handler().then((wentBack) => (wentBack ? stay() : history.back()), stay);
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
@@ -26,6 +28,7 @@ export class WebBackButton implements BackButton {
   showRoute(path: string): void {
     const url = new URL(location.href);
     url.hash = path;
+    this.shownAddress = url.href;
     history.replaceState(history.state, "", url);
   }
 }

@@ -71,3 +71,7 @@ export const lokalCategories: readonly CategoryItem[] = table([
 
 /** The ids of the regions, in table order (what tells a regional read from a topical one). */
 export const lokalCategoryIds: readonly number[] = Object.freeze(lokalCategories.map((c) => c.id));
+
+/** The most general topics and regions a reader follows; a full list gives way rather than grows. */
+export const UMUM_LIMIT = 5;
+export const LOKAL_LIMIT = 3;

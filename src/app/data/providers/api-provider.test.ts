@@ -328,6 +328,23 @@ describe("ApiProvider.searchPosts and fetchPostById", () => {
     expect(requests).toHaveLength(1);
   });
 
+  it("finds one post by its permalink's slug, and reports an unknown slug as not found", async () => {
+    handler = answer(200, [wpPost(7, "Tujuh")]);
+    const post = await client().fetchPostBySlug("banjir-di-kota");
+    expect([post.id, post.title]).toEqual([7, "Tujuh"]);
+    expect(requests).toEqual(["/wp-json/wp/v2/posts?_embed&slug=banjir-di-kota"]);
+
+    handler = answer(200, []);
+    const failure = await client()
+      .fetchPostBySlug("tidak-ada")
+      .catch((e: ContentApiError) => e);
+    expect(failure).toMatchObject({
+      message: "Error: Gagal memuat post: Not Found",
+      kind: "http",
+      statusCode: 404,
+    });
+  });
+
   it("fetches one post with _embed", async () => {
     handler = answer(200, wpPost(5, "Satu &amp; Dua"));
     const post = await client().fetchPostById(5);

@@ -141,6 +141,20 @@ export class ApiProvider {
     }
   }
 
+  /** The post with this slug (the last part of its permalink); not cached here. */
+  async fetchPostBySlug(slug: string): Promise<PostModel> {
+    try {
+      const reply = await this._get(`/posts?_embed&slug=${encodeURIComponent(slug)}`);
+      if (reply.statusCode !== 200) throw replyError(`Gagal memuat post: ${reply.statusText}`, reply);
+      const [post] = buildPosts(reply.body);
+      // WordPress answers an unknown slug with an empty list.
+      if (!post) throw new ContentApiError(`Gagal memuat post: ${reasonPhrase(404, "")}`, "http", 404);
+      return post;
+    } catch (error) {
+      throw prefixed("Error: ", error);
+    }
+  }
+
   /** Category slug → id of the site's first 100 categories; never fails (an empty map instead). */
   async fetchCategories(): Promise<Map<string, number>> {
     const cached = this.cache.getCategories();

@@ -288,20 +288,6 @@ describe("AuthController", () => {
       await running;
       expect(c.isLoading).toBe(false);
     });
-
-    it("opens the main screen when the topic screen is not in the route table", async () => {
-      class PartialTable extends RecordingNavigation {
-        override async offAll(name: string, args?: unknown) {
-          if (name === "/preference") return false;
-          return super.offAll(name, args);
-        }
-      }
-      nav = new PartialTable();
-      const c = make();
-      fillLogin(c, "pembaca", "pembaca123");
-      await c.login();
-      expect(nav.stack).toEqual(["/main"]);
-    });
   });
 
   describe("registration fields", () => {

@@ -308,14 +308,9 @@ export class AuthController extends Disposable {
     this.isLoading = loading;
   }
 
-  /**
-   * Replaces the whole stack with `route`. A route that is not in the table (the topic
-   * screen is added separately) falls back to the main screen, so that a reader who has
-   * just signed in is never left on the form.
-   */
+  /** Replaces the whole stack with `route`. */
   private async leaveTo(route: string): Promise<void> {
-    const nav = this.navigationOverride ?? navigation();
-    if (!(await nav.offAll(route)) && route !== "/main") await nav.offAll("/main");
+    await (this.navigationOverride ?? navigation()).offAll(route);
   }
 }
 

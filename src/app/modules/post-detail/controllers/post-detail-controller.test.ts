@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { DialogHandle } from "../../../../platform/ui";
 import type { BookmarkModel } from "../../../data/models/bookmark-model";
@@ -6,6 +7,7 @@ import type { PostModel } from "../../../data/models/post-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { ContentApiError } from "../../../data/providers/api-provider";
 import { RecordingNavigation } from "../../../routes/navigation";
+import { type CategoryReadCount, ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { FakeScrollTarget, makePost } from "../../../testing/fixtures";
 import { PostDetailController } from "./post-detail-controller";
 import type { CommentThread, PostDetailHooks, ReadingTracker } from "./post-detail-hooks";
@@ -80,11 +82,20 @@ class FakeBookmarkStore {
 
 class FakeHooks implements PostDetailHooks {
   reads: unknown[][] = [];
+  /** What a read answers: the category when it has been read often enough. */
+  readAnswer: CategoryReadCount | undefined;
+  /** The automatic updates asked for: the read, the user id and the reader's generation. */
+  updates: unknown[][] = [];
   store: FakeBookmarkStore | undefined = new FakeBookmarkStore();
   bookmarkStore = () => this.store;
   tracker: ReadingTracker | undefined = {
-    trackRead: async (...args: unknown[]) => {
+    trackRead: (...args: unknown[]) => {
       this.reads.push(args);
+      return this.readAnswer;
+    },
+    autoUpdatePreferences: async (read, userId, request) => {
+      this.updates.push([read, userId, request.generation]);
+      request.onSending();
     },
   };
   thread: (CommentThread & { loads: number }) | undefined;
@@ -468,11 +479,74 @@ describe("PostDetailController", () => {
       await settle();
       expect(quiet.hasTrackedRead).toBe(true);
 
-      hooks.tracker = { trackRead: () => Promise.reject(new Error("store full")) };
+      hooks.tracker = {
+        trackRead: () => {
+          throw new Error("store full");
+        },
+        autoUpdatePreferences: async () => {},
+      };
       const failing = await open();
       attach(failing).scrollTo(2000);
       await settle();
       expect(ui.messages).toEqual([]);
+    });
+
+    it("hands a category read often enough to one automatic update, for the reader who read it", async () => {
+      hooks.readAnswer = { categoryId: 109 };
+      const controller = await open();
+      attach(controller).scrollTo(2000);
+      await settle();
+      expect(hooks.updates).toEqual([[{ categoryId: 109 }, "7", 1]]);
+      expect(controller.hasAutoUpdatedPreferences).toBe(true);
+      await controller._autoUpdatePreferences({ categoryId: 109 }, "7");
+      expect(hooks.updates).toHaveLength(1);
+    });
+
+    it("asks for no update after a read that reaches nothing", async () => {
+      const controller = await open();
+      attach(controller).scrollTo(2000);
+      await settle();
+      expect(hooks.reads).toHaveLength(1);
+      expect([hooks.updates, controller.hasAutoUpdatedPreferences]).toEqual([[], false]);
+    });
+
+    it("marks the screen only once the change goes out", async () => {
+      hooks.readAnswer = { categoryId: 109 };
+      hooks.tracker = { ...hooks.tracker!, autoUpdatePreferences: async () => {} };
+      const controller = await open();
+      attach(controller).scrollTo(2000);
+      await settle();
+      expect(controller.hasAutoUpdatedPreferences).toBe(false);
+    });
+
+    it("five screens of an unfollowed category add it to the reader's preferences once", async () => {
+      const sent: unknown[] = [];
+      const account = {
+        isSameReader: (generation: number) => auth.isSameReader(generation),
+        getPreferences: async () =>
+          ok({ preferences: { preferred_categories: [2, 3], preferred_locations: [] } }),
+        updatePreferences: async (categories: number[], locations: number[]) => {
+          sent.push([categories, locations]);
+          return ok({});
+        },
+      };
+      const store = (await KeyValueStore.open(new MemoryKeyValueBackend())).handle();
+      const service = new ReadingTrackerService(store, {
+        auth: () => account,
+        topics: () => undefined,
+        refresh: () => undefined,
+      });
+      hooks.tracker = service;
+      for (let id = 1; id <= 6; id++) {
+        const controller = await open(makePost(id, { categoryId: 107, categoryName: "Nasional" }));
+        attach(controller).scrollTo(2000);
+        await settle();
+        controller.onClose();
+      }
+      expect(sent).toEqual([[[2, 3, 107], []]]);
+      expect(store.read("reading_history_7")).toEqual([
+        { category_id: 107, category_name: "Nasional", count: 3 },
+      ]);
     });
   });
 });

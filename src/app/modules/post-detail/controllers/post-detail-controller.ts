@@ -12,6 +12,7 @@ import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
 import { PostCacheService } from "../../../services/post-cache-service";
+import type { CategoryReadCount } from "../../../services/reading-tracker-service";
 import { ScrollController } from "../../../utils/scroll-controller";
 import { ShareHelper } from "../../../utils/share-helper";
 import { type BookmarkStore, type PostDetailHooks, registeredPostDetailHooks } from "./post-detail-hooks";
@@ -53,6 +54,8 @@ export class PostDetailController extends Disposable {
   isBookmarked = false;
   isBookmarkLoading = false;
   hasTrackedRead = false;
+  /** This screen has started its one automatic preference update. */
+  hasAutoUpdatedPreferences = false;
   readonly scrollController = new ScrollController();
 
   private readonly api: PostDetailDependencies["api"];
@@ -83,13 +86,15 @@ export class PostDetailController extends Disposable {
     this.share = deps.share ?? ShareHelper.showShareBottomSheet;
     this.siteRoot = deps.siteRoot ?? config.siteRoot;
     this.args = deps.args;
-    makeObservable<PostDetailController, "markRead">(this, {
+    makeObservable<PostDetailController, "markRead" | "markAutoUpdated">(this, {
       post: observableRef,
       relatedPosts: observableRef,
       isBookmarked: observable,
       isBookmarkLoading: observable,
       hasTrackedRead: observable,
+      hasAutoUpdatedPreferences: observable,
       markRead: action,
+      markAutoUpdated: action,
     });
   }
 
@@ -261,9 +266,32 @@ export class PostDetailController extends Disposable {
     const tracker = this.hooks.readingTracker();
     if (!tracker) return;
     try {
-      await tracker.trackRead(post.categoryId, post.categoryName, post.id, this.auth.getUserId());
+      const userId = this.auth.getUserId();
+      const read = tracker.trackRead(post.categoryId, post.categoryName, post.id, userId);
+      if (read) void this._autoUpdatePreferences(read, userId);
     } catch {
       // Reading counts never reach the reader.
+    }
+  }
+
+  /**
+   * A category read often enough joins the reader's preferences; this screen asks once. The
+   * tracker runs such updates one after another, for the reader who read the post only, and
+   * on after the screen has gone.
+   */
+  async _autoUpdatePreferences(read: CategoryReadCount, userId: string): Promise<void> {
+    const generation = this.readingGeneration;
+    if (this.hasAutoUpdatedPreferences || generation === undefined) return;
+    const tracker = this.hooks.readingTracker();
+    if (!tracker) return;
+    try {
+      await tracker.autoUpdatePreferences(read, userId, {
+        generation,
+        // Before the change is sent, so that a failed send is not tried again from here.
+        onSending: () => this.markAutoUpdated(),
+      });
+    } catch {
+      // Silent: the preferences on the server stay as they were.
     }
   }
 
@@ -284,6 +312,10 @@ export class PostDetailController extends Disposable {
 
   private markRead(): void {
     this.hasTrackedRead = true;
+  }
+
+  private markAutoUpdated(): void {
+    this.hasAutoUpdatedPreferences = true;
   }
 
   private _startCommentThread(): void {

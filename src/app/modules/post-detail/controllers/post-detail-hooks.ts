@@ -1,14 +1,16 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
+import { ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { CommentController } from "./comment-controller";
 
 /** The reader's bookmark list, told of a toggle the server has confirmed. */
 export type BookmarkStore = Pick<BookmarkController, "syncToggle" | "refreshBookmarks">;
 
-/** Counts a post as read for the reader's history. */
-export interface ReadingTracker {
-  trackRead(categoryId: number, categoryName: string, postId: number, userId: string): Promise<unknown>;
-}
+/**
+ * Counts a post as read for the reader's history, and adds a category the reader keeps
+ * reading to their preferences.
+ */
+export type ReadingTracker = Pick<ReadingTrackerService, "trackRead" | "autoUpdatePreferences">;
 
 /** The comment thread shown under a post. */
 export interface CommentThread {
@@ -30,8 +32,8 @@ export interface PostDetailHooks {
 /** The bookmark tab's controller, registered while "/main" is open. */
 const BOOKMARK_STORE_TYPES: readonly Type<BookmarkStore>[] = [BookmarkController];
 
-/** Where the reading tracker is looked up; its service goes here once reads are counted. */
-const READING_TRACKER_TYPES: readonly Type<ReadingTracker>[] = [];
+/** The reading tracker, registered for the whole run by start-up. */
+const READING_TRACKER_TYPES: readonly Type<ReadingTracker>[] = [ReadingTrackerService];
 
 /** The comment thread's controller, which the post screen's binding registers. */
 const COMMENT_THREAD_TYPES: readonly Type<CommentThread>[] = [CommentController];
