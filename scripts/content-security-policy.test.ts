@@ -21,7 +21,7 @@ describe("the content security policy", () => {
   });
 
   it("allows an inline snippet by the hash a browser computes for it", () => {
-    // The example of the CSP specification: alert('Hello, world.');
+    // The well-known hash example of content security policies: alert('Hello, world.');
     const html = "<head><script>alert('Hello, world.');</script><script src=\"/app.js\"></script></head>";
     expect(directives(contentSecurityPolicy(sources, html)).get("script-src")).toEqual([
       "'self'",

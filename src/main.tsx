@@ -13,6 +13,7 @@ import "./app/styles/browse.css";
 import "./app/styles/bookmark.css";
 import "./app/styles/post-detail.css";
 import "./app/styles/notifications.css";
+import "./app/styles/profile.css";
 
 import { Capacitor } from "@capacitor/core";
 import { reaction, when } from "mobx";

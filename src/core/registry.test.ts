@@ -57,6 +57,47 @@ describe("Registry", () => {
     expect(Probe.log).toEqual(["init async"]);
   });
 
+  describe("removing one instance", () => {
+    it("removes and closes the entry that holds the instance", () => {
+      const mine = registry.registerNow(Probe, new Probe("mine"));
+      expect(registry.remove(Probe, mine)).toBe(true);
+      expect(registry.isRegistered(Probe)).toBe(false);
+      expect(Probe.log).toEqual(["init mine", "close mine"]);
+      expect(registry.remove(Probe, mine)).toBe(false);
+      expect(Probe.log).toEqual(["init mine", "close mine"]);
+    });
+
+    it.each([
+      {
+        name: "another instance",
+        takeOver: () => registry.registerNow(Probe, new Probe("other")),
+        log: ["init mine", "close mine", "init other"],
+      },
+      {
+        name: "a factory",
+        takeOver: () => registry.registerLazy(Probe, () => new Probe("lazy")),
+        log: ["init mine", "close mine"],
+      },
+    ])("leaves $name that took the type's place alone", ({ takeOver, log }) => {
+      const mine = registry.withRoute("r1", () => registry.registerNow(Probe, new Probe("mine")));
+      // The route leaves; something else registers the type before the owner lets go of its instance.
+      registry.markRouteReplaceable("r1");
+      registry.removeRoute("r1");
+      takeOver();
+      expect(registry.remove(Probe, mine)).toBe(false);
+      expect(registry.isRegistered(Probe)).toBe(true);
+      expect(Probe.log).toEqual(log);
+    });
+
+    it("touches no other type", () => {
+      const other = registry.registerNow(OtherProbe, new OtherProbe("o"));
+      const mine = registry.registerNow(Probe, new Probe("mine"));
+      registry.remove(Probe, mine);
+      expect(registry.find(OtherProbe)).toBe(other);
+      expect(Probe.log).not.toContain("close o");
+    });
+  });
+
   describe("route clean-up", () => {
     const lookUpOn = <T>(route: string, type: Type<T>): T =>
       registry.withRoute(route, () => registry.find(type));

@@ -99,6 +99,19 @@ export class Registry {
     return entry.instance as T;
   }
 
+  /**
+   * Removes the entry of `type` only while it holds `instance`, and closes that instance.
+   * For an owner that registered an instance itself and lets it go again: whatever has taken
+   * the type's place since (another instance, a factory) is left alone. True when removed.
+   */
+  remove<T extends object>(type: Type<T>, instance: T): boolean {
+    const entry = this.entries.get(type);
+    if (!entry || entry.instance !== instance) return false;
+    this.entries.delete(type);
+    if (entry.initialised) closeQuietly(instance);
+    return true;
+  }
+
   /** The route is about to leave the stack: what it owns may now be registered afresh. */
   markRouteReplaceable(route: RouteKey): void {
     for (const entry of this.entries.values()) {

@@ -130,28 +130,16 @@ async function restartDark(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Bookmark" }).click();
 }
 
-/**
- * Ends the session the way a lost sign-in does until the profile tab's logout exists: the
- * token leaves the credential store and the user record goes, then the app starts again.
- */
-async function endSessionAndRestart(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const clear = (name: string, store: string, key?: string) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, "readwrite");
-          if (key === undefined) tx.objectStore(store).clear();
-          else tx.objectStore(store).delete(key);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    await clear("lorakta-credentials", "secrets");
-    await clear("lorakta", "kv", "user");
-  });
-  await page.reload();
+/** Logs out through the profile tab's "Keluar" and its dialog, then returns to the bookmark tab. */
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Keluar" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Keluar Akun?" })
+    .getByRole("button", { name: "Keluar" })
+    .click();
+  await expect(bar(page, "Anda telah keluar")).toBeVisible();
+  await barsGone(page);
   await page.getByRole("button", { name: "Bookmark" }).click();
 }
 
@@ -408,9 +396,10 @@ test.describe("bookmark tab", () => {
     await expect(titles(page)).toHaveCount(demoTitles.length);
     expect(JSON.parse((await storedEntry(page, "local_bookmarks")) ?? "[]")).toHaveLength(demoTitles.length);
 
-    await endSessionAndRestart(page);
+    await logOut(page);
     await expect(tab(page).getByText("Silakan login terlebih dahulu")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
+    expect(JSON.parse((await storedEntry(page, "local_bookmarks")) ?? "[]")).toEqual([]);
 
     await tab(page).getByRole("button", { name: "Login Sekarang" }).click();
     await signInOnLoginScreen(page, "pembaca", "pembaca123", true);

@@ -140,12 +140,13 @@ test.describe("installable web app", () => {
     await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
     await expect(cards(page).first().locator("h3")).toHaveText(firstTitle ?? "");
     await expect.poll(allDrawn).toBe(true);
+    // The headline carousel moves on by itself, so which of the kept pictures show can differ.
     const offlinePictures = (await shownPictures(page)).map((p) => p.src);
-    expect(offlinePictures).toEqual(pictures);
-    // Neither the app shell nor those pictures tried the network (the app's data requests did).
+    expect(offlinePictures.filter((src) => pictures.includes(src)).length).toBeGreaterThan(0);
+    // Neither the app shell nor the pictures shown tried the network (the app's data requests did).
     const appOrigin = new URL(page.url()).origin;
     expect(attempts.filter((url) => url.startsWith(appOrigin))).toEqual([]);
-    expect(attempts.filter((url) => pictures.includes(url))).toEqual([]);
+    expect(attempts.filter((url) => offlinePictures.includes(url) || pictures.includes(url))).toEqual([]);
     await page.screenshot({ path: "test-results/offline-start-home-light.png" });
 
     // The post read before opens again with its text and its pictures.

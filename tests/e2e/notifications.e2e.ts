@@ -76,32 +76,6 @@ async function sendPush(request: APIRequestContext, body: Record<string, unknown
   expect(reply.ok()).toBe(true);
 }
 
-/**
- * Signs the tab out behind the app's back (the profile tab with its logout is not part of the
- * app yet): the token, the user record and the first-run flag go, the topics record stays.
- */
-async function forgetReader(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const clear = (name: string, store: string, keys?: string[]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(store)) return resolve();
-          const tx = db.transaction(store, "readwrite");
-          const objects = tx.objectStore(store);
-          if (keys) for (const key of keys) objects.delete(key);
-          else objects.clear();
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    await clear("lorakta-credentials", "secrets");
-    await clear("lorakta", "kv", ["user", "app_visited"]);
-  });
-}
-
 async function useDarkTheme(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Mode gelap" }).first().click();
   await expect(page.locator("html")).toHaveClass(/lk-dark/);
@@ -127,9 +101,21 @@ test.describe("push topics", () => {
     const demoTopics = [...BASE_TOPICS, "cat_2", "cat_107", "cat_109", "cat_2880", "cat_869", "cat_37"];
     await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(demoTopics);
 
-    // siti follows 3 and 108 and the region 1403.
-    await forgetReader(page);
-    await signIn(page, "siti", "siti12345");
+    // The logout leaves the base topics; siti follows 3 and 108 and the region 1403.
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    const profile = page.locator('[data-tab="Profile"]');
+    await profile.getByRole("button", { name: "Keluar" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Keluar Akun?" })
+      .getByRole("button", { name: "Keluar" })
+      .click();
+    await expect(profile.getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+    await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(BASE_TOPICS);
+    await profile.getByRole("button", { name: "Masuk", exact: true }).click();
+    await login.getByPlaceholder("Username / Email").fill("siti");
+    await login.getByPlaceholder("Password").fill("siti12345");
+    await login.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(route(page, "/main")).toBeVisible();
     await expect(page.evaluate(() => sessionStorage.getItem("lorakta_push_client"))).resolves.toBe(client);
     await expect
       .poll(async () => (await clientRecord(request, client))?.topics)

@@ -75,36 +75,6 @@ async function signIn(page: Page, username: string, password: string): Promise<v
   await expect(route(page, "/main")).toBeVisible();
 }
 
-/**
- * Opens a route the app has no button for yet ("/personal-info" is reached from the profile tab,
- * which comes later): finds the navigator the root view was given and pushes the route, as the
- * tab's row will. Test code only; the app itself offers no such door.
- */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    type Fiber = {
-      memoizedProps?: { navigator?: { to(name: string): Promise<boolean> } };
-      child?: Fiber;
-      sibling?: Fiber;
-    };
-    const root = document.getElementById("root") as unknown as Record<string, Fiber>;
-    const key = Object.keys(root).find((k) => k.startsWith("__reactContainer$"));
-    const pending: Fiber[] = key ? [root[key] as Fiber] : [];
-    while (pending.length > 0) {
-      const fiber = pending.pop() as Fiber;
-      const navigator = fiber.memoizedProps?.navigator;
-      if (navigator && typeof navigator.to === "function") {
-        if (!(await navigator.to(target))) throw new Error(`${target} did not open`);
-        return;
-      }
-      if (fiber.sibling) pending.push(fiber.sibling);
-      if (fiber.child) pending.push(fiber.child);
-    }
-    throw new Error("the root view's navigator was not found");
-  }, name);
-  await expect(route(page, name)).toBeVisible();
-}
-
 const reset = (page: Page) => {
   const screen = route(page, "/forgot-password");
   return {
@@ -349,9 +319,15 @@ test.describe("password reset", () => {
   });
 });
 
+/** Through the profile tab's "Informasi Personal" row, as a reader gets there. */
 async function openPersonalInfo(page: Page) {
-  await pushRoute(page, "/personal-info");
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page
+    .locator('[data-tab="Profile"]')
+    .getByRole("button", { name: "Informasi Personal", exact: true })
+    .click();
   const screen = route(page, "/personal-info");
+  await expect(screen).toBeVisible();
   return {
     screen,
     profileTab: screen.getByRole("tab", { name: "Profil Saya" }),

@@ -21,6 +21,22 @@ const lazy = (name: string, load: () => Promise<LoadedRoute<Screen>>): Route => 
   prefetch: load,
 });
 
+/** The seven information pages: fixed texts, one chunk, no binding. */
+function informationPages(): Route[] {
+  const pages = () => import("../modules/profile/guidelines");
+  const page = (name: string, pick: (m: Awaited<ReturnType<typeof pages>>) => Screen): Route =>
+    lazy(name, async () => ({ screen: pick(await pages()) }));
+  return [
+    page("/pedoman-media-siber", (m) => m.PedomanMediaView),
+    page("/kode-etik", (m) => m.KodeEtikView),
+    page("/disclaimer", (m) => m.DisclaimerView),
+    page("/privacy-policy", (m) => m.PrivacyPolicyView),
+    page("/tentang-kami", (m) => m.TentangKamiView),
+    page("/kontak-kami", (m) => m.KontakKamiView),
+    page("/redaksi", (m) => m.RedaksiView),
+  ];
+}
+
 export const AppPages = {
   routes: [
     eager("/splash", SplashView, () => new SplashBinding()),
@@ -68,6 +84,7 @@ export const AppPages = {
       const m = await import("../modules/notifications");
       return { screen: m.NotificationsView, binding: new m.NotificationsBinding() };
     }),
+    ...informationPages(),
   ] satisfies Route[],
   /**
    * Where the splash can lead. Only the splash comes with the first script, so that it opens

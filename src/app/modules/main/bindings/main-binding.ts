@@ -6,6 +6,7 @@ import { BookmarkController } from "../../bookmark/controllers/bookmark-controll
 import { CategoryController } from "../../category/controllers/category-controller";
 import { HomeController } from "../../home/controllers/home-controller";
 import { NotificationsController } from "../../notifications/controllers/notifications-controller";
+import { ProfileController } from "../../profile/controllers/profile-controller";
 import { MainController } from "../controllers/main-controller";
 
 /** Everything the four tabs need, recreatable so that a later "/main" gets fresh controllers. */
@@ -16,6 +17,7 @@ export class MainBinding implements Binding {
     registry.registerLazy(AuthProvider, () => new AuthProvider(), recreatable);
     registry.registerLazy(MainController, () => new MainController(), recreatable);
     registry.registerLazy(HomeController, () => new HomeController(), recreatable);
+    registry.registerLazy(ProfileController, () => new ProfileController(), recreatable);
     registry.registerLazy(BookmarkController, () => new BookmarkController(), recreatable);
     registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
     registry.registerLazy(NotificationsController, () => new NotificationsController(), recreatable);

@@ -19,8 +19,9 @@ import { CategoryController } from "../../category/controllers/category-controll
 import { CategoryView } from "../../category/views/category-view";
 import { HomeController } from "../../home/controllers/home-controller";
 import { HomeView } from "../../home/views/home-view";
+import { ProfileController } from "../../profile/controllers/profile-controller";
+import { ProfileView } from "../../profile/views/profile-view";
 import { MainController } from "../controllers/main-controller";
-import { EmptyTab } from "./empty-tab";
 
 interface Tab {
   label: string;
@@ -51,8 +52,8 @@ const tabs: Tab[] = [
     label: "Profile",
     icon: personCircleOutline,
     selectedIcon: personCircle,
-    view: EmptyTab,
-    controllers: [],
+    view: ProfileView,
+    controllers: [ProfileController],
   },
 ];
 

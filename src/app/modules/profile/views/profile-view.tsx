@@ -1,0 +1,97 @@
+import { chevronForward, person } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { Fragment } from "react";
+import { useFind } from "../../../routes/route-context";
+import { AvatarInitial } from "../../../widgets/avatar-initial";
+import { IonIcon } from "../../../widgets/ion-icon";
+import { LkAppBar } from "../../../widgets/lk-app-bar";
+import { ScrollContent } from "../../../widgets/scroll-content";
+import { INFORMATION_PAGES, ProfileController } from "../controllers/profile-controller";
+import { NotificationSettings } from "./notification-settings";
+
+/** The profile tab: who is signed in, the settings, the information pages and the logout. */
+export const ProfileView = observer(function ProfileView() {
+  const controller = useFind(ProfileController);
+  const signedIn = controller.user !== undefined;
+  return (
+    <div className="lk-screen lk-profile">
+      <LkAppBar />
+      <div className="lk-screen__body">
+        <ScrollContent>
+          <div className="lk-profile__column">
+            <h1 className="lk-profile__title">Profil</h1>
+            <Who controller={controller} />
+            {!signedIn && <SignIn controller={controller} />}
+            <section className="lk-profile-card" aria-labelledby="lk-profile-settings">
+              <h2 className="lk-profile-card__heading" id="lk-profile-settings">
+                Pengaturan
+              </h2>
+              <MenuRow label="Informasi Personal" onOpen={() => controller.openPersonalInfo()} />
+              <hr className="lk-profile-card__divider" />
+              <MenuRow label="Preferensi Kategori" onOpen={() => controller.openPreferences()} />
+              {signedIn && <NotificationSettings />}
+            </section>
+            <section className="lk-profile-card" aria-label="Informasi">
+              {INFORMATION_PAGES.map((page, index) => (
+                <Fragment key={page.route}>
+                  {index > 0 && <hr className="lk-profile-card__divider" />}
+                  <MenuRow label={page.label} onOpen={() => controller.openMenu(page.label)} />
+                </Fragment>
+              ))}
+            </section>
+            {signedIn && (
+              <button type="button" className="lk-profile__logout" onClick={() => void controller.logout()}>
+                Keluar
+              </button>
+            )}
+          </div>
+        </ScrollContent>
+      </div>
+    </div>
+  );
+});
+
+const Who = observer(function Who({ controller }: { controller: ProfileController }) {
+  const user = controller.user;
+  if (!user) {
+    return (
+      <div className="lk-profile__who">
+        <span className="lk-profile__avatar-empty" aria-hidden="true">
+          <IonIcon icon={person} />
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className="lk-profile__who">
+      <AvatarInitial name={controller.avatarName} radius={50} fontSize={28} />
+      <p className="lk-profile__name">{user.name}</p>
+      <p className="lk-profile__email">{user.email}</p>
+    </div>
+  );
+});
+
+function SignIn({ controller }: { controller: ProfileController }) {
+  return (
+    <div className="lk-profile__sign-in">
+      <button type="button" className="lk-profile__login" onClick={() => controller.goToLogin()}>
+        Masuk
+      </button>
+      <p className="lk-profile__register">
+        {"Belum punya akun? "}
+        <button type="button" className="lk-profile__register-link" onClick={() => controller.goToRegister()}>
+          Daftar
+        </button>
+      </p>
+    </div>
+  );
+}
+
+function MenuRow({ label, onOpen }: { label: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="lk-profile-row lk-profile-row--menu" onClick={onOpen}>
+      <span className="lk-profile-row__text">{label}</span>
+      <IonIcon icon={chevronForward} className="lk-profile-row__chevron" aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,435 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { expect, test } from "./fixtures";
+
+const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
+const BASE_TOPICS = ["berita_utama", "breaking_news"];
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
+const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
+const logoutDialog = (page: Page) => page.getByRole("alertdialog", { name: "Keluar Akun?" });
+/** Lets overlays and the route animation finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(500);
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/profile-${name}.png` });
+
+/** Every entry of the app's key-value store, as stored (JSON texts). */
+function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open("lorakta");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("kv")) return resolve({});
+          const store = db.transaction("kv").objectStore("kv");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), String(values.result[i])])));
+        };
+      }),
+  );
+}
+
+/** An account API request as the given reader, answering the reply's JSON. */
+async function asReader(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const login = await request.post(`${ACCOUNT}/login`, { data: { username, password } });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await request.get(`${ACCOUNT}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** The topics the reader's followed categories and regions stand for, after the base topics. */
+async function followedTopics(request: APIRequestContext, username: string, password: string) {
+  const { preferences } = (await asReader(request, username, password, "/preferences")) as {
+    preferences: { preferred_categories?: number[]; preferred_locations?: number[] };
+  };
+  const ids = [...(preferences.preferred_categories ?? []), ...(preferences.preferred_locations ?? [])];
+  return [...BASE_TOPICS, ...ids.map((id) => `cat_${id}`)];
+}
+
+let serial = 0;
+
+/**
+ * A reader of this test alone with something of everything the logout must clear: followed
+ * categories and a region, a bookmark and an unread notification (sent to no tab).
+ */
+async function readerWithEverything(request: APIRequestContext) {
+  serial += 1;
+  const username = `pf${Date.now().toString(36)}${serial}`.slice(0, 16);
+  const password = "Rahasia1";
+  const name = "Tono Pergi";
+  const registered = await request.post(`${ACCOUNT}/register`, {
+    data: { username, email: `${username}@lorakta.test`, password, name },
+  });
+  const { token } = (await registered.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  await request.post(`${ACCOUNT}/preferences/update`, {
+    data: { preferred_categories: [2, 107], preferred_locations: [869] },
+    headers,
+  });
+  await request.post(`${ACCOUNT}/bookmark/1396`, { data: {}, headers });
+  const notification = `Kabar khusus untuk ${username}`;
+  const sent = await request.post(`${DEMO_SITE}/__test/push/send`, {
+    data: { username, title: "Berita baru", message: notification, client: "nobody" },
+  });
+  expect(sent.ok()).toBe(true);
+  return { username, password, name, notification };
+}
+
+/** What the demo site's push stand-in has recorded for this tab. */
+async function recordedTopics(page: Page, request: APIRequestContext): Promise<string[] | undefined> {
+  const client = await page.evaluate(() => sessionStorage.getItem("lorakta_push_client"));
+  if (!client) return undefined;
+  const reply = await request.get(`${DEMO_SITE}/__test/push/clients`);
+  const { clients } = (await reply.json()) as { clients: Array<{ client: string; topics: string[] }> };
+  return clients.find((c) => c.client === client)?.topics;
+}
+
+async function serverSettings(request: APIRequestContext) {
+  const { settings } = (await asReader(request, "demo", "demo123", "/notification/settings")) as {
+    settings: { enabled: boolean; category_updates: boolean };
+  };
+  return { enabled: settings.enabled, category_updates: settings.category_updates };
+}
+
+/** Restarts the app in the dark theme (the reader's stored choice). */
+async function restartDark(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("lorakta");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("kv", "readwrite");
+          tx.objectStore("kv").put("true", "isDarkMode");
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await expect(route(page, "/main")).toBeVisible();
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await expect(profileTab(page)).toBeVisible();
+}
+
+async function asGuest(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByText("Lanjutkan sebagai Tamu").click();
+  await expect(route(page, "/main")).toBeVisible();
+  await openProfileTab(page);
+}
+
+/**
+ * Signs in on the login screen already open and lands on the profile tab; a reader without
+ * preferences (`firstRun`) skips the topic screen that the sign-in opens.
+ */
+async function signInHere(page: Page, username: string, password: string, firstRun = false): Promise<void> {
+  const login = route(page, "/login");
+  await login.getByPlaceholder("Username / Email").fill(username);
+  await login.getByPlaceholder("Password").fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  if (firstRun) await route(page, "/preference").getByRole("button", { name: "Lewati" }).click();
+  await expect(route(page, "/main")).toBeVisible();
+  await expect(route(page, "/login")).toHaveCount(0);
+  await barsGone(page);
+  await openProfileTab(page);
+}
+
+async function signedIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await signInHere(page, username, password);
+}
+
+const row = (page: Page, label: string) => profileTab(page).getByRole("button", { name: label, exact: true });
+
+/** Opens the home tab's first post, reads it past 60 % and comes back. */
+async function readFirstPost(page: Page): Promise<void> {
+  await page.locator('[data-tab="Home"] .lk-post-card').first().click();
+  const detail = route(page, "/post-detail");
+  const screen = detail.locator(".lk-post-detail");
+  await expect(screen.locator(".lk-post-body p").first()).toBeVisible();
+  await detail.locator(".lk-post-detail__scroller").evaluate((el) => {
+    el.scrollTop = (el.scrollHeight - el.clientHeight) * 0.65;
+  });
+  await expect(screen).toHaveAttribute("data-read-counted", "true");
+  await detail.getByRole("button", { name: "Kembali" }).first().click();
+  await expect(detail).toHaveCount(0);
+}
+
+/** Taps a row and comes back with the screen's back arrow. */
+async function opensAndReturns(page: Page, label: string, target: string): Promise<void> {
+  await row(page, label).click();
+  await expect(route(page, target)).toBeVisible();
+  await route(page, target).getByRole("button", { name: "Kembali" }).first().click();
+  await expect(route(page, target)).toHaveCount(0);
+  await expect(profileTab(page)).toBeVisible();
+}
+
+const INFORMATION = [
+  { label: "Tentang Kami", route: "/tentang-kami", title: "Tentang Kami", last: /kritik, saran dan masukan/ },
+  { label: "Redaksi", route: "/redaksi", title: "Redaksi", last: /^– Rudolf Siregar Panjaitan$/ },
+  {
+    label: "Disclaimer",
+    route: "/disclaimer",
+    title: "Disclaimer",
+    last: /menyetujui seluruh isi disclaimer/,
+  },
+  { label: "Privacy Policy", route: "/privacy-policy", title: "Kebijakan Privasi", last: /Terima kasih/ },
+  {
+    label: "Kode Etik",
+    route: "/kode-etik",
+    title: "Kode Etik",
+    last: /beretika, profesional dan bertanggung jawab/,
+  },
+  {
+    label: "Pedoman Media Siber",
+    route: "/pedoman-media-siber",
+    title: "Pedoman Media Siber",
+    last: /menumbuhkan prasangka/,
+  },
+  { label: "Kontak", route: "/kontak-kami", title: "Tentang Kami", last: /^Contact Person: / },
+] as const;
+
+test.describe("profile tab", () => {
+  test("signed out: 'Masuk', 'Daftar' and the account rows lead to the sign-in screens", async ({ page }) => {
+    await asGuest(page);
+    const tab = profileTab(page);
+    await expect(tab.getByRole("heading", { name: "Profil" })).toBeVisible();
+    await expect(tab.locator(".lk-profile__avatar-empty")).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Keluar" })).toHaveCount(0);
+    await expect(tab.getByText("Push Notification")).toHaveCount(0);
+    await expect(tab.getByText("Belum punya akun?")).toBeVisible();
+    await settle(page);
+    await shot(page, "signed-out-light");
+
+    await tab.getByRole("button", { name: "Masuk", exact: true }).click();
+    await expect(route(page, "/login")).toBeVisible();
+    await route(page, "/login").getByRole("button", { name: "Kembali" }).click();
+    await expect(profileTab(page)).toBeVisible();
+    await tab.getByRole("button", { name: "Daftar", exact: true }).click();
+    await expect(route(page, "/register")).toBeVisible();
+    await route(page, "/register").getByRole("button", { name: "Kembali" }).click();
+    await expect(profileTab(page)).toBeVisible();
+    await row(page, "Informasi Personal").click();
+    await expect(route(page, "/login")).toBeVisible();
+    await route(page, "/login").getByRole("button", { name: "Kembali" }).click();
+    await row(page, "Preferensi Kategori").click();
+    await expect(route(page, "/login")).toBeVisible();
+    await route(page, "/login").getByRole("button", { name: "Kembali" }).click();
+    await expect(profileTab(page)).toBeVisible();
+
+    await restartDark(page);
+    await openProfileTab(page);
+    await expect(profileTab(page).getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+    await settle(page);
+    await shot(page, "signed-out-dark");
+  });
+
+  test("each information page opens, scrolls to its end and goes back; 'Kontak' is titled 'Tentang Kami'", async ({
+    page,
+  }) => {
+    await asGuest(page);
+    for (const dark of [false, true]) {
+      if (dark) {
+        await restartDark(page);
+        await openProfileTab(page);
+      }
+      for (const info of INFORMATION) {
+        await row(page, info.label).scrollIntoViewIfNeeded();
+        await row(page, info.label).click();
+        const screen = route(page, info.route);
+        await expect(screen).toBeVisible();
+        await expect(screen.locator(".lk-back-bar__title")).toHaveText(info.title);
+        await settle(page);
+        await shot(page, `${info.route.slice(1)}-${dark ? "dark" : "light"}`);
+        const last = screen.locator(".lk-guide__body > *").last();
+        await expect(last).toHaveText(info.last);
+        const body = screen.locator(".lk-guide__body");
+        // A page longer than the screen scrolls until its last block is wholly visible.
+        const hidden = await last.evaluate(
+          (el) =>
+            el.getBoundingClientRect().bottom >
+            (el.parentElement as HTMLElement).getBoundingClientRect().bottom,
+        );
+        if (hidden) {
+          await body.hover();
+          await page.mouse.wheel(0, 20_000);
+          await expect(last).toBeInViewport({ ratio: 1 });
+          await settle(page);
+          await shot(page, `${info.route.slice(1)}-end-${dark ? "dark" : "light"}`);
+        }
+        await screen.getByRole("button", { name: "Kembali" }).click();
+        await expect(screen).toHaveCount(0);
+        await expect(profileTab(page)).toBeVisible();
+      }
+    }
+  });
+
+  test("signed in as demo: name, initials, the rows and the notification switches from the server", async ({
+    page,
+    request,
+  }) => {
+    const demoTopics = await followedTopics(request, "demo", "demo123");
+    await signedIn(page, "demo", "demo123");
+    const tab = profileTab(page);
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+    await expect(tab.locator(".lk-profile__email")).toHaveText("demo@lorakta.test");
+    await expect(tab.locator(".lk-avatar")).toHaveText("DP");
+    await expect(tab.getByRole("button", { name: "Masuk", exact: true })).toHaveCount(0);
+    const push = tab.locator("ion-toggle").first();
+    await expect(push).toHaveJSProperty("checked", true);
+    await expect(tab.getByText("Update Kategori")).toBeVisible();
+    await expect(tab.getByText("Berita dari kategori favorit")).toBeVisible();
+    await expect(tab.locator("ion-toggle").nth(1)).toHaveJSProperty("checked", true);
+    await settle(page);
+    await shot(page, "signed-in-light");
+    await tab.getByRole("button", { name: "Keluar" }).scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, "signed-in-bottom-light");
+
+    await opensAndReturns(page, "Informasi Personal", "/personal-info");
+    await row(page, "Preferensi Kategori").click();
+    const topics = route(page, "/preference");
+    await expect(topics.getByRole("button", { name: "Simpan Perubahan" })).toBeVisible();
+    await topics.getByRole("button", { name: "Tutup" }).click();
+    await expect(topics).toHaveCount(0);
+    await expect(profileTab(page)).toBeVisible();
+
+    // "Push Notification" off: only the base topics stay, on the device and on the server.
+    await expect.poll(() => recordedTopics(page, request)).toEqual(demoTopics);
+    await push.click();
+    await expect(push).toHaveJSProperty("checked", false);
+    await expect(tab.getByText("Update Kategori")).toHaveCount(0);
+    await expect.poll(() => recordedTopics(page, request)).toEqual(BASE_TOPICS);
+    await expect.poll(() => serverSettings(request)).toEqual({ enabled: false, category_updates: false });
+    await expect(tab.locator(".lk-profile-row__spinner")).toHaveCount(0);
+    await settle(page);
+    await shot(page, "switch-off-light");
+    // On again: "Update Kategori" comes back switched on, with a topic per followed category and region.
+    await push.click();
+    await expect(tab.locator("ion-toggle").nth(1)).toHaveJSProperty("checked", true);
+    await expect.poll(() => recordedTopics(page, request)).toEqual(demoTopics);
+    await expect.poll(() => serverSettings(request)).toEqual({ enabled: true, category_updates: true });
+
+    await restartDark(page);
+    await openProfileTab(page);
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+    await expect(tab.locator("ion-toggle").first()).toHaveJSProperty("checked", true);
+    await settle(page);
+    await shot(page, "signed-in-dark");
+    await tab.getByRole("button", { name: "Keluar" }).click();
+    await expect(logoutDialog(page)).toBeVisible();
+    await settle(page);
+    await shot(page, "logout-dialog-dark");
+    await logoutDialog(page).getByRole("button", { name: "Batal" }).click();
+    await expect(logoutDialog(page)).toHaveCount(0);
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Demo Pembaca");
+  });
+
+  test("logout: the dialog, then nothing of the reader is left for the next one", async ({
+    page,
+    request,
+  }) => {
+    const leaver = await readerWithEverything(request);
+    await signedIn(page, leaver.username, leaver.password);
+    const home = page.locator('[data-tab="Home"]');
+    const tab = profileTab(page);
+    await expect(tab.locator(".lk-bell__badge")).toHaveText("1");
+    await expect
+      .poll(() => recordedTopics(page, request))
+      .toEqual([...BASE_TOPICS, "cat_2", "cat_107", "cat_869"]);
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await expect(page.locator('[data-tab="Bookmark"] .lk-bookmark-card')).toHaveCount(1);
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await home.getByRole("tab", { name: "Untuk Anda" }).click();
+    await expect(home.locator(".lk-post-card").first()).toBeVisible();
+    await readFirstPost(page);
+    const leaverId = (JSON.parse((await storedEntries(page)).user ?? "{}") as { id: number }).id;
+    const readingKeys = [`read_posts_${leaverId}`, `reading_history_${leaverId}`];
+    await expect
+      .poll(async () => {
+        const stored = await storedEntries(page);
+        return readingKeys.filter((key) => key in stored);
+      })
+      .toEqual(readingKeys);
+    await openProfileTab(page);
+
+    // "Batal" closes only the dialog: the reader is still signed in on the profile tab.
+    await tab.getByRole("button", { name: "Keluar" }).click();
+    await expect(logoutDialog(page)).toBeVisible();
+    await expect(logoutDialog(page).getByText("Anda akan keluar dari akun ini.")).toBeVisible();
+    await settle(page);
+    await shot(page, "logout-dialog-light");
+    // Neither a tap outside nor the back button closes it, and the back button leaves no screen.
+    await page.mouse.click(20, 20);
+    await expect(logoutDialog(page)).toBeVisible();
+    await page.goBack();
+    await settle(page);
+    await expect(logoutDialog(page)).toBeVisible();
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(page).toHaveURL(/#\/main$/);
+    await logoutDialog(page).getByRole("button", { name: "Batal" }).click();
+    await expect(logoutDialog(page)).toHaveCount(0);
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(tab.locator(".lk-profile__name")).toHaveText(leaver.name);
+
+    await tab.getByRole("button", { name: "Keluar" }).click();
+    await logoutDialog(page).getByRole("button", { name: "Keluar" }).click();
+    await expect(bar(page, "Anda telah keluar")).toBeVisible();
+    await expect(logoutDialog(page)).toHaveCount(0);
+    await expect(route(page, "/main")).toBeVisible();
+    await expect(profileTab(page)).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Keluar" })).toHaveCount(0);
+    await expect(tab.getByText("Push Notification")).toHaveCount(0);
+    await expect(tab.locator(".lk-bell__badge")).toHaveCount(0);
+    await barsGone(page);
+
+    const stored = await storedEntries(page);
+    expect(stored.user).toBeUndefined();
+    expect(stored.personal_posts).toBeUndefined();
+    expect(stored.user_preferences).toBeUndefined();
+    expect(JSON.parse(stored.local_bookmarks ?? "[]")).toEqual([]);
+    expect(JSON.parse(stored.subscribed_topics ?? "[]")).toEqual(BASE_TOPICS);
+    for (const key of readingKeys) expect(stored[key]).toBeUndefined();
+    await expect.poll(() => recordedTopics(page, request)).toEqual(BASE_TOPICS);
+
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await expect(
+      page.locator('[data-tab="Bookmark"]').getByText("Silakan login terlebih dahulu"),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await expect(home.getByRole("tab", { name: "Terbaru" })).toBeVisible();
+    await expect(home.getByRole("tab", { name: "Untuk Anda" })).toHaveCount(0);
+    await expect(home.locator(".lk-bell__badge")).toHaveCount(0);
+
+    // The next reader signs in from the profile tab and sees only their own things.
+    await openProfileTab(page);
+    await tab.getByRole("button", { name: "Masuk", exact: true }).click();
+    await signInHere(page, "pembaca", "pembaca123", true);
+    await expect(tab.locator(".lk-profile__name")).toHaveText("Rina Pembaca");
+    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await expect(page.locator('[data-tab="Bookmark"]').getByText("Belum ada bookmark")).toBeVisible();
+    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await home.getByRole("tab", { name: "Untuk Anda" }).click();
+    await expect(home.locator(".lk-post-card")).toHaveCount(0);
+    await home.locator(".lk-bell").click();
+    const inbox = route(page, "/notifications");
+    // pembaca has no notifications of their own.
+    await expect(inbox.getByText("Belum ada notifikasi")).toBeVisible();
+    await expect(inbox.getByText(leaver.notification)).toHaveCount(0);
+  });
+});
