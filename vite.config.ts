@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { pwa } from "./pwa.config.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import { previewLikeProduction, stylesheetAfterFirstFrame } from "./scripts/vite-plugins.ts";
 import { readConfig } from "./src/app/config.ts";
 
 // @ionic/core declares no side effects, so without this every Ionic component ends up in the bundle.
@@ -11,7 +12,13 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 export default defineConfig(({ mode }) => {
   const settings = readConfig(loadEnv(mode, process.cwd(), "VITE_"));
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(settings), pwa()],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(settings),
+      pwa(),
+      stylesheetAfterFirstFrame(),
+      previewLikeProduction(),
+    ],
     // A constant the bundler folds, so that code for the demo site only is left out of other builds.
     define: { __LORAKTA_DEMO_SITE__: JSON.stringify(settings.isDemoSite) },
     resolve: {

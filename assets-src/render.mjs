@@ -2,7 +2,7 @@
 //   node assets-src/render.mjs
 // Outputs: the app's images, the web app's icons and the Android launcher, notification and
 // splash resources (one PNG per screen density).
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
@@ -49,6 +49,15 @@ const jobs = [
   ...android("logo.svg", "drawable", "splash_logo.png", 180),
   ...android("splash.svg", "drawable", "splash_icon.png", 288),
 ];
+
+// The logo itself ships as SVG too (a few hundred bytes): comments and line breaks taken out.
+writeFileSync(
+  join(images, "logo.svg"),
+  `${readFileSync(join(here, "logo.svg"), "utf8")
+    .replace(/<!--.*?-->/gs, "")
+    .replace(/\s*\n\s*/g, "")
+    .replace(' width="512" height="512"', "")}\n`,
+);
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { createAccountApi, wordPressPostLookup } from "./account/routes";
 import type { ThrottleLimits } from "./account/throttle";
@@ -31,6 +32,9 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   const faults = new FaultInjector();
   const allowed = new Set(options.appOrigins);
 
+  // Replies go out compressed, as the real site's server sends them (a page of 20 posts is
+  // about 74 KB of JSON, 10 KB gzipped).
+  app.use("*", compress());
   app.use(
     "*",
     cors({

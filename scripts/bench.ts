@@ -1,65 +1,196 @@
 /**
- * Speed benchmark (npm run bench): builds the app, serves it with the demo site and measures,
- * in headless Chromium at phone size with 4× CPU throttling:
- *   - time to the first post card on a cold start, with an empty and with a filled cache;
- *   - long tasks (> 50 ms) while scrolling a latest feed of 10 loaded pages (200 posts);
- *   - a tap on a post card until the post's title and first paragraph are painted, with the
- *     post screen's code already loaded, at 3× pixel density; with BENCH_WORDPRESS_ROOT set
- *     (a WordPress site root), the same for that site's own post page, opened in the browser;
- *   - the gzipped size of the initial JS and of all JS.
- * Prints a table; writes nothing into the repo (the build goes to a temporary folder).
+ * Speed benchmark (npm run bench): a phone on a mobile network, the app next to the site's own
+ * WordPress pages, in one run. Builds the app (into a temporary folder), serves it as `npm start`
+ * does (vite preview) with the demo site, starts the shared WordPress when it can, and measures in
+ * headless Chromium on the phone profile: 390×844 at 3×, CPU 4× slower, 150 ms latency,
+ * 1.6 Mbit/s down. App and WordPress runs alternate; every figure is the median of the runs.
+ *
+ *   BENCH_RUNS (7)            runs of every measure
+ *   BENCH_FEED_PAGES (50)     pages loaded before the long-feed measures
+ *   BENCH_APP_PORT (4391)     the built app; BENCH_DEMO_PORT (a free one) the demo site
+ *   WP_PORT (8190), WP_DIR (/tmp/wp-site-bench)   the WordPress started through ../shared/wordpress
+ *   BENCH_WORDPRESS=0         leaves WordPress out
+ *
+ * A tap on a post card is measured until the post screen's title and first paragraph are
+ * painted (the screen's code loaded by a first opening), next to the site's own post page.
+ *
+ * It is a script, not a test: it prints one table and writes nothing into the repository.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { startDemoSite } from "../demo-site/server";
+import { installProbe, type ProbeData } from "./bench/probe";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4391);
+const env = process.env;
+const RUNS = Number(env.BENCH_RUNS ?? 7);
+const FEED_PAGES = Number(env.BENCH_FEED_PAGES ?? 50);
+const APP_PORT = Number(env.BENCH_APP_PORT ?? 4391);
+const DEMO_PORT = Number(env.BENCH_DEMO_PORT ?? 0);
+const WP_PORT = env.WP_PORT ?? "8190";
+const WP_DIR = env.WP_DIR ?? "/tmp/wp-site-bench";
+const WITH_WORDPRESS = env.BENCH_WORDPRESS !== "0";
+const PROFILE = { cpu: 4, latencyMs: 150, downKbit: 1600, upKbit: 750, dpr: 3 };
+const SEARCH_WORD = "banjir";
+const CATEGORY = { id: 109, slug: "olahraga" };
+const STORE_BYTES = 5 * 1024 * 1024;
 
-interface Stats {
-  median: number;
-  min: number;
-  max: number;
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const wordpressDir = resolve(repo, "..", "shared", "wordpress");
+
+// ---------------------------------------------------------------- figures
+
+type Sample = number | undefined;
+
+function median(values: Sample[]): number | undefined {
+  const v = values.filter((x): x is number => x !== undefined && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return undefined;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : ((v[mid - 1] ?? 0) + (v[mid] ?? 0)) / 2;
 }
 
-function stats(values: number[]): Stats {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-  return { median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
+class Figures {
+  private readonly samples = new Map<string, Sample[]>();
+  add(name: string, value: Sample): void {
+    const list = this.samples.get(name) ?? [];
+    list.push(value);
+    this.samples.set(name, list);
+  }
+  median(name: string): number | undefined {
+    return median(this.samples.get(name) ?? []);
+  }
 }
 
-const WORDPRESS_ROOT = process.env.BENCH_WORDPRESS_ROOT;
-/** Taps measured per run, each on another card. */
-const TAPS_PER_RUN = 3;
+// ---------------------------------------------------------------- the phone
 
-async function throttled(
-  browser: Browser,
-  deviceScaleFactor = 1,
-): Promise<{ page: Page; close: () => Promise<void> }> {
+/** Every request of one page, on the DevTools clock (seconds). */
+class NetworkLog {
+  readonly requests: Array<{
+    id: string;
+    url: string;
+    type: string;
+    start: number;
+    end?: number;
+    bytes: number;
+  }> = [];
+  constructor(cdp: CDPSession) {
+    const byId = new Map<string, (typeof this.requests)[number]>();
+    cdp.on("Network.requestWillBeSent", (e) => {
+      if (byId.has(e.requestId)) return;
+      const r = { id: e.requestId, url: e.request.url, type: e.type ?? "", start: e.timestamp, bytes: 0 };
+      byId.set(e.requestId, r);
+      this.requests.push(r);
+    });
+    cdp.on("Network.loadingFinished", (e) => {
+      const r = byId.get(e.requestId);
+      if (r) {
+        r.end = e.timestamp;
+        r.bytes = e.encodedDataLength;
+      }
+    });
+  }
+  /** The requests of the latest navigation, with times in ms from its document request. */
+  sinceLastDocument(): Array<{ url: string; startMs: number; endMs?: number; bytes: number }> {
+    let doc = -1;
+    this.requests.forEach((r, i) => {
+      if (r.type === "Document") doc = i;
+    });
+    const first = this.requests[doc];
+    if (!first) return [];
+    return this.requests.slice(doc).map((r) => ({
+      url: r.url,
+      startMs: (r.start - first.start) * 1000,
+      endMs: r.end === undefined ? undefined : (r.end - first.start) * 1000,
+      bytes: r.bytes,
+    }));
+  }
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  network: NetworkLog;
+  throttle(on: boolean): Promise<void>;
+}
+
+async function phone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor,
+    deviceScaleFactor: PROFILE.dpr,
     isMobile: true,
     hasTouch: true,
   });
+  // tsx names functions through a helper of its own, which the page does not have.
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})();` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { page, close: () => context.close() };
+  const network = new NetworkLog(cdp);
+  await cdp.send("Network.enable");
+  const throttle = async (on: boolean) => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? PROFILE.cpu : 1 });
+    await cdp.send(
+      "Network.emulateNetworkConditions",
+      on
+        ? {
+            offline: false,
+            latency: PROFILE.latencyMs,
+            downloadThroughput: (PROFILE.downKbit * 1000) / 8,
+            uploadThroughput: (PROFILE.upKbit * 1000) / 8,
+          }
+        : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+    );
+  };
+  await throttle(true);
+  return { context, page, network, throttle };
 }
 
-/** Marks the reader as having used the app before, so a start goes straight to the feed. */
-async function markVisited(page: Page, appUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/assets/images/logo.png`);
-  await page.evaluate(
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: ProbeData }).__bench);
+
+/** Waits until `test` holds for the page's probe data, and answers what `pick` takes from it. */
+async function waitProbe<T>(
+  page: Page,
+  pick: (d: ProbeData) => T | undefined,
+  timeoutMs = 60_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = pick(await probe(page));
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error("timed out waiting in the page");
+    await page.waitForTimeout(50);
+  }
+}
+
+const firstElement = (d: ProbeData, route: string | null, after = 0) =>
+  d.elements.find((e) => (route === null || e.route === route) && e.time > after)?.time;
+
+/** Σ (long task − 50 ms) of the tasks that began before `until`: the main thread's blocking time. */
+const blocking = (d: ProbeData, until: number) =>
+  d.longTasks
+    .filter(([start]) => start < until)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+
+/** The page's first frame ("first-paint"), and its first frame with content that is not transparent. */
+async function paints(page: Page): Promise<{ first?: number; contentful?: number }> {
+  return page.evaluate(() => ({
+    first: performance.getEntriesByName("first-paint")[0]?.startTime,
+    contentful: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+  }));
+}
+
+// ---------------------------------------------------------------- the app
+
+/** The app in the phone's browser: marks the reader as returning (so a start goes to the feed). */
+async function markReturningReader(p: Phone, appUrl: string): Promise<void> {
+  await p.page.goto(`${appUrl}/__bench-blank.html`);
+  await p.page.evaluate(
     () =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<void>((done, fail) => {
         const open = indexedDB.open("lorakta");
         open.onupgradeneeded = () => open.result.createObjectStore("kv");
         open.onsuccess = () => {
@@ -67,58 +198,49 @@ async function markVisited(page: Page, appUrl: string): Promise<void> {
           tx.objectStore("kv").put("true", "app_visited");
           tx.oncomplete = () => {
             open.result.close();
-            resolve();
+            done();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => fail(tx.error);
         };
-        open.onerror = () => reject(open.error);
+        open.onerror = () => fail(open.error);
       }),
   );
 }
 
-async function timeToFirstCard(page: Page, appUrl: string): Promise<number> {
-  await page.goto(appUrl);
-  await page.locator(".lk-post-card").first().waitFor({ state: "visible", timeout: 60_000 });
-  return page.evaluate(() => performance.now());
-}
-
-async function longTasksWhileScrolling(
-  page: Page,
-  appUrl: string,
-): Promise<{ count: number; total: number }> {
-  await page.goto(appUrl);
-  await page.locator(".lk-post-card").first().waitFor({ state: "visible", timeout: 60_000 });
-  const more = page.getByRole("button", { name: "Selengkapnya" });
-  for (let loaded = 1; loaded < 10; loaded++) {
-    await more.click();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll(".lk-post-card").length >= n,
-      (loaded + 1) * 20,
-      {
-        timeout: 60_000,
-      },
-    );
-  }
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    }).observe({ type: "longtask" });
-  });
-  const feed = page.locator('[data-tab="Home"] ion-content');
-  await feed.hover();
-  for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(30);
-  }
-  for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(300);
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-  return { count: tasks.length, total: tasks.reduce((a, b) => a + b, 0) };
+async function appStart(p: Phone, appUrl: string, figures: Figures, kind: "cold" | "warm"): Promise<void> {
+  await p.page.goto(appUrl);
+  const card = await waitProbe(p.page, (d) => firstElement(d, "/main"));
+  await p.page.waitForTimeout(300);
+  const d = await probe(p.page);
+  const splash = d.routes["/splash"];
+  const main = d.routes["/main"];
+  figures.add(`app ${kind} first card`, card);
+  const painted = await paints(p.page);
+  figures.add(`app ${kind} first frame`, painted.first);
+  figures.add(`app ${kind} first contentful`, painted.contentful);
+  figures.add(`app ${kind} splash opens`, splash?.added);
+  figures.add(
+    `app ${kind} splash gone → card`,
+    splash?.removed === undefined ? undefined : card - splash.removed,
+  );
+  figures.add(`app ${kind} blocking`, blocking(d, card));
+  // The switch: the tasks that ran from the moment the main screen was built until its first card.
+  const switchStart = (main?.added ?? card) - 1;
+  figures.add(
+    `app ${kind} switch busy`,
+    d.longTasks
+      .filter(([s, dur]) => s + dur >= switchStart && s <= card)
+      .reduce((sum, [, dur]) => sum + dur, 0),
+  );
+  const requests = p.network.sinceLastDocument();
+  figures.add(
+    `app ${kind} bytes`,
+    requests.filter((r) => r.endMs !== undefined && r.endMs <= card).reduce((s, r) => s + r.bytes, 0) / 1024,
+  );
+  figures.add(
+    `app ${kind} content requests`,
+    requests.filter((r) => r.url.includes("/wp-json/wp/v2/")).length,
+  );
 }
 
 /**
@@ -145,10 +267,7 @@ const IN_PAGE_HELPERS = `
   });
 `;
 
-/**
- * Milliseconds from a tap on the `index`th post card until the post screen's title and first
- * body paragraph are painted, polled every frame.
- */
+/** Milliseconds from a tap on the `index`th card drawn in the home feed until the post screen's title and first paragraph are painted. */
 function tapToPost(page: Page, index: number): Promise<number> {
   return page.evaluate(`(async () => {
     ${IN_PAGE_HELPERS}
@@ -164,80 +283,315 @@ function tapToPost(page: Page, index: number): Promise<number> {
   })()`) as Promise<number>;
 }
 
-async function backToHome(page: Page): Promise<void> {
-  await page
-    .locator('[data-route="/post-detail"]')
-    .getByRole("button", { name: "Kembali", exact: true })
-    .click();
-  await page.locator('[data-route="/post-detail"]').waitFor({ state: "detached" });
-}
-
-/** Opens `TAPS_PER_RUN` posts from the home feed after a first one has loaded the screen's code. */
-async function tapsToPost(page: Page, appUrl: string): Promise<number[]> {
-  await page.goto(appUrl);
-  await page.locator(".lk-post-card").nth(TAPS_PER_RUN).waitFor({ state: "attached", timeout: 60_000 });
-  // The first opening fetches the post screen's code, as the app's prefetch would have.
-  await tapToPost(page, 0);
-  await backToHome(page);
-  const times: number[] = [];
-  for (let i = 1; i <= TAPS_PER_RUN; i++) {
-    await page.waitForTimeout(500);
-    times.push(await tapToPost(page, i));
-    await backToHome(page);
+/** Taps on three cards of the home feed, after a first opening that has loaded the post screen's code. */
+async function appPost(p: Phone, figures: Figures): Promise<void> {
+  const back = async () => {
+    await p.page
+      .locator('[data-route="/post-detail"]')
+      .getByRole("button", { name: "Kembali", exact: true })
+      .click();
+    await p.page.locator('[data-route="/post-detail"]').waitFor({ state: "detached" });
+  };
+  await tapToPost(p.page, 0);
+  await back();
+  for (let i = 1; i <= 3; i++) {
+    await p.page.waitForTimeout(500);
+    figures.add("app post", await tapToPost(p.page, i));
+    await back();
   }
-  return times;
 }
 
-/** The WordPress site's newest post page, opened in the browser: title and first paragraph painted. */
-async function wordPressPostPage(page: Page, root: string): Promise<number> {
-  const posts = (await (await fetch(`${root}/wp-json/wp/v2/posts?per_page=1`)).json()) as Array<{
-    link: string;
-  }>;
-  const link = posts[0]?.link;
-  if (!link) throw new Error("the WordPress site has no post");
-  await page.addInitScript(`
-    ${IN_PAGE_HELPERS}
-    window.__postShown = whenShown(() =>
-      shown(document.querySelector("h1")) &&
-      shown(document.querySelector(".wp-block-post-content p, .entry-content p")),
+async function appCategory(p: Phone, figures: Figures): Promise<void> {
+  await p.page.locator('.lk-bottom-bar [aria-label="Kategori"]').click();
+  await p.page.locator(`[data-category-id="${CATEGORY.id}"]`).click();
+  const tap = (await probe(p.page)).taps.at(-1) ?? 0;
+  const card = await waitProbe(p.page, (d) => firstElement(d, "/category-posts", tap));
+  figures.add("app category", card - tap);
+  await p.page.locator('[data-route="/category-posts"] [aria-label="Kembali"]').click();
+  await p.page.locator('.lk-bottom-bar [aria-label="Home"]').click();
+}
+
+async function appSearch(p: Phone, figures: Figures): Promise<void> {
+  await p.page.locator('[data-tab="Home"] .lk-search-pill').click();
+  const field = p.page.locator('[data-route="/search"] input');
+  await field.waitFor();
+  await field.pressSequentially(SEARCH_WORD, { delay: 60 });
+  const typed = (await probe(p.page)).inputs.at(-1) ?? 0;
+  const card = await waitProbe(p.page, (d) => firstElement(d, "/search", typed));
+  figures.add("app search", card - typed);
+}
+
+/** A latest feed of `FEED_PAGES` pages (loaded at full speed), then the next page and a real scroll on the profile. */
+async function appLongFeed(
+  browser: Browser,
+  appUrl: string,
+  siteUrl: string,
+  figures: Figures,
+): Promise<void> {
+  const p = await phone(browser);
+  try {
+    await p.throttle(false);
+    await markReturningReader(p, appUrl);
+    await p.page.goto(appUrl);
+    const home = p.page.locator('[data-tab="Home"]');
+    const more = home.getByRole("button", { name: "Selengkapnya" });
+    for (let page = 2; page <= FEED_PAGES; page++) {
+      const reply = p.page.waitForResponse((r) => r.url().includes(`&page=${page}&per_page=20`));
+      await more.click();
+      await reply;
+      await more.waitFor();
+    }
+    await p.page.waitForTimeout(1000);
+    figures.add("app feed DOM", await p.page.evaluate(() => document.getElementsByTagName("*").length));
+    const nextPage = FEED_PAGES + 1;
+    const expected = (await (
+      await fetch(`${siteUrl}/wp-json/wp/v2/posts?page=${nextPage}&per_page=20`)
+    ).json()) as Array<{
+      title: { rendered: string };
+    }>;
+    const title = expected[0]?.title.rendered ?? "";
+
+    await p.throttle(true);
+    await more.scrollIntoViewIfNeeded();
+    const shown = p.page.evaluate(
+      (t) =>
+        new Promise<number>((done) => {
+          const look = (now: number) => {
+            const hit = [...document.querySelectorAll('[data-tab="Home"] .lk-post-card__title')].some(
+              (el) => el.textContent === t && el.getBoundingClientRect().top < innerHeight,
+            );
+            if (hit) done(now);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      title,
     );
-  `);
-  await page.goto(link);
-  // Milliseconds from the start of the navigation, as the page's clock counts.
-  return page.evaluate("window.__postShown") as Promise<number>;
+    await more.click();
+    const paintedAt = await shown;
+    const d = await probe(p.page);
+    const tap = d.taps.at(-1) ?? 0;
+    const replyEnd = await p.page.evaluate(
+      (n) =>
+        performance.getEntriesByType("resource").find((e) => e.name.includes(`&page=${n}&per_page=20`)) as
+          | PerformanceResourceTiming
+          | undefined,
+      nextPage,
+    );
+    figures.add("app feed tap → cards", paintedAt - tap);
+    figures.add("app feed reply → cards", replyEnd ? paintedAt - replyEnd.responseEnd : undefined);
+
+    // A real scroll: touch gestures up through the feed and back, frames and long tasks counted.
+    await p.page.waitForTimeout(500);
+    const before = (await probe(p.page)).longTasks.length;
+    const frames = p.page.evaluate(
+      () =>
+        new Promise<{ frames: number; ms: number }>((done) => {
+          let frames = 0;
+          const start = performance.now();
+          const tick = () => {
+            frames++;
+            if ((window as unknown as { __scrolling?: boolean }).__scrolling === false) {
+              done({ frames, ms: performance.now() - start });
+            } else requestAnimationFrame(tick);
+          };
+          (window as unknown as { __scrolling?: boolean }).__scrolling = true;
+          requestAnimationFrame(tick);
+        }),
+    );
+    const cdp = await p.context.newCDPSession(p.page);
+    for (const yDistance of [6000, -6000]) {
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 195,
+        y: 520,
+        yDistance,
+        speed: 1500,
+        gestureSourceType: "touch",
+      });
+    }
+    await p.page.evaluate(() => {
+      (window as unknown as { __scrolling?: boolean }).__scrolling = false;
+    });
+    const { frames: drawn, ms } = await frames;
+    const tasks = (await probe(p.page)).longTasks.slice(before);
+    figures.add("app feed dropped frames", Math.max(0, 100 * (1 - drawn / (ms / (1000 / 60)))));
+    figures.add("app feed long tasks", tasks.length);
+    figures.add("app feed longest task", Math.max(0, ...tasks.map(([, dur]) => dur)));
+  } finally {
+    await p.context.close();
+  }
 }
 
-function jsSizes(outDir: string): { initial: number; all: number } {
-  const assets = join(outDir, "assets");
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const initialFiles = new Set(
-    [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)]
-      .map((m) => m[1])
-      .filter((f): f is string => !!f),
-  );
-  let initial = 0;
-  let all = 0;
-  for (const file of readdirSync(assets).filter((f) => f.endsWith(".js"))) {
-    const size = gzipSync(readFileSync(join(assets, file))).length;
-    all += size;
-    if (initialFiles.has(file)) initial += size;
+async function storeOpen(
+  browser: Browser,
+  appUrl: string,
+  pageText: string,
+  figures: Figures,
+): Promise<void> {
+  const p = await phone(browser);
+  try {
+    await p.throttle(false);
+    const url = `${appUrl}/__bench-store/scripts/bench/store-open.html`;
+    await p.page.goto(url);
+    type StorePage = { benchStore: { fill(t: string, n: number): Promise<number>; open(): Promise<number> } };
+    await p.page.waitForFunction(() => "benchStore" in window);
+    const pages = Math.ceil(STORE_BYTES / pageText.length);
+    await p.page.evaluate(([t, n]) => (window as unknown as StorePage).benchStore.fill(t, n), [
+      pageText,
+      pages,
+    ] as const);
+    await p.throttle(true);
+    for (let run = 0; run < RUNS; run++) {
+      await p.page.reload();
+      await p.page.waitForFunction(() => "benchStore" in window);
+      figures.add(
+        "store open",
+        await p.page.evaluate(() => (window as unknown as StorePage).benchStore.open()),
+      );
+    }
+  } finally {
+    await p.context.close();
   }
-  return { initial, all };
 }
+
+// ---------------------------------------------------------------- WordPress
+
+async function wordPressRun(browser: Browser, wpUrl: string, figures: Figures): Promise<void> {
+  const p = await phone(browser);
+  try {
+    for (const kind of ["cold", "warm"] as const) {
+      await p.page.goto(wpUrl);
+      const headline = await waitProbe(p.page, (d) => firstElement(d, null));
+      await p.page.waitForTimeout(300);
+      const d = await probe(p.page);
+      figures.add(`wp ${kind} first card`, headline);
+      const painted = await paints(p.page);
+      figures.add(`wp ${kind} first frame`, painted.first);
+      figures.add(`wp ${kind} first contentful`, painted.contentful);
+      figures.add(`wp ${kind} blocking`, blocking(d, headline));
+      const requests = p.network.sinceLastDocument();
+      figures.add(
+        `wp ${kind} bytes`,
+        requests
+          .filter((r) => r.endMs !== undefined && r.endMs <= headline)
+          .reduce((s, r) => s + r.bytes, 0) / 1024,
+      );
+    }
+    for (const [name, path] of [
+      ["wp category", `/category/${CATEGORY.slug}/`],
+      ["wp search", `/?s=${SEARCH_WORD}`],
+      ["wp next page", "/page/2/"],
+    ] as const) {
+      await p.page.goto(`${wpUrl}${path}`);
+      figures.add(name, await waitProbe(p.page, (d) => firstElement(d, null)));
+    }
+    // The newest post's own page: title and first paragraph painted, from the navigation's start.
+    const posts = (await (await fetch(`${wpUrl}/wp-json/wp/v2/posts?per_page=1`)).json()) as Array<{
+      link: string;
+    }>;
+    const link = posts[0]?.link;
+    if (link) {
+      await p.context.addInitScript(`
+        ${IN_PAGE_HELPERS}
+        window.__postShown = whenShown(() =>
+          shown(document.querySelector("h1")) &&
+          shown(document.querySelector(".wp-block-post-content p, .entry-content p")),
+        );
+      `);
+      await p.page.goto(link);
+      figures.add("wp post", (await p.page.evaluate("window.__postShown")) as number);
+    }
+  } finally {
+    await p.context.close();
+  }
+}
+
+function startWordPress(): string | undefined {
+  if (!WITH_WORDPRESS) return undefined;
+  if (!existsSync(join(wordpressDir, "setup.sh"))) {
+    console.error("[bench] no ../shared/wordpress: WordPress left out");
+    return undefined;
+  }
+  try {
+    const out = execFileSync("bash", [join(wordpressDir, "setup.sh")], {
+      env: { ...env, WP_PORT, WP_DIR },
+      stdio: ["ignore", "pipe", "inherit"],
+      encoding: "utf8",
+    });
+    return out.trim().split("\n").at(-1);
+  } catch {
+    console.error("[bench] WordPress did not start: left out");
+    return undefined;
+  }
+}
+
+function stopWordPress(): void {
+  execFileSync("bash", [join(wordpressDir, "stop.sh")], { env: { ...env, WP_DIR }, stdio: "inherit" });
+}
+
+// ---------------------------------------------------------------- sizes
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** Gzipped JS of the web build: what index.html loads, and everything the web build can load. */
+function jsSizes(outDir: string): { initial: number; all: number } {
+  const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
+  const size = (key: string) => gzipSync(readFileSync(join(outDir, manifest[key]?.file ?? ""))).length / 1000;
+  const walk = (start: string, dynamic: boolean) => {
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      // The device's plugins are loaded only on the device.
+      if (seen.has(key) || key.includes("platform/capacitor/")) return;
+      seen.add(key);
+      const chunk = manifest[key];
+      for (const k of chunk?.imports ?? []) visit(k);
+      if (dynamic) for (const k of chunk?.dynamicImports ?? []) visit(k);
+    };
+    visit(start);
+    return [...seen].filter((k) => manifest[k]?.file.endsWith(".js")).reduce((s, k) => s + size(k), 0);
+  };
+  const entry =
+    Object.keys(manifest).find((k) => manifest[k]?.isEntry && k.endsWith("index.html")) ?? "index.html";
+  return { initial: walk(entry, false), all: walk(entry, true) };
+}
+
+// ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "lorakta-bench-"));
   const appUrl = `http://127.0.0.1:${APP_PORT}`;
-  const site = await startDemoSite({ port: 0, appOrigins: [appUrl], devMode: true });
-  process.env.VITE_SITE_ROOT = site.url;
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const site = await startDemoSite({ port: DEMO_PORT, appOrigins: [appUrl], devMode: true });
+  const wpUrl = startWordPress();
+  env.VITE_SITE_ROOT = site.url;
+  await build({ root: repo, logLevel: "warn", build: { outDir, emptyOutDir: true, manifest: true } });
+  await build({
+    root: repo,
+    configFile: false,
+    base: "/__bench-store/",
+    logLevel: "warn",
+    build: {
+      outDir: join(outDir, "__bench-store"),
+      emptyOutDir: true,
+      rolldownOptions: { input: join(repo, "scripts/bench/store-open.html") },
+    },
+  });
+  writeFileSync(join(outDir, "__bench-blank.html"), "<!doctype html><title>blank</title>");
   const server = await preview({
+    root: repo,
     logLevel: "warn",
     build: { outDir },
     preview: { port: APP_PORT, strictPort: true },
   });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [
       "--disable-background-networking",
       "--disable-component-update",
@@ -245,68 +599,198 @@ async function main(): Promise<void> {
       "--no-first-run",
     ],
   });
+  const figures = new Figures();
   try {
-    const cold: number[] = [];
-    const warm: number[] = [];
-    const longCounts: number[] = [];
-    const longTotals: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { page, close } = await throttled(browser);
-      await markVisited(page, appUrl);
-      cold.push(await timeToFirstCard(page, appUrl));
-      warm.push(await timeToFirstCard(page, appUrl));
-      await close();
+      const app = async () => {
+        const p = await phone(browser);
+        try {
+          await p.throttle(false);
+          await markReturningReader(p, appUrl);
+          await p.throttle(true);
+          await appStart(p, appUrl, figures, "cold");
+          await appStart(p, appUrl, figures, "warm");
+          // A build without the post screen (an older one, measured for comparison) skips this.
+          await appPost(p, figures).catch(() => undefined);
+          await appCategory(p, figures);
+          await appSearch(p, figures);
+        } finally {
+          await p.context.close();
+        }
+      };
+      const wordPress = async () => (wpUrl ? wordPressRun(browser, wpUrl, figures) : undefined);
+      // Interleaved, each side first every other run.
+      if (run % 2 === 0) {
+        await app();
+        await wordPress();
+      } else {
+        await wordPress();
+        await app();
+      }
+      process.stderr.write(`[bench] start run ${run + 1}/${RUNS} done\n`);
     }
-    // The seed has fewer than 200 posts: publish enough for ten full pages.
-    for (let i = 0; i < 60; i++)
-      await fetch(`${site.url}/__test/publish`, {
+    const pageText = await (await fetch(`${site.url}/wp-json/wp/v2/posts?_embed&page=1&per_page=20`)).text();
+    await storeOpen(browser, appUrl, pageText, figures);
+    // The seed holds fewer posts than a long feed needs: publish enough for the pages and one more.
+    const needed = (FEED_PAGES + 2) * 20;
+    for (let i = 0; i < needed; i++) {
+      await site.app.request("/__test/publish", {
         method: "POST",
         headers: { "Content-Type": "application/json" },
-        body: "{}",
+        body: JSON.stringify({ title: `Kabar singkat nomor ${i + 1}` }),
       });
-    for (let run = 0; run < Math.min(RUNS, 3); run++) {
-      const { page, close } = await throttled(browser);
-      await markVisited(page, appUrl);
-      const { count, total } = await longTasksWhileScrolling(page, appUrl);
-      longCounts.push(count);
-      longTotals.push(total);
-      await close();
     }
-    const taps: number[] = [];
-    const wordPress: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const { page, close } = await throttled(browser, 3);
-      await markVisited(page, appUrl);
-      taps.push(...(await tapsToPost(page, appUrl)));
-      await close();
-      if (WORDPRESS_ROOT) {
-        const site = await throttled(browser, 3);
-        wordPress.push(await wordPressPostPage(site.page, WORDPRESS_ROOT));
-        await site.close();
-      }
+      await appLongFeed(browser, appUrl, site.url, figures);
+      process.stderr.write(`[bench] long feed run ${run + 1}/${RUNS} done\n`);
     }
-    const sizes = jsSizes(outDir);
-    const row = (name: string, s: Stats, unit: string) =>
-      `| ${name.padEnd(44)} | ${s.median.toFixed(0).padStart(7)} | ${s.min.toFixed(0).padStart(6)} – ${s.max
-        .toFixed(0)
-        .padEnd(6)} | ${unit.padEnd(5)} |`;
-    console.log(`\nLorakta benchmark: ${RUNS} runs, 390×844, CPU ${CPU_SLOWDOWN}× slower\n`);
-    console.log(`| ${"measure".padEnd(44)} | ${"median".padStart(7)} | ${"min – max".padEnd(15)} | unit  |`);
-    console.log(`|${"-".repeat(46)}|${"-".repeat(9)}|${"-".repeat(17)}|-------|`);
-    console.log(row("first post card, cold start, empty cache", stats(cold), "ms"));
-    console.log(row("first post card, cold start, filled cache", stats(warm), "ms"));
-    console.log(row("long tasks > 50 ms scrolling 200 posts", stats(longCounts), "count"));
-    console.log(row("time in long tasks scrolling 200 posts", stats(longTotals), "ms"));
-    console.log(row("tap on post card → title + first paragraph", stats(taps), "ms"));
-    if (WORDPRESS_ROOT) console.log(row("site's own post page (WordPress), opened", stats(wordPress), "ms"));
-    console.log(row("initial JS, gzipped", stats([sizes.initial / 1024]), "kB"));
-    console.log(row("all JS, gzipped", stats([sizes.all / 1024]), "kB"));
+    printTable(figures, jsSizes(outDir), wpUrl !== undefined);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
     await site.close();
+    if (wpUrl) stopWordPress();
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+function printTable(f: Figures, js: { initial: number; all: number }, withWordPress: boolean): void {
+  const fmt = (v: number | undefined, unit: string) => {
+    if (v === undefined) return "—";
+    if (unit === "s") return `${(v / 1000).toFixed(2)} s`;
+    if (unit === "ms") return `${Math.round(v)} ms`;
+    if (unit === "%") return `${Math.round(v)} %`;
+    if (unit === "KiB" || unit === "kB") return `${Math.round(v)} ${unit}`;
+    return `${Math.round(v)}`;
+  };
+  const rows: Array<[string, number | undefined, number | undefined, string, string]> = [
+    [
+      "first post card / first headline, cold",
+      f.median("app cold first card"),
+      f.median("wp cold first card"),
+      "s",
+      "≤ 3.4 s",
+    ],
+    [
+      "first post card / first headline, warm",
+      f.median("app warm first card"),
+      f.median("wp warm first card"),
+      "s",
+      "≤ 2.6 s",
+    ],
+    [
+      "first frame painted, cold",
+      f.median("app cold first frame"),
+      f.median("wp cold first frame"),
+      "ms",
+      "≤ 300 ms",
+    ],
+    [
+      "first contentful paint, cold (the logo fades in from 0)",
+      f.median("app cold first contentful"),
+      f.median("wp cold first contentful"),
+      "ms",
+      "",
+    ],
+    ['"/splash" opens, cold', f.median("app cold splash opens"), undefined, "s", "≤ 1.2 s"],
+    ['"/splash" opens, warm', f.median("app warm splash opens"), undefined, "s", "≤ 0.4 s"],
+    ["splash gone → first card, cold", f.median("app cold splash gone → card"), undefined, "ms", "≤ 100 ms"],
+    ["splash gone → first card, warm", f.median("app warm splash gone → card"), undefined, "ms", "≤ 100 ms"],
+    [
+      "main thread in the splash → home switch, warm",
+      f.median("app warm switch busy"),
+      undefined,
+      "ms",
+      "≤ 100 ms",
+    ],
+    [
+      "bytes before first content, cold",
+      f.median("app cold bytes"),
+      f.median("wp cold bytes"),
+      "KiB",
+      "≤ 250 KiB",
+    ],
+    [
+      "main-thread blocking before first content, cold",
+      f.median("app cold blocking"),
+      f.median("wp cold blocking"),
+      "s",
+      "",
+    ],
+    ["content requests, warm (cache fresh)", f.median("app warm content requests"), undefined, "", "0"],
+    [
+      "tap → post title and first paragraph (WP: post page)",
+      f.median("app post"),
+      f.median("wp post"),
+      "ms",
+      "",
+    ],
+    ["tap → category posts (WP: category page)", f.median("app category"), f.median("wp category"), "ms", ""],
+    [
+      "last keystroke → search results (WP: search page)",
+      f.median("app search"),
+      f.median("wp search"),
+      "ms",
+      "",
+    ],
+    [
+      `feed of ${FEED_PAGES} pages: tap → new cards (WP: next page)`,
+      f.median("app feed tap → cards"),
+      f.median("wp next page"),
+      "ms",
+      "",
+    ],
+    [
+      `feed of ${FEED_PAGES} pages: reply → new cards`,
+      f.median("app feed reply → cards"),
+      undefined,
+      "ms",
+      "≤ 150 ms",
+    ],
+    [
+      `feed of ${FEED_PAGES} pages: frames dropped scrolling`,
+      f.median("app feed dropped frames"),
+      undefined,
+      "%",
+      "",
+    ],
+    [
+      `feed of ${FEED_PAGES} pages: long tasks scrolling`,
+      f.median("app feed long tasks"),
+      undefined,
+      "",
+      "0 over 50 ms",
+    ],
+    [
+      `feed of ${FEED_PAGES} pages: longest task scrolling`,
+      f.median("app feed longest task"),
+      undefined,
+      "ms",
+      "≤ 50 ms",
+    ],
+    [`feed of ${FEED_PAGES} pages: DOM elements`, f.median("app feed DOM"), undefined, "", "flat"],
+    ["opening a store of 5 MB (+ first read)", f.median("store open"), undefined, "ms", "≤ 100 ms"],
+    ["initial JS, gzipped", js.initial, undefined, "kB", "≤ 180 kB"],
+    ["all JS of the web build, gzipped", js.all, undefined, "kB", ""],
+  ];
+  const p = PROFILE;
+  console.log(
+    `\nLorakta vs the site's WordPress pages: medians of ${RUNS} runs; 390×844 at ${p.dpr}×, CPU ${p.cpu}× slower, ` +
+      `${p.latencyMs} ms latency, ${p.downKbit / 1000} Mbit/s${withWordPress ? "" : " (WordPress left out)"}\n`,
+  );
+  const header = ["measure", "app", "WordPress", "app / WP", "target"];
+  const lines = rows.map(([name, app, wp, unit, target]) => [
+    name,
+    fmt(app, unit),
+    fmt(wp, unit),
+    app !== undefined && wp !== undefined && wp > 0 ? `${(app / wp).toFixed(1)}×` : "",
+    target,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => (l[i] ?? "").length)));
+  const row = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(" | ")} |`;
+  console.log(row(header));
+  console.log(`|${widths.map((w) => "-".repeat(w + 2)).join("|")}|`);
+  for (const l of lines) console.log(row(l));
 }
 
 await main();

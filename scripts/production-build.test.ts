@@ -38,6 +38,15 @@ describe("the production build", () => {
     expect(html).toContain("connect-src 'self' https://berita.example.id;");
   }, 60_000);
 
+  it("paints its first frame before the stylesheet arrives", async () => {
+    const { html } = await buildFor("https://berita.example.id");
+    const firstFrame = html.indexOf('<div id="first-frame"');
+    const stylesheet = html.indexOf('<link rel="stylesheet"');
+    expect(firstFrame).toBeGreaterThan(0);
+    expect(stylesheet).toBeGreaterThan(firstFrame);
+    expect(html.slice(0, html.indexOf("</head>"))).not.toContain('rel="stylesheet"');
+  }, 60_000);
+
   it("for the demo site carries the chooser, which signs nothing itself", async () => {
     const { code } = await buildFor("http://127.0.0.1:8787");
     expect(code).toContain("/demo-google");

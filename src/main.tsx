@@ -1,3 +1,5 @@
+// First: starts reading the store and checking connectivity while everything below is evaluated.
+import { reachability, storeBackend } from "./early-start";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -15,14 +17,13 @@ import "./app/styles/thrift.css";
 import "./app/styles/profile.css";
 
 import { Capacitor } from "@capacitor/core";
-import { setupIonicReact } from "@ionic/react";
-import { reaction } from "mobx";
+import { reaction, when } from "mobx";
 import { createRoot } from "react-dom/client";
 import { config } from "./app/config";
 import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
-import { prefetchRoutesWhenMainIsIdle } from "./app/routes/route-prefetch";
+import { prefetchNow, prefetchRoutesWhenMainIsIdle, whenBrowserIsIdle } from "./app/routes/route-prefetch";
 import { ConnectivityService } from "./app/services/connectivity-service";
 import { LinkCostService } from "./app/services/link-cost-service";
 import { scheduleOfflineEdition } from "./app/services/offline-edition-schedule";
@@ -31,7 +32,6 @@ import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
-import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
 import { forgetBrokenPictures } from "./platform/web/picture-cache";
 import {
@@ -49,12 +49,9 @@ async function main(): Promise<void> {
     import.meta.env.PROD && !Capacitor.isNativePlatform() ? browserServiceWorkerHost() : undefined;
   if (serviceWorker && (await takeWaitingUpdate(serviceWorker))) return;
 
-  // Back presses take one path, `onBack` below (overlays first, then routes); Ionic's own
-  // handling of the device's back button would act on the same press a second time.
-  setupIonicReact({ mode: "md", hardwareBackButton: false });
-
+  // (Ionic is set up where its components are defined: src/app/widgets/ionic.tsx.)
   const ui = new IonicUi();
-  const adapters = { reachabilityUrls: config.reachabilityUrls, ui };
+  const adapters = { reachabilityUrls: config.reachabilityUrls, reachability, ui };
   // The device's plugins are loaded only on the device, so the web build does not carry them.
   // The build folds the flag, so only a build for the demo site has its Google stand-in.
   const demoGoogle = __LORAKTA_DEMO_SITE__
@@ -69,7 +66,10 @@ async function main(): Promise<void> {
         pushSiteRoot: __LORAKTA_DEMO_SITE__ ? config.siteRoot : undefined,
       });
 
-  await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend() });
+  await startServices({ platform, storeBackend });
+  // The screens after the splash come in their own chunks, fetched now, while the splash shows.
+  // Not earlier: their bytes would hold back the answers start-up waits for (connectivity's check).
+  void prefetchNow(AppPages.routes, AppPages.firstScreens);
 
   const navigator = new Navigator<Screen>(AppPages.routes);
   navigator.onLoadError = () =>
@@ -96,6 +96,11 @@ async function main(): Promise<void> {
     linkCost: registry.find(LinkCostService),
     isOnline: () => connectivity.isOnline,
   });
+  // Message bars and dialogs follow the first screen, so that one shown offline still appears.
+  when(
+    () => navigator.currentRoute === "/main" || navigator.currentRoute === "/start",
+    () => void whenBrowserIsIdle().then(() => ui.preload()),
+  );
   await navigator.to(INITIAL_ROUTE);
 
   const root = document.getElementById("root");

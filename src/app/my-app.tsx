@@ -1,6 +1,5 @@
-import { IonApp } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Navigator } from "../core/navigator";
 import { registry } from "../core/registry";
 import { type IonicUi, UiHost } from "../platform/web/ionic-ui";
@@ -18,17 +17,27 @@ export const MyApp = observer(function MyApp({
   ui: IonicUi;
 }) {
   const dark = registry.find(ThemeProvider).isDarkMode;
+  const app = useRef<HTMLElement>(null);
+  // Drawn once with the theme of the start; later changes toggle the class on the element, so
+  // the classes Ionic adds to it stay.
+  const [className] = useState(() => (dark ? "ion-page lk-app lk-app--dark" : "ion-page lk-app"));
+  useLayoutEffect(() => {
+    app.current?.classList.toggle("lk-app--dark", dark);
+  }, [dark]);
   useEffect(() => {
     document.title = "Lorakta";
     // The first screen is on the page now: the static first frame of index.html can go.
     document.getElementById("first-frame")?.remove();
   }, []);
-  return (
-    <IonApp className={dark ? "lk-app lk-app--dark" : "lk-app"}>
-      <ScreenErrorBoundary onLeave={() => window.location.reload()}>
-        <RouteHost navigator={navigator} />
-        <UiHost ui={ui} />
-      </ScreenErrorBoundary>
-    </IonApp>
+  // "ion-app" is drawn before Ionic's code has loaded (the splash needs none of it); the main
+  // screen's code defines it, which upgrades this element in place. "ion-page" lays it out the
+  // same before and after.
+  return createElement(
+    "ion-app",
+    { ref: app, className },
+    <ScreenErrorBoundary onLeave={() => window.location.reload()}>
+      <RouteHost navigator={navigator} />
+      <UiHost ui={ui} />
+    </ScreenErrorBoundary>,
   );
 });

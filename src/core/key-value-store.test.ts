@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "./key-value-store";
 
 describe("KeyValueStore", () => {
@@ -34,6 +34,38 @@ describe("KeyValueStore", () => {
     expect(store.read("broken")).toBeUndefined();
     expect(store.read("binary")).toBeUndefined();
     expect(store.read("good")).toBe("ok");
+  });
+
+  it("decodes a value when it is first read, not at open, and only once", async () => {
+    const backend = new MemoryKeyValueBackend();
+    backend.texts.set("posts_page1_per20", JSON.stringify({ data: [{ id: 1 }], timestamp: 1 }));
+    backend.texts.set("posts_page2_per20", JSON.stringify({ data: [{ id: 2 }], timestamp: 1 }));
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      const store = await KeyValueStore.open(backend);
+      expect(parse).not.toHaveBeenCalled();
+      const first = store.read("posts_page1_per20");
+      expect(store.read("posts_page1_per20")).toBe(first);
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(first).toEqual({ data: [{ id: 1 }], timestamp: 1 });
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it("writes the text it keeps: one serialisation, and the backend gets the same text", async () => {
+    const backend = new MemoryKeyValueBackend();
+    const store = await KeyValueStore.open(backend);
+    const stringify = vi.spyOn(JSON, "stringify");
+    try {
+      store.write("user", { id: 7, name: "Siti" });
+      expect(stringify).toHaveBeenCalledTimes(1);
+    } finally {
+      stringify.mockRestore();
+    }
+    await store.flush();
+    expect(backend.texts.get("user")).toBe('{"id":7,"name":"Siti"}');
+    expect(store.read("user")).toEqual({ id: 7, name: "Siti" });
   });
 
   it("keeps memory as the reference when a background write fails", async () => {

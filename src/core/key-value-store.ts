@@ -11,6 +11,13 @@ export interface KeyValueBackend {
 }
 
 /**
+ * A value in memory: its JSON text until the first read decodes it, then the decoded value
+ * (and the text is let go). Opening the store decodes nothing, so it costs the same however
+ * much is stored; a value is decoded once, when something asks for it.
+ */
+type Slot = { text: string; value?: undefined } | { text?: undefined; value: JsonValue };
+
+/**
  * The app's one persistent key-value store. Reads answer synchronously from memory;
  * writes change memory at once and reach the backend in the background, in order.
  * Every handle works on the same memory, so a write through one is seen by all at once.
@@ -20,15 +27,14 @@ export class KeyValueStore {
 
   private constructor(
     private readonly backend: KeyValueBackend,
-    private readonly values: Map<string, JsonValue>,
+    private readonly values: Map<string, Slot>,
   ) {}
 
   static async open(backend: KeyValueBackend): Promise<KeyValueStore> {
-    const values = new Map<string, JsonValue>();
+    const values = new Map<string, Slot>();
     for (const [key, raw] of await backend.loadAll()) {
-      const decoded = decode(raw);
-      // A value that cannot be decoded reads as absent; every other key stays usable.
-      if (decoded !== undefined) values.set(key, decoded);
+      // Only text can hold a JSON value; anything else reads as absent.
+      if (typeof raw === "string") values.set(key, { text: raw });
     }
     return new KeyValueStore(backend, values);
   }
@@ -39,21 +45,29 @@ export class KeyValueStore {
   }
 
   read(key: string): JsonValue | undefined {
-    return this.values.get(key);
+    const slot = this.values.get(key);
+    if (slot?.text === undefined) return slot?.value;
+    const decoded = decode(slot.text);
+    // A value that cannot be decoded reads as absent; every other key stays usable.
+    if (decoded === undefined) this.values.delete(key);
+    else this.values.set(key, { value: decoded });
+    return decoded;
   }
 
   has(key: string): boolean {
-    return this.values.has(key);
+    return this.read(key) !== undefined;
   }
 
+  /** Every stored key. A value that cannot be decoded is recognised only when read. */
   keys(): string[] {
     return [...this.values.keys()];
   }
 
   write(key: string, value: JsonValue): void {
-    // Keep our own copy so that later mutations of the caller's object are not stored silently.
+    // The text is our own copy: a later change of the caller's object is not stored silently.
+    // It is written once; the next read decodes it.
     const text = JSON.stringify(value);
-    this.values.set(key, JSON.parse(text) as JsonValue);
+    this.values.set(key, { text });
     this.enqueue(() => this.backend.set(key, text));
   }
 
@@ -73,10 +87,9 @@ export class KeyValueStore {
   }
 }
 
-function decode(raw: unknown): JsonValue | undefined {
-  if (typeof raw !== "string") return undefined;
+function decode(text: string): JsonValue | undefined {
   try {
-    return JSON.parse(raw) as JsonValue;
+    return JSON.parse(text) as JsonValue;
   } catch {
     return undefined;
   }

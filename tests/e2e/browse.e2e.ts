@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
-import { expect, test } from "./fixtures";
+import { expect, expectLastCardAtTheEnd, expectListLength, test } from "./fixtures";
 
 const categoryPosts = (page: Page) => page.locator('[data-route="/category-posts"]');
 const searchRoute = (page: Page) => page.locator('[data-route="/search"]');
@@ -119,7 +119,7 @@ test.describe("category posts", () => {
     await openCategoryTab(page);
     await openCategory(page, "Olahraga");
     const screen = categoryPosts(page);
-    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await expectListLength(screen, 10);
     const more = screen.getByRole("button", { name: "Selengkapnya" });
     await expect(more).toBeVisible();
     await page.screenshot({ path: "test-results/browse-category-posts-light.png", animations: "disabled" });
@@ -129,7 +129,7 @@ test.describe("category posts", () => {
     await expect(more).toHaveCount(0);
     const olahraga = requests.filter((r) => r.get("categories") === "109").map((r) => r.get("page"));
     expect(olahraga).toEqual(["1", "2"]);
-    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await expectListLength(screen, 10);
   });
 
   test("a failed next page offers to try again from its message bar", async ({ page }) => {
@@ -137,7 +137,7 @@ test.describe("category posts", () => {
     await openCategoryTab(page);
     await openCategory(page, "Berita Utama");
     const screen = categoryPosts(page);
-    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await expectListLength(screen, 10);
     await failCategory(page, "error", 36, 3, 2);
     await screen.getByRole("button", { name: "Selengkapnya" }).click();
 
@@ -149,7 +149,8 @@ test.describe("category posts", () => {
     await bar.getByRole("button", { name: "Coba Lagi" }).click();
     await expect(bar).toHaveCount(0);
     await expect(screen.getByText("Semua berita telah ditampilkan")).toBeVisible();
-    await expect(screen.locator(".lk-post-card")).toHaveCount(18);
+    await expectListLength(screen, 18);
+    await expectLastCardAtTheEnd(screen, 18);
     const pages = requests
       .filter((r) => r.get("categories") === "36" && r.get("per_page") === "10")
       .map((r) => r.get("page"));
@@ -162,7 +163,7 @@ test.describe("category posts", () => {
     await openCategoryTab(page);
     await openCategory(page, "Wisata");
     const screen = categoryPosts(page);
-    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await expectListLength(screen, 10);
     await failCategory(page, "error", 110, 3, 2);
     await screen.getByRole("button", { name: "Selengkapnya" }).click();
     await expect(page.locator("ion-toast").filter({ hasText: "Koneksi bermasalah. Coba lagi?" })).toBeVisible(
@@ -173,7 +174,7 @@ test.describe("category posts", () => {
     await barsGone(page);
     await screen.getByRole("button", { name: "Selengkapnya" }).click();
     await expect(screen.getByText("Semua berita telah ditampilkan")).toBeVisible();
-    await expect(screen.locator(".lk-post-card")).toHaveCount(12);
+    await expectListLength(screen, 12);
     await screen.locator(".lk-post-card").last().scrollIntoViewIfNeeded();
     await screen.getByRole("button", { name: "Kembali", exact: true }).click();
     await expect(categoryPosts(page)).toHaveCount(0);
@@ -184,7 +185,7 @@ test.describe("category posts", () => {
     await useDarkTheme(page);
     await openCategory(page, "Tapanuli Selatan");
     const screen = categoryPosts(page);
-    await expect(screen.locator(".lk-post-card")).toHaveCount(7);
+    await expectListLength(screen, 7);
     await expect(screen.getByText("Semua berita telah ditampilkan")).toBeVisible();
     await expect(screen.getByRole("button", { name: "Selengkapnya" })).toHaveCount(0);
     await page.screenshot({ path: "test-results/browse-category-posts-dark.png", animations: "disabled" });
@@ -307,8 +308,7 @@ test.describe("search", () => {
     await page.getByRole("button", { name: "Pencarian" }).click();
     const screen = searchRoute(page);
     await screen.getByRole("textbox", { name: "Cari berita" }).fill("banjir");
-    const cards = screen.locator(".lk-post-card");
-    await expect(cards).toHaveCount(10);
+    await expectListLength(screen, 10);
     await expect(screen.getByText("Semua hasil pencarian telah ditampilkan")).toHaveCount(0);
     await page.screenshot({ path: "test-results/browse-search-dark.png", animations: "disabled" });
 
@@ -317,7 +317,9 @@ test.describe("search", () => {
       scroller.scrollTop = scroller.scrollHeight;
     });
     await expect(screen.getByText("Semua hasil pencarian telah ditampilkan")).toBeVisible();
-    expect(await cards.count()).toBeGreaterThan(10);
+    const length = Number(await screen.locator(".lk-post-list").getAttribute("data-count"));
+    expect(length).toBeGreaterThan(10);
+    await expectLastCardAtTheEnd(screen, length);
     const pages = requests.filter((r) => r.get("search") === "banjir").map((r) => r.get("page"));
     expect(pages).toEqual(["1", "2"]);
   });
@@ -328,7 +330,7 @@ test.describe("search", () => {
     await page.getByRole("button", { name: "Pencarian" }).click();
     const screen = searchRoute(page);
     await screen.getByRole("textbox", { name: "Cari berita" }).fill("listrik");
-    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await expectListLength(screen, 10);
     await page.screenshot({ path: "test-results/browse-search-light.png", animations: "disabled" });
     await scrollToEnd(screen);
     await expect(screen.getByText("Semua hasil pencarian telah ditampilkan")).toBeVisible();
@@ -353,7 +355,7 @@ test.describe("search", () => {
 
     await screen.getByRole("button", { name: "Hapus pencarian" }).click();
     await field.fill("festival");
-    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await expectListLength(screen, 10);
     await scrollToEnd(screen);
     await expect(screen.getByText("Semua hasil pencarian telah ditampilkan")).toBeVisible();
   });
@@ -365,7 +367,7 @@ test.describe("search", () => {
     const screen = searchRoute(page);
     await failSearch(page, "cuaca", 1, 2);
     await screen.getByRole("textbox", { name: "Cari berita" }).fill("cuaca");
-    await expect(screen.locator(".lk-post-card")).toHaveCount(10);
+    await expectListLength(screen, 10);
     await scrollToEnd(screen);
     await expect(page.locator("ion-toast").filter({ hasText: "Gagal memuat hasil pencarian" })).toBeVisible();
     await barsGone(page);

@@ -1,4 +1,4 @@
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Locator } from "@playwright/test";
 
 declare global {
   interface Window {
@@ -46,3 +46,51 @@ export const test = base.extend<{ failOnPageErrors: undefined; policyViolations:
 });
 
 export { expect };
+
+/**
+ * A post list draws only the cards near the screen; it says how many posts it holds in
+ * "data-count", and each drawn card's row its place in "data-index".
+ */
+export async function expectListLength(scope: Locator, length: number): Promise<void> {
+  await expect(scope.locator(".lk-post-list")).toHaveAttribute("data-count", String(length));
+}
+
+/** Scrolls the screen's list to its very end: its last card is then on screen. */
+export async function expectLastCardAtTheEnd(scope: Locator, length: number): Promise<void> {
+  await scope.locator("ion-content").evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(scope.locator(`.lk-post-list [data-index="${length - 1}"] .lk-post-card`)).toBeInViewport();
+  await expect(scope.locator(`.lk-post-list [data-index="${length}"]`)).toHaveCount(0);
+}
+
+/**
+ * The titles of every card of the screen's list, as a reader scrolling through it sees them
+ * (the list draws only the cards near the screen), in order, each once; the list is left at
+ * its top.
+ */
+export async function allCardTitles(scope: Locator): Promise<string[]> {
+  return scope.locator("ion-content").evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const titles: string[] = [];
+    scroller.scrollTop = 0;
+    await frame();
+    for (;;) {
+      const rows = [...content.querySelectorAll<HTMLElement>(".lk-post-list [data-index]")].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      for (const row of rows) {
+        const title = row.querySelector(".lk-post-card__title")?.textContent ?? "";
+        titles[Number(row.dataset.index)] = title;
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+      await frame();
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    return titles.filter((t) => t !== undefined);
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
-import { expect, test } from "./fixtures";
+import { expect, expectLastCardAtTheEnd, expectListLength, test } from "./fixtures";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const cards = (page: Page) => home(page).locator(".lk-post-card");
@@ -153,20 +153,49 @@ test.describe("home tab", () => {
 
   test("'Selengkapnya' loads one page per tap and ends with the end text", async ({ page }) => {
     await enterAsGuest(page);
-    await expect(cards(page)).toHaveCount(20);
+    await expectListLength(home(page), 20);
     const more = home(page).getByRole("button", { name: "Selengkapnya" });
     await more.dblclick();
-    await expect(cards(page)).toHaveCount(40);
-    await expect(more).toBeVisible();
+    await expectListLength(home(page), 40);
+    await expectLastCardAtTheEnd(home(page), 40);
+    await expect(more).toBeInViewport();
     let count = 40;
     while (await more.isVisible()) {
       await more.click();
       await expect(home(page).locator(".lk-spinner-center")).toHaveCount(0);
-      const now = await cards(page).count();
+      const now = Number(await home(page).locator(".lk-post-list").getAttribute("data-count"));
       expect(now).toBeGreaterThan(count);
       count = now;
     }
     await expect(home(page).getByText("Semua berita telah ditampilkan")).toBeVisible();
+    // The long list still draws only what is near the screen, and its end is its last post.
+    expect(await cards(page).count()).toBeLessThan(30);
+    await expectLastCardAtTheEnd(home(page), count);
+  });
+
+  test("the home list stays where the reader left it while another tab is shown", async ({ page }) => {
+    await enterAsGuest(page);
+    await home(page).getByRole("button", { name: "Selengkapnya" }).click();
+    await expectListLength(home(page), 40);
+    const content = home(page).locator("ion-content");
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      (await el.getScrollElement()).scrollTop = 2600;
+    });
+    const where = () =>
+      content.evaluate(async (el: HTMLIonContentElement) => {
+        const scroller = await el.getScrollElement();
+        const card = document.elementFromPoint(200, 400)?.closest(".lk-post-card");
+        return { offset: Math.round(scroller.scrollTop), card: card?.querySelector("h3")?.textContent };
+      });
+    await expect.poll(async () => (await where()).card).toBeTruthy();
+    const before = await where();
+
+    await page.getByRole("button", { name: "Kategori" }).click();
+    await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
+    await page.getByRole("button", { name: "Home" }).click();
+    await expect(home(page)).toBeVisible();
+    expect(await where()).toEqual(before);
+    expect(before.offset).toBe(2600);
   });
 
   test("the back-to-top button appears after 300 of scrolling and brings the list back", async ({ page }) => {

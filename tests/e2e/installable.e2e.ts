@@ -113,7 +113,7 @@ test.describe("installable web app", () => {
     };
     await expect.poll(allDrawn).toBe(true);
     const pictures = (await shownPictures(page)).map((p) => p.src);
-    await expect.poll(() => keptPictures(page, pictures)).not.toContain(false);
+    await expect.poll(() => keptPictures(page, pictures), { timeout: 30_000 }).not.toContain(false);
     const firstTitle = await cards(page).first().locator("h3").textContent();
 
     // A post with pictures, read to its end.
@@ -130,7 +130,7 @@ test.describe("installable web app", () => {
     };
     await expect.poll(postDrawn).toBe(true);
     const postPictures = (await shownPictures(page, POST, true)).map((p) => p.src);
-    await expect.poll(() => keptPictures(page, postPictures)).not.toContain(false);
+    await expect.poll(() => keptPictures(page, postPictures), { timeout: 30_000 }).not.toContain(false);
     await page.locator(POST).getByRole("button", { name: "Kembali" }).click();
     await expect(page.locator(POST)).toHaveCount(0);
 

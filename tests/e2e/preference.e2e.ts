@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { decodeHTML } from "entities";
 import { demoSiteUrl } from "../../playwright.config";
-import { expect, test } from "./fixtures";
+import { allCardTitles, expect, test } from "./fixtures";
 
 const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 
@@ -123,7 +123,7 @@ const home = (page: Page) => page.locator('[data-tab="Home"]');
 
 /** The titles on the cards of the feed shown, each once, sorted. */
 async function feedTitles(page: Page): Promise<string[]> {
-  const titles = await home(page).locator(".lk-post-card .lk-post-card__title").allTextContents();
+  const titles = await allCardTitles(home(page));
   return [...new Set(titles)].sort();
 }
 

@@ -1,15 +1,11 @@
 import type { LoadedRoute, RouteDefinition } from "../../core/navigator";
-import { AuthBinding } from "../modules/auth/bindings/auth-binding";
-import { StartView } from "../modules/auth/views/start-view";
-import { MainBinding } from "../modules/main/bindings/main-binding";
-import { MainView } from "../modules/main/views/main-view";
 import { SplashBinding } from "../modules/splash/bindings/splash-binding";
 import { SplashView } from "../modules/splash/views/splash-view";
 import type { Screen } from "./navigation";
 
 type Route = RouteDefinition<Screen>;
 
-/** A route bundled with the app (the first screens a reader sees). */
+/** A route bundled with the app's first script (the splash). */
 const eager = (name: string, screen: Screen, binding?: () => LoadedRoute<Screen>["binding"]): Route => ({
   name,
   load: () => ({ screen, binding: binding?.() }),
@@ -44,7 +40,10 @@ function informationPages(): Route[] {
 export const AppPages = {
   routes: [
     eager("/splash", SplashView, () => new SplashBinding()),
-    eager("/start", StartView, () => new AuthBinding()),
+    lazy("/start", async () => {
+      const m = await import("../modules/auth");
+      return { screen: m.StartView, binding: new m.AuthBinding() };
+    }),
     lazy("/login", async () => {
       const m = await import("../modules/auth");
       return { screen: m.LoginView, binding: new m.AuthBinding() };
@@ -53,7 +52,10 @@ export const AppPages = {
       const m = await import("../modules/auth");
       return { screen: m.RegisterView, binding: new m.AuthBinding() };
     }),
-    eager("/main", MainView, () => new MainBinding()),
+    lazy("/main", async () => {
+      const m = await import("../modules/main");
+      return { screen: m.MainView, binding: new m.MainBinding() };
+    }),
     lazy("/post-detail", async () => {
       const m = await import("../modules/post-detail");
       return { screen: m.PostDetailView, binding: new m.PostDetailBinding() };
@@ -84,4 +86,10 @@ export const AppPages = {
     }),
     ...informationPages(),
   ] satisfies Route[],
+  /**
+   * Where the splash can lead. Only the splash comes with the first script, so that it opens
+   * early; the code of these is fetched at once after it, one after the other, while start-up
+   * runs and the splash shows.
+   */
+  firstScreens: ["/main", "/start"],
 };

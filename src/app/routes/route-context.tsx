@@ -11,6 +11,12 @@ export function useFind<T>(type: Type<T>): T {
   return registry.find(type, route?.key);
 }
 
+/** Looks each of `types` up for the screen's route (creating and initialising what is not yet there). */
+export function useFindEach(types: readonly Type<unknown>[]): void {
+  const route = useContext(RouteContext);
+  for (const type of types) registry.find(type, route?.key);
+}
+
 /** The object the route was opened with. */
 export function useRouteArgs<T>(): T | undefined {
   return useContext(RouteContext)?.args as T | undefined;

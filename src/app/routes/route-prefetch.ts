@@ -25,6 +25,23 @@ export async function prefetchRoutes(
 }
 
 /**
+ * Fetches the code of the routes named in `names` at once, one after the other in that order,
+ * so that the first goes as fast as the network allows. A failure is left to the route's use.
+ */
+export async function prefetchNow(
+  routes: readonly RouteDefinition<unknown>[],
+  names: readonly string[],
+): Promise<void> {
+  for (const name of names) {
+    try {
+      await routes.find((r) => r.name === name)?.prefetch?.();
+    } catch {
+      // Opening the route loads it again and says so if it fails.
+    }
+  }
+}
+
+/**
  * Once `currentRoute()` has been the main screen, prefetches `routes` in the background, so
  * that after one start every screen opens without the network. Answers a disposer for the
  * wait (the prefetch itself, once started, runs to its end).

@@ -88,6 +88,31 @@ describe("CacheService personal data", () => {
   });
 });
 
+describe("CacheService start", () => {
+  it.each([
+    ["posts_page1_per20", true],
+    ["posts_page3_per20", true],
+    ["posts_page4_per20", false],
+    ["posts_page53_per20", false],
+    ["posts_cat36_page1_per5", true],
+    ["posts_cat109_page3_per10", true],
+    ["posts_cat109_page4_per10", false],
+    ["posts_cat12_page10_per5", false],
+    ["personal_posts", true],
+    ["categories", true],
+    ["post_cache_4", true],
+    ["posts_page4_per20_old", true],
+  ])("keeps %s: %s", async (key, kept) => {
+    const backend = new MemoryKeyValueBackend();
+    backend.texts.set(key, JSON.stringify({ data: [], timestamp: T0 }));
+    const opened = await KeyValueStore.open(backend);
+    new CacheService(opened.handle(), clock).onInit();
+    await opened.flush();
+    expect(opened.has(key)).toBe(kept);
+    expect(backend.texts.has(key)).toBe(kept);
+  });
+});
+
 describe("CacheService categories", () => {
   it("keeps the slug map for 24 hours", () => {
     cache.saveCategories(new Map([["berita-utama", 36]]));

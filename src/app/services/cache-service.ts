@@ -22,6 +22,15 @@ export function categoryPostsKey(categoryId: number, page: number, perPage: numb
   return `posts_cat${categoryId}_page${page}_per${perPage}`;
 }
 
+/**
+ * Pages of a feed kept from one run to the next: 1 to 3 of the latest posts and of each
+ * category's list. Deeper pages are cached as usual while the app runs, and removed when it
+ * next starts, so a long session does not leave megabytes behind for ever.
+ */
+export const KEPT_FEED_PAGES = 3;
+
+const FEED_PAGE_KEY = /^posts_(?:page|cat\d+_page)(\d+)_per\d+$/;
+
 interface Entry {
   data: JsonValue | undefined;
   /** Absent when the stored time stamp is unreadable: such an entry is never fresh. */
@@ -41,6 +50,18 @@ export class CacheService extends Service {
     private readonly clock: Clock = systemClock,
   ) {
     super();
+  }
+
+  override onInit(): void {
+    this.pruneDeepFeedPages();
+  }
+
+  /** Removes the cached feed pages beyond `KEPT_FEED_PAGES` (see there). */
+  pruneDeepFeedPages(): void {
+    for (const key of this.store.keys()) {
+      const page = FEED_PAGE_KEY.exec(key)?.[1];
+      if (page !== undefined && Number(page) > KEPT_FEED_PAGES) this.store.remove(key);
+    }
   }
 
   /** The cached list when the entry exists and is fresh (15 minutes). */

@@ -24,3 +24,10 @@ export const searchOffIcon = svg(
 export const lockResetIcon = svg(
   '<path fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="36" d="M96 256a176 176 0 1 1 51.5 124.5"/><path fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="36" d="M48 216l48 56 48-56"/><path fill="none" stroke="currentColor" stroke-width="26" d="M240 244v-26a32 32 0 0 1 64 0v26"/><rect x="214" y="240" width="116" height="92" rx="14" fill="currentColor"/>',
 );
+
+/**
+ * ionicons' "alert-circle-outline", kept here for the screen error state: that state is part of
+ * the first script, which should not carry the whole icon set.
+ */
+export const alertCircleIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z' stroke-miterlimit='10' class='ionicon-fill-none ionicon-stroke-width'/><path d='M250.26 166.05 256 288l5.73-121.95a5.74 5.74 0 0 0-5.79-6h0a5.74 5.74 0 0 0-5.68 6' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/><path d='M256 367.91a20 20 0 1 1 20-20 20 20 0 0 1-20 20'/></svg>";

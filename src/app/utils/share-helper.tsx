@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, copyOutline, linkOutline, shareSocialOutline } from "ionicons/icons";
 import { withTimeLimit } from "../../core/time-limit";
 import { platform } from "../../platform/platform";
 import type { DialogHandle } from "../../platform/ui";
 import { FacebookIcon, TelegramIcon, WhatsAppIcon } from "../widgets/brand-icons";
+import { IonIcon } from "../widgets/ion-icon";
 
 /** How long asking whether an app takes a link may take before the web page is used instead. */
 const CAN_OPEN_LIMIT_MS = 3_000;

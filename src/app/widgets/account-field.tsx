@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, useId } from "react";
 import type { TextInput } from "../utils/text-input";
+import { IonIcon } from "./ion-icon";
 
 export interface AccountFieldProps {
   input: TextInput;

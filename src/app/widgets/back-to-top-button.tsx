@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { arrowUp } from "ionicons/icons";
 import type { ScrollController } from "../utils/scroll-controller";
+import { IonIcon } from "./ion-icon";
 
 /** Floating accent-red button that scrolls its list back to the top. */
 export function BackToTopButton({

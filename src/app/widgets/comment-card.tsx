@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { CommentModel } from "../data/models/comment-model";
@@ -7,6 +6,7 @@ import { useFind } from "../routes/route-context";
 import { listKeys } from "../utils/list-keys";
 import { StringHelper } from "../utils/string-helper";
 import { AvatarInitial } from "./avatar-initial";
+import { IonIcon, IonSpinner } from "./ionic";
 
 /**
  * One comment: the writer's initials, a bubble with name and text, the time with "Balas" and

@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { moonOutline, refreshOutline, sunnyOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { registry } from "../../core/registry";
 import { ThemeProvider } from "../data/providers/theme-provider";
+import { IonIcon } from "./ion-icon";
 import { NotificationBell } from "./notification-bell";
 
 /** The tabs' top bar: logo, an optional refresh action, the theme switch, the notification bell and a slot for more actions. */

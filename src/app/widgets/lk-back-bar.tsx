@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { navigation } from "../routes/navigation";
+import { IonIcon } from "./ion-icon";
 
 /**
  * The top bar of a screen opened on top of another: a back arrow, the screen's title and

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -6,6 +5,7 @@ import { registry } from "../../core/registry";
 import { NotificationsController } from "../modules/notifications/controllers/notifications-controller";
 import { navigation } from "../routes/navigation";
 import { useFind } from "../routes/route-context";
+import { IonIcon } from "./ion-icon";
 
 /**
  * The top bar's bell: opens the inbox, signed in or not. Whether it carries the unread badge

@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { isRegistered, registry } from "../../core/registry";
 import { ConnectivityService } from "../services/connectivity-service";
 import { wifiOffIcon } from "../utils/custom-icons";
+import { IonIcon } from "./ion-icon";
 
 /** The offline strip above its child; slides in and out with the connection. */
 export function OfflineBanner({ children }: { children: ReactNode }) {

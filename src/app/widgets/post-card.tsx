@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { cloudDoneOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
@@ -9,6 +8,7 @@ import { navigation } from "../routes/navigation";
 import { OfflineEditionService } from "../services/offline-edition-service";
 import { StringHelper } from "../utils/string-helper";
 import { CategoryBadge } from "./category-badge";
+import { IonIcon } from "./ion-icon";
 import { LkImage } from "./lk-image";
 
 /** Longest a tap waits for its post screen before another tap may open one. */
@@ -29,11 +29,14 @@ export function openPost(post: PostModel): void {
     });
 }
 
+/** A card's usual height (the 90 high image and its padding), before a list has measured it. */
+export const POST_CARD_HEIGHT = 110;
+
 /** A post in a list: image on the left, badge, time and title on the right. Tapping opens it. */
 export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
   return (
     <button type="button" className="lk-post-card" onClick={() => openPost(post)}>
-      <LkImage src={post.featuredImage} width={90} height={90} radius={8} />
+      <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
       <div className="lk-post-card__text">
         <div className="lk-post-card__meta">
           <CategoryBadge name={post.categoryName} />

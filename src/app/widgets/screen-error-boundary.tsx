@@ -1,6 +1,5 @@
-import { IonIcon } from "@ionic/react";
-import { alertCircleOutline } from "ionicons/icons";
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, createElement, type ErrorInfo, type ReactNode } from "react";
+import { alertCircleIcon } from "../utils/custom-icons";
 
 interface Props {
   children: ReactNode;
@@ -33,7 +32,12 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     return (
       <div className="lk-screen lk-screen-error" role="alert">
         <div className="lk-centered-state">
-          <IonIcon icon={alertCircleOutline} className="lk-centered-state__icon" aria-hidden="true" />
+          {/* "ion-icon" is defined by the screens' code (the first script goes without it). */}
+          {createElement("ion-icon", {
+            icon: alertCircleIcon,
+            className: "lk-centered-state__icon",
+            "aria-hidden": "true",
+          })}
           <p className="lk-centered-state__text">Terjadi kesalahan</p>
           <p className="lk-screen-error__text">Halaman ini tidak dapat ditampilkan.</p>
           <button type="button" className="lk-filled-button" onClick={this.props.onLeave}>

@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ScrollController } from "../utils/scroll-controller";
+import { IonContent, IonRefresher, IonRefresherContent } from "./ionic";
+import { ScrollElementContext } from "./virtual-list";
 
 interface ScrollContentProps {
   scrollController?: ScrollController;
@@ -20,6 +21,8 @@ export function ScrollContent({
   children,
 }: ScrollContentProps) {
   const content = useRef<HTMLIonContentElement>(null);
+  // The scrolling element itself, for the virtual lists inside.
+  const [scrollElement, setScrollElement] = useState<HTMLElement>();
   useEffect(() => {
     let element: HTMLElement | undefined;
     let cancelled = false;
@@ -27,6 +30,7 @@ export function ScrollContent({
     void content.current?.getScrollElement().then((el) => {
       if (cancelled) return;
       element = el;
+      setScrollElement(el);
       scrollController?.attach(el);
       if (onScroll) el.addEventListener("scroll", listener, { passive: true });
     });
@@ -49,7 +53,7 @@ export function ScrollContent({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      {children}
+      <ScrollElementContext.Provider value={scrollElement}>{children}</ScrollElementContext.Provider>
     </IonContent>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReachabilityChecker } from "../network";
 import type { Platform } from "../platform";
 import { CacheOfflineStore } from "../web/cache-offline-store";
 import type { IonicUi } from "../web/ionic-ui";
@@ -14,11 +15,16 @@ import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
 import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
 
 /** Adapters for the app on the phone. The WebView's fetch does the reachability checks. */
-export function createCapacitorPlatform(options: { reachabilityUrls: string[]; ui: IonicUi }): Platform {
+export function createCapacitorPlatform(options: {
+  reachabilityUrls: string[];
+  /** A checker made earlier (start-up starts its first check before anything else). */
+  reachability?: ReachabilityChecker;
+  ui: IonicUi;
+}): Platform {
   return {
     linkMonitor: new CapacitorLinkMonitor(),
     linkCost: new CapacitorLinkCost(),
-    reachability: new HttpReachabilityChecker(options.reachabilityUrls),
+    reachability: options.reachability ?? new HttpReachabilityChecker(options.reachabilityUrls),
     ui: options.ui,
     systemChrome: capacitorSystemChrome,
     backButton: new CapacitorBackButton(),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { alertController, modalController, toastController } from "@ionic/core/components";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryUi } from "../memory/memory-ui";
 import type { DialogHandle, UiPort } from "../ui";
 import { IonicUi } from "../web/ionic-ui";
@@ -70,6 +70,9 @@ const controllers = {
   toast: toastController,
 } as unknown as Record<string, { failing: boolean }>;
 const shown = (kind: string) => ionic.created.filter((o) => o.kind === kind && o.open);
+
+// The overlay code is loaded apart, on first use: load it once, as the app does when idle.
+beforeAll(() => new IonicUi().preload());
 
 beforeEach(() => {
   ionic.created.length = 0;

@@ -1,7 +1,3 @@
-import { alertController, modalController, toastController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
-import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -33,13 +29,19 @@ interface OpenConfirm {
   cancel: () => void;
 }
 
-let elementsDefined = false;
-function defineOverlayElements(): void {
-  if (elementsDefined) return;
-  elementsDefined = true;
-  defineToast();
-  defineAlert();
-  defineModal();
+type Overlays = typeof import("./ionic-overlays");
+let overlays: Promise<Overlays> | undefined;
+
+/**
+ * Ionic's overlay code, fetched on the first use or by `preload`. A failed fetch (offline before
+ * it ever loaded) is forgotten, so the next overlay asks again.
+ */
+function loadOverlays(): Promise<Overlays> {
+  overlays ??= import("./ionic-overlays").catch((error: unknown) => {
+    overlays = undefined;
+    throw error;
+  });
+  return overlays;
 }
 
 /**
@@ -64,6 +66,14 @@ export class IonicUi implements UiPort {
     });
   }
 
+  /** Fetches the overlay code ahead of its first use (once the first screen is drawn). */
+  preload(): Promise<void> {
+    return loadOverlays().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   showMessage(bar: MessageBar): void {
     void this.presentToast(bar);
   }
@@ -74,7 +84,6 @@ export class IonicUi implements UiPort {
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
-    defineOverlayElements();
     return new Promise((resolve) => {
       const open: OpenConfirm = { id: this.nextId++, cancel: () => settle(false) };
       let settled = false;
@@ -87,20 +96,22 @@ export class IonicUi implements UiPort {
         resolve(yes);
       };
       this.confirms.push(open);
-      alertController
-        .create({
-          header: options.title,
-          message: options.message,
-          cssClass: "lk-alert",
-          buttons: [
-            { text: options.cancelLabel, role: "cancel", handler: () => settle(false) },
-            {
-              text: options.confirmLabel,
-              role: options.destructive ? "destructive" : "confirm",
-              handler: () => settle(true),
-            },
-          ],
-        })
+      loadOverlays()
+        .then(({ alertController }) =>
+          alertController.create({
+            header: options.title,
+            message: options.message,
+            cssClass: "lk-alert",
+            buttons: [
+              { text: options.cancelLabel, role: "cancel", handler: () => settle(false) },
+              {
+                text: options.confirmLabel,
+                role: options.destructive ? "destructive" : "confirm",
+                handler: () => settle(true),
+              },
+            ],
+          }),
+        )
         .then(async (alert) => {
           if (settled) return;
           open.alert = alert;
@@ -139,9 +150,10 @@ export class IonicUi implements UiPort {
   }
 
   private async presentToast(bar: MessageBar): Promise<void> {
-    defineOverlayElements();
     const generation = this.messageGeneration;
     try {
+      const { toastController } = await loadOverlays();
+      if (generation !== this.messageGeneration) return;
       const toast = await toastController.create({
         header: bar.title,
         message: bar.message,
@@ -163,7 +175,6 @@ export class IonicUi implements UiPort {
   }
 
   private open(kind: Overlay["kind"], options: DialogOptions): DialogHandle {
-    defineOverlayElements();
     const id = this.nextId++;
     const dismissible = options.dismissible !== false;
     const container = document.createElement("div");
@@ -189,15 +200,17 @@ export class IonicUi implements UiPort {
     };
     this.addOverlay({ id, kind, options, container, close });
 
-    modalController
-      .create({
-        component: container,
-        cssClass: kind === "sheet" ? "lk-sheet" : "lk-dialog",
-        backdropDismiss: dismissible,
-        // Our own handle always closes it; the reader's gestures only when it is dismissible.
-        canDismiss: async () => dismissible || closing,
-        ...(kind === "sheet" ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {}),
-      })
+    loadOverlays()
+      .then(({ modalController }) =>
+        modalController.create({
+          component: container,
+          cssClass: kind === "sheet" ? "lk-sheet" : "lk-dialog",
+          backdropDismiss: dismissible,
+          // Our own handle always closes it; the reader's gestures only when it is dismissible.
+          canDismiss: async () => dismissible || closing,
+          ...(kind === "sheet" ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {}),
+        }),
+      )
       .then(async (created) => {
         if (closing) return;
         modal = created;

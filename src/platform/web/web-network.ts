@@ -23,6 +23,10 @@ export class WebLinkMonitor implements LinkMonitor {
 export class HttpReachabilityChecker implements ReachabilityChecker {
   /** The latest answer, so the status stream can start from it instead of asking again. */
   private lastAnswer: boolean | undefined;
+  /** The check under way: callers meanwhile share it. */
+  private running: Promise<boolean> | undefined;
+  /** A check started ahead of its first caller (`checkAhead`). */
+  private ahead: Promise<boolean> | undefined;
 
   constructor(
     private readonly urls: string[],
@@ -30,9 +34,23 @@ export class HttpReachabilityChecker implements ReachabilityChecker {
     private readonly intervalMs = 10_000,
   ) {}
 
-  async hasInternetAccess(): Promise<boolean> {
-    this.lastAnswer = await this.check();
-    return this.lastAnswer;
+  /**
+   * Starts a check now, whose answer the next `hasInternetAccess` takes, however soon or late
+   * it comes: start-up starts connectivity's first check before the code that asks for it runs.
+   */
+  checkAhead(): void {
+    this.ahead ??= this.check();
+  }
+
+  hasInternetAccess(): Promise<boolean> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    this.running ??= (ahead ?? this.check()).then((answer) => {
+      this.lastAnswer = answer;
+      this.running = undefined;
+      return answer;
+    });
+    return this.running;
   }
 
   private check(): Promise<boolean> {

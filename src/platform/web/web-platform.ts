@@ -1,3 +1,4 @@
+import type { ReachabilityChecker } from "../network";
 import type { Platform } from "../platform";
 import type { GoogleSignInClient } from "../social-login";
 import { CacheOfflineStore } from "./cache-offline-store";
@@ -17,6 +18,8 @@ import { WebBackButton, webSystemChrome } from "./web-system";
 /** Adapters for the browser build. */
 export function createWebPlatform(options: {
   reachabilityUrls: string[];
+  /** A checker made earlier (start-up starts its first check before anything else). */
+  reachability?: ReachabilityChecker;
   ui: IonicUi;
   /** The demo site's Google stand-in, given only to builds for the demo site. */
   demoGoogle?: () => Promise<GoogleSignInClient>;
@@ -26,7 +29,7 @@ export function createWebPlatform(options: {
   return {
     linkMonitor: new WebLinkMonitor(),
     linkCost: new WebLinkCost(),
-    reachability: new HttpReachabilityChecker(options.reachabilityUrls),
+    reachability: options.reachability ?? new HttpReachabilityChecker(options.reachabilityUrls),
     ui: options.ui,
     systemChrome: webSystemChrome,
     backButton: new WebBackButton(),

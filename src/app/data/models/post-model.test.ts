@@ -172,3 +172,66 @@ describe("PostModel cached map", () => {
     expect(() => (post.categories as number[]).push(2)).toThrow();
   });
 });
+
+describe("PostModel featured image sizes", () => {
+  const uploads = "https://situs.example/wp-content/uploads/2024/05/";
+  // The shape WordPress embeds for an 800×450 upload (media_details.sizes).
+  const media = (sizes: unknown) => ({
+    id: 9,
+    source_url: `${uploads}a.jpg`,
+    media_details: { width: 800, height: 450, file: "2024/05/a.jpg", sizes },
+  });
+  const wordPressSizes = {
+    thumbnail: { file: "a-150x150.jpg", width: 150, height: 150, source_url: `${uploads}a-150x150.jpg` },
+    medium: { file: "a-300x169.jpg", width: 300, height: 169, source_url: `${uploads}a-300x169.jpg` },
+    medium_large: { file: "a-768x432.jpg", width: 768, height: 432, source_url: `${uploads}a-768x432.jpg` },
+    full: { file: "a.jpg", width: 800, height: 450, source_url: `${uploads}a.jpg` },
+  };
+  const embedded = (m: unknown, extra: Record<string, unknown> = {}) =>
+    wpPost({ _embedded: { "wp:featuredmedia": [m] }, ...extra });
+
+  it("reads every size of the embedded media and keeps them through the cached map", () => {
+    const post = PostModel.fromJson(embedded(media(wordPressSizes)));
+    expect(post.featuredImage).toBe(`${uploads}a.jpg`);
+    expect(post.featuredImageSizes).toEqual([
+      { url: `${uploads}a-150x150.jpg`, width: 150, height: 150 },
+      { url: `${uploads}a-300x169.jpg`, width: 300, height: 169 },
+      { url: `${uploads}a-768x432.jpg`, width: 768, height: 432 },
+      { url: `${uploads}a.jpg`, width: 800, height: 450 },
+    ]);
+    const back = PostModel.fromCache(JSON.parse(JSON.stringify(post.toJson())));
+    expect(back).toEqual(post);
+  });
+
+  it("reads a post cached before sizes were kept as having none", () => {
+    const older = { ...EMPTY_POST_MAP, id: 5, featured_image: `${uploads}a.jpg` };
+    const post = PostModel.fromCache(older);
+    expect(post.featuredImageSizes).toEqual([]);
+    expect(post.toJson()).toEqual(older);
+  });
+
+  it.each([
+    ["sizes as a list", [{ source_url: `${uploads}a.jpg`, width: 1, height: 1 }]],
+    ["a size without an address", { medium: { width: 300, height: 169 } }],
+    ["a width as text", { medium: { source_url: `${uploads}m.jpg`, width: "300", height: 169 } }],
+    ["a size of zero", { medium: { source_url: `${uploads}m.jpg`, width: 0, height: 169 } }],
+    ["null", null],
+  ])("leaves out %s without failing the post", (_name, sizes) => {
+    expect(PostModel.fromJson(embedded(media(sizes))).featuredImageSizes).toEqual([]);
+  });
+
+  it("takes no sizes when the post's picture is another address than the media's", () => {
+    const post = PostModel.fromJson(
+      embedded(media(wordPressSizes), { jetpack_featured_media_url: "https://cdn.example/j.jpg" }),
+    );
+    expect(post.featuredImage).toBe("https://cdn.example/j.jpg");
+    expect(post.featuredImageSizes).toEqual([]);
+  });
+
+  it("leaves out a stored size that is damaged", () => {
+    const post = PostModel.fromCache({
+      featured_image_sizes: [{ url: `${uploads}m.jpg`, width: 300, height: 169 }, { url: 5 }, "x"],
+    });
+    expect(post.featuredImageSizes).toEqual([{ url: `${uploads}m.jpg`, width: 300, height: 169 }]);
+  });
+});

@@ -1,6 +1,13 @@
 import { isJsonObject, type JsonObject } from "../../../core/json";
 import { StringHelper } from "../../utils/string-helper";
 
+/** One size WordPress made of the featured image ("media_details" → "sizes"). */
+export type ImageSize = {
+  url: string;
+  width: number;
+  height: number;
+};
+
 /** The flat form of a post kept in the key-value store (members in this order). */
 export type CachedPostMap = {
   id: number;
@@ -13,6 +20,8 @@ export type CachedPostMap = {
   category_id: number;
   categories: number[];
   link: string;
+  /** Absent in posts cached by earlier versions: they read as having no other sizes. */
+  featured_image_sizes?: ImageSize[];
 };
 
 export interface PostFields {
@@ -26,6 +35,8 @@ export interface PostFields {
   categoryId: number;
   categories: readonly number[];
   link: string;
+  /** The smaller copies of `featuredImage`, for a picture that fits its box; none when unknown. */
+  featuredImageSizes?: readonly ImageSize[];
 }
 
 /** Raised by `PostModel.fromJson` when the site's post JSON does not have the expected shape. */
@@ -45,6 +56,7 @@ export class PostModel implements PostFields {
   readonly categoryId: number;
   readonly categories: readonly number[];
   readonly link: string;
+  readonly featuredImageSizes: readonly ImageSize[];
 
   constructor(fields: PostFields) {
     this.id = fields.id;
@@ -57,6 +69,7 @@ export class PostModel implements PostFields {
     this.categoryId = fields.categoryId;
     this.categories = Object.freeze([...fields.categories]);
     this.link = fields.link;
+    this.featuredImageSizes = Object.freeze([...(fields.featuredImageSizes ?? [])]);
     Object.freeze(this);
   }
 
@@ -70,11 +83,16 @@ export class PostModel implements PostFields {
     const embedded = optionalObject(json, "_embedded");
 
     let featuredImage = optionalString(json, "jetpack_featured_media_url") ?? "";
-    if (featuredImage === "" && embedded) {
-      const media = optionalArray(embedded, "wp:featuredmedia", "_embedded");
-      const first = media?.[0];
-      if (first !== undefined)
-        featuredImage = optionalString(asObject(first, "wp:featuredmedia"), "source_url") ?? "";
+    let featuredImageSizes: ImageSize[] = [];
+    if (embedded) {
+      const first = optionalArray(embedded, "wp:featuredmedia", "_embedded")?.[0];
+      if (first !== undefined) {
+        const media = asObject(first, "wp:featuredmedia");
+        const source = optionalString(media, "source_url") ?? "";
+        if (featuredImage === "") featuredImage = source;
+        // The sizes describe the media's own picture, not another address the site gave.
+        if (featuredImage === source) featuredImageSizes = imageSizes(media.media_details);
+      }
     }
 
     let termName = "";
@@ -105,6 +123,7 @@ export class PostModel implements PostFields {
       categoryId,
       categories,
       link: optionalString(json, "link") ?? "",
+      featuredImageSizes,
     });
   }
 
@@ -125,11 +144,12 @@ export class PostModel implements PostFields {
       categoryId: integer("category_id"),
       categories: Array.isArray(list) ? list.filter((v): v is number => Number.isInteger(v)) : [],
       link: text("link"),
+      featuredImageSizes: cachedSizes(m.featured_image_sizes),
     });
   }
 
   toJson(): CachedPostMap {
-    return {
+    const map: CachedPostMap = {
       id: this.id,
       title: this.title,
       content: this.content,
@@ -141,7 +161,44 @@ export class PostModel implements PostFields {
       categories: [...this.categories],
       link: this.link,
     };
+    // Written only when known, so a post without them keeps the map it always had.
+    if (this.featuredImageSizes.length > 0)
+      map.featured_image_sizes = this.featuredImageSizes.map((size) => ({ ...size }));
+    return map;
   }
+}
+
+/**
+ * The sizes of "media_details" → "sizes" ({"medium": {"source_url", "width", "height"}, …}).
+ * Extra information: a size that is not well formed is left out, never an error.
+ */
+function imageSizes(details: unknown): ImageSize[] {
+  if (!isJsonObject(details) || !isJsonObject(details.sizes)) return [];
+  const sizes: ImageSize[] = [];
+  for (const size of Object.values(details.sizes)) {
+    if (!isJsonObject(size)) continue;
+    const { source_url: url, width, height } = size;
+    if (typeof url === "string" && url !== "" && isPositiveInteger(width) && isPositiveInteger(height))
+      sizes.push({ url, width, height });
+  }
+  return sizes;
+}
+
+/** The stored sizes; anything unreadable in them is left out. */
+function cachedSizes(value: unknown): ImageSize[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((size) =>
+    isJsonObject(size) &&
+    typeof size.url === "string" &&
+    isPositiveInteger(size.width) &&
+    isPositiveInteger(size.height)
+      ? [{ url: size.url, width: size.width, height: size.height }]
+      : [],
+  );
+}
+
+function isPositiveInteger(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) > 0;
 }
 
 // JSON null counts as absent, as an absent member does.

@@ -1,8 +1,8 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowBack, eyeOffOutline, eyeOutline, informationCircleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
 import type { TextInput } from "../../../utils/text-input";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 
 /** The top bar of the login and register screens: only a back arrow. */
 export function AuthBackBar({ onBack }: { onBack: () => void }) {
@@ -19,7 +19,7 @@ export function AuthBackBar({ onBack }: { onBack: () => void }) {
 export function AuthBrand({ wordmarkHeight }: { wordmarkHeight: number }) {
   return (
     <div className="lk-auth-brand">
-      <img src="/assets/images/logo.png" alt="" height={80} width={80} />
+      <img src="/assets/images/logo.svg" alt="" height={80} width={80} />
       <img src="/assets/images/namalogo.png" alt="Lorakta" height={wordmarkHeight} />
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import {
   bookmark as bookmarkFilled,
   bookmarkOutline,
@@ -12,6 +11,7 @@ import { useFind } from "../../../routes/route-context";
 import { CategoryIconHelper } from "../../../utils/category-icon-helper";
 import { searchOffIcon } from "../../../utils/custom-icons";
 import { StringHelper } from "../../../utils/string-helper";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { LkImage } from "../../../widgets/lk-image";
 import { ScrollContent } from "../../../widgets/scroll-content";

@@ -1,13 +1,14 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline, refreshOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { hourglassOffIcon, wifiOffIcon } from "../../../utils/custom-icons";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
-import { PostCard } from "../../../widgets/post-card";
+import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
 import { ScrollContent } from "../../../widgets/scroll-content";
+import { VirtualList } from "../../../widgets/virtual-list";
 import { CategoryPostsController } from "../controllers/category-posts-controller";
 import { errorIconFor, type LoadErrorIcon } from "./error-icon";
 
@@ -57,9 +58,13 @@ const Body = observer(function Body({ controller }: { controller: CategoryPostsC
         scrollController={controller.scrollController}
         onRefresh={() => controller.refreshPosts()}
       >
-        {controller.posts.map((post) => (
-          <PostCard key={post.id} post={post} />
-        ))}
+        <VirtualList
+          className="lk-post-list"
+          items={controller.posts}
+          keyOf={(post) => String(post.id)}
+          estimatedHeight={POST_CARD_HEIGHT}
+          renderItem={(post) => <PostCard post={post} />}
+        />
       </ScrollContent>
       <footer className="lk-list-footer">
         <ListFooter controller={controller} />

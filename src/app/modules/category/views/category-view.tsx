@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { CategoryItem } from "../../../data/models/category-item-model";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
+import { IonIcon } from "../../../widgets/ion-icon";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { CategoryController } from "../controllers/category-controller";

@@ -1,10 +1,11 @@
-import { IonIcon, IonInputOtp } from "@ionic/react";
 import { lockClosedOutline, lockOpenOutline, mailOpenOutline, mailOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { useFind } from "../../../routes/route-context";
 import { lockResetIcon } from "../../../utils/custom-icons";
 import { AccountField } from "../../../widgets/account-field";
+import { IonIcon } from "../../../widgets/ion-icon";
+import { IonInputOtp } from "../../../widgets/ion-input-otp";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { BusyButton } from "../../auth/views/auth-widgets";
 import {

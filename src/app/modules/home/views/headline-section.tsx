@@ -123,7 +123,15 @@ function HeadlineSkeleton() {
 function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
   return (
     <button type="button" className="lk-headline-card" onClick={() => openPost(post)}>
-      <LkImage src={post.featuredImage} width="100%" height={220} eager={eager} />
+      <LkImage
+        src={post.featuredImage}
+        sizes={post.featuredImageSizes}
+        // A card is 92 % of the screen's width.
+        displayWidth={Math.round(window.innerWidth * 0.92)}
+        width="100%"
+        height={220}
+        eager={eager}
+      />
       <div className="lk-headline-card__shade" />
       <div className="lk-headline-card__text">
         <CategoryBadge name={post.categoryName} />

@@ -1,14 +1,15 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { optionsOutline, searchOutline, sparkles } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { BackToTopButton } from "../../../widgets/back-to-top-button";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
-import { PostCard } from "../../../widgets/post-card";
+import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
 import { ScrollContent } from "../../../widgets/scroll-content";
+import { VirtualList } from "../../../widgets/virtual-list";
 import { HomeController } from "../controllers/home-controller";
 import { HeadlineSection } from "./headline-section";
 
@@ -86,11 +87,16 @@ const FeedContent = observer(function FeedContent({ controller }: { controller: 
     if (controller.selectedTab === 1) return <PersonalEmptyState />;
     return <p className="lk-empty-text">Tidak ada berita</p>;
   }
+  const keys = occurrenceKeys(posts);
   return (
     <>
-      {occurrenceKeys(posts).map((key, index) => (
-        <PostCard key={key} post={posts[index] as PostModel} />
-      ))}
+      <VirtualList
+        className="lk-post-list"
+        items={posts}
+        keyOf={(_, index) => keys[index] as string}
+        estimatedHeight={POST_CARD_HEIGHT}
+        renderItem={(post) => <PostCard post={post} />}
+      />
       <FeedFooter controller={controller} />
     </>
   );

@@ -1,9 +1,9 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowUndo, newspaperOutline, notificationsOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { NotificationModel } from "../../../data/models/notification-model";
 import { useFind } from "../../../routes/route-context";
 import { StringHelper } from "../../../utils/string-helper";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { NotificationsController } from "../controllers/notifications-controller";

@@ -1,4 +1,3 @@
-import { IonSpinner } from "@ionic/react";
 import {
   lockClosed,
   lockClosedOutline,
@@ -11,6 +10,7 @@ import type { CSSProperties, FormEvent, ReactNode } from "react";
 import { useFind } from "../../../routes/route-context";
 import { AccountField, AccountReadOnlyField } from "../../../widgets/account-field";
 import { AvatarInitial } from "../../../widgets/avatar-initial";
+import { IonSpinner } from "../../../widgets/ionic";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { BusyButton } from "../../auth/views/auth-widgets";
 import { PersonalInfoController } from "../controllers/personal-info-controller";

@@ -1,9 +1,9 @@
 import "../../../styles/comments.css";
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowUndoOutline, close, send } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useFind } from "../../../routes/route-context";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { CommentController } from "../controllers/comment-controller";
 
 /** Space under the field when the keyboard is closed or lifts the bar. */

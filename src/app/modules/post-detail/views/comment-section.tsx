@@ -1,11 +1,11 @@
 import "../../../styles/comments.css";
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { chatbubblesOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { useFind } from "../../../routes/route-context";
 import { listKeys } from "../../../utils/list-keys";
 import { CommentCard } from "../../../widgets/comment-card";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { CommentController } from "../controllers/comment-controller";
 
 /** "Komentar" with its count, then the thread, its next page, or the empty state. */

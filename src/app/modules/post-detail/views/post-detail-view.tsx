@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import {
   arrowBack,
   bookmark,
@@ -20,6 +19,7 @@ import { useFind } from "../../../routes/route-context";
 import { TextSizeService } from "../../../services/text-size-service";
 import { StringHelper } from "../../../utils/string-helper";
 import { CategoryBadge } from "../../../widgets/category-badge";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkImage } from "../../../widgets/lk-image";
 import { PostBody } from "../../../widgets/post-body";
 import { CommentController } from "../controllers/comment-controller";
@@ -81,7 +81,16 @@ const PostPage = observer(function PostPage({
       <PageScroller controller={controller} resume={resume}>
         {hasImage ? (
           <div className="lk-post-hero">
-            <LkImage src={post.featuredImage} width="100%" height={HERO_HEIGHT} eager plain />
+            <LkImage
+              src={post.featuredImage}
+              sizes={post.featuredImageSizes}
+              // The header spans the screen.
+              displayWidth={window.innerWidth}
+              width="100%"
+              height={HERO_HEIGHT}
+              eager
+              plain
+            />
           </div>
         ) : (
           <div className="lk-post-detail__bar-space" aria-hidden="true" />
@@ -281,7 +290,14 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
           className="lk-related__row"
           onClick={() => void controller.openRelatedPost(post)}
         >
-          <LkImage src={post.featuredImage} width={80} height={80} radius={8} plain />
+          <LkImage
+            src={post.featuredImage}
+            sizes={post.featuredImageSizes}
+            width={80}
+            height={80}
+            radius={8}
+            plain
+          />
           <span className="lk-related__title">{post.title}</span>
         </button>
       ))}

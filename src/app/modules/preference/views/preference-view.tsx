@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, checkmark, close, refreshOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { CategoryItem } from "../../../data/models/category-item-model";
@@ -6,6 +5,7 @@ import { LOKAL_LIMIT, UMUM_LIMIT } from "../../../data/models/category-item-mode
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { PreferenceController } from "../controllers/preference-controller";
 import { cityIcon } from "./city-icon";
 

@@ -1,7 +1,7 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { logOutOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import type { ProfileController } from "../controllers/profile-controller";
 
 /** "Keluar Akun?": a tap outside does not close it; "Batal" and a finished logout do. */

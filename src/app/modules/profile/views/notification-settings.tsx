@@ -1,8 +1,9 @@
-import { IonSpinner, IonToggle } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useContext, useLayoutEffect, useState } from "react";
 import { registry } from "../../../../core/registry";
 import { RouteContext } from "../../../routes/route-context";
+import { IonToggle } from "../../../widgets/ion-toggle";
+import { IonSpinner } from "../../../widgets/ionic";
 import { NotificationController } from "../controllers/notification-controller";
 
 /**

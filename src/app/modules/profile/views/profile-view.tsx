@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { chevronForward, person } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { useFind } from "../../../routes/route-context";
 import { AvatarInitial } from "../../../widgets/avatar-initial";
+import { IonIcon } from "../../../widgets/ion-icon";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { INFORMATION_PAGES, ProfileController } from "../controllers/profile-controller";

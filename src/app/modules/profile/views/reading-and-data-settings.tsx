@@ -1,9 +1,9 @@
-import { IonToggle } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { registry } from "../../../../core/registry";
 import { DataMeterService, formatBytes, type Usage } from "../../../services/data-meter-service";
 import { DataSaverService } from "../../../services/data-saver-service";
 import { TextSizeService } from "../../../services/text-size-service";
+import { IonToggle } from "../../../widgets/ion-toggle";
 import { TextSizePicker } from "../../../widgets/text-size-picker";
 
 /** The settings card's rows for reading and data: text size, data saver and the data meter. */

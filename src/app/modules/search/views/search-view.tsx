@@ -1,13 +1,14 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { closeCircle, searchOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useFind } from "../../../routes/route-context";
 import { searchOffIcon } from "../../../utils/custom-icons";
+import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
-import { PostCard } from "../../../widgets/post-card";
+import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
 import { ScrollContent } from "../../../widgets/scroll-content";
+import { VirtualList } from "../../../widgets/virtual-list";
 import { SearchNewsController } from "../controllers/search-news-controller";
 
 /** "/search": the field, then placeholders, the results or a message. */
@@ -83,9 +84,13 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Se
   if (controller.hasSearched) {
     return (
       <ScrollContent scrollController={controller.scrollController}>
-        {controller.results.map((post) => (
-          <PostCard key={post.id} post={post} />
-        ))}
+        <VirtualList
+          className="lk-post-list"
+          items={controller.results}
+          keyOf={(post) => String(post.id)}
+          estimatedHeight={POST_CARD_HEIGHT}
+          renderItem={(post) => <PostCard post={post} />}
+        />
         {controller.isLoadingMore ? (
           <div className="lk-spinner-center">
             <IonSpinner name="crescent" className="lk-accent" />

@@ -30,7 +30,7 @@ export function SplashView() {
       <div className="lk-splash__space" />
       <img
         className="lk-splash__logo"
-        src="/assets/images/logo.png"
+        src="/assets/images/logo.svg"
         alt="Lorakta"
         width={180}
         height={180}

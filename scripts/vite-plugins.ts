@@ -1,0 +1,95 @@
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, normalize, resolve } from "node:path";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { Plugin } from "vite";
+
+/**
+ * The stylesheet goes from the head to the end of the body, so that the first frame (the
+ * splash drawn by index.html's own markup and style) paints while the stylesheet and the script
+ * download. A module script still runs only after a stylesheet before it has loaded.
+ */
+export function stylesheetAfterFirstFrame(): Plugin {
+  return {
+    name: "lorakta:stylesheet-after-first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return "";
+        });
+        return links.length === 0 ? html : rest.replace("</body>", `  ${links.join("\n    ")}\n  </body>`);
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+};
+/** Vite's output names end in a content hash: such a file never changes under its name. */
+const HASHED = /^\/assets\/.+-[\w-]{8,}\.\w+$/;
+
+const brotli = (data: Buffer) =>
+  new Promise<Buffer>((done, fail) =>
+    brotliCompress(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }, (e, out) =>
+      e ? fail(e) : done(out),
+    ),
+  );
+const gzipped = (data: Buffer) =>
+  new Promise<Buffer>((done, fail) => gzip(data, { level: 9 }, (e, out) => (e ? fail(e) : done(out))));
+
+/**
+ * `vite preview` (what `npm start` and the benchmark serve) as a web server would serve the
+ * build: text files compressed (brotli or gzip, as the browser accepts), hashed files cached
+ * for a year, everything else revalidated. Compressed files are kept in memory.
+ */
+export function previewLikeProduction(): Plugin {
+  const compressed = new Map<string, { mtime: number; body: Buffer }>();
+  return {
+    name: "lorakta:preview-like-production",
+    configurePreviewServer(server) {
+      const root = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(async (req, res, next) => {
+        try {
+          if (req.method !== "GET" && req.method !== "HEAD") return next();
+          const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+          const file = normalize(join(root, path === "/" ? "index.html" : path));
+          if (!file.startsWith(root)) return next();
+          const hashed = HASHED.test(path);
+          res.setHeader("Cache-Control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+          const type = COMPRESSIBLE[extname(file)];
+          const accepted = String(req.headers["accept-encoding"] ?? "");
+          const encoding = /\bbr\b/.test(accepted) ? "br" : /\bgzip\b/.test(accepted) ? "gzip" : undefined;
+          if (!type || !encoding) return next();
+          const info = await stat(file).catch(() => undefined);
+          if (!info?.isFile()) return next();
+          const key = `${encoding}:${file}`;
+          let entry = compressed.get(key);
+          if (!entry || entry.mtime !== info.mtimeMs) {
+            const data = await readFile(file);
+            entry = {
+              mtime: info.mtimeMs,
+              body: encoding === "br" ? await brotli(data) : await gzipped(data),
+            };
+            compressed.set(key, entry);
+          }
+          res.setHeader("Content-Type", type);
+          res.setHeader("Content-Encoding", encoding);
+          res.setHeader("Vary", "Accept-Encoding");
+          res.setHeader("Content-Length", entry.body.length);
+          res.end(req.method === "HEAD" ? undefined : entry.body);
+        } catch {
+          next();
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { coverImage } from "./lk-image";
+
+const u = "https://situs.example/wp-content/uploads/a";
+// The sizes WordPress makes of an 800×450 upload.
+const wordPress = [
+  { url: `${u}-150x150.jpg`, width: 150, height: 150 },
+  { url: `${u}-300x169.jpg`, width: 300, height: 169 },
+  { url: `${u}-768x432.jpg`, width: 768, height: 432 },
+  { url: `${u}.jpg`, width: 800, height: 450 },
+];
+
+describe("coverImage", () => {
+  it.each([
+    ["a 90×90 card at 1×: the square thumbnail", 90, 90, 1, `${u}-150x150.jpg`],
+    ["a 90×90 card at 2×: 180 px high is more than medium's 169", 90, 90, 2, `${u}-768x432.jpg`],
+    ["a 90×90 card at 3×", 90, 90, 3, `${u}-768x432.jpg`],
+    ["a 160×90 box at 1×: medium, never the square crop", 160, 90, 1, `${u}-300x169.jpg`],
+    ["a headline at 3×: nothing covers it, so the largest", 359, 220, 3, `${u}.jpg`],
+  ])("%s", (_case, width, height, density, expected) => {
+    expect(coverImage(wordPress, width, height, density)).toBe(expected);
+  });
+
+  it.each([
+    ["no sizes", []],
+    ["only addresses that are not web addresses", [{ url: "javascript:alert(1)", width: 300, height: 169 }]],
+  ])("has nothing to offer with %s", (_name, sizes) => {
+    expect(coverImage(sizes, 90, 90, 1)).toBeUndefined();
+  });
+});

@@ -1,0 +1,15 @@
+import { config } from "./app/config";
+import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
+import { HttpReachabilityChecker } from "./platform/web/web-network";
+
+/**
+ * The first module of the app to run, before the rest of its code is evaluated. Two waits of
+ * start-up begin here, so that they run while that code is evaluated: the read of the
+ * key-value store (start-up opens the store on this backend) and connectivity's first check
+ * (the platform takes this checker, and the connectivity service's init gets its answer).
+ */
+export const storeBackend = new IndexedDbKeyValueBackend();
+storeBackend.preload();
+
+export const reachability = new HttpReachabilityChecker(config.reachabilityUrls);
+reachability.checkAhead();
