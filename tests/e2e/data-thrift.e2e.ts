@@ -1,27 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { emulateLink } from "./link";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
 const meterLine = (page: Page, which: "since-start" | "this-month") =>
   profileTab(page).locator(`[data-usage="${which}"]`);
-
-/** The browser reports this link, as Chromium on a phone does. */
-function emulateLink(page: Page, type: "wifi" | "cellular", saveData = false) {
-  return page.addInitScript(
-    ([t, s]) => {
-      const connection = {
-        type: t,
-        saveData: s,
-        effectiveType: "4g",
-        addEventListener() {},
-        removeEventListener() {},
-      };
-      Object.defineProperty(Navigator.prototype, "connection", { get: () => connection, configurable: true });
-    },
-    [type, saveData] as const,
-  );
-}
 
 async function enterAsGuest(page: Page): Promise<void> {
   await page.goto("/");
@@ -113,5 +97,101 @@ test.describe("data meter and settings", () => {
     const settings = profileTab(page).locator(".lk-profile-card").first();
     await settings.locator(".lk-data-meter__chart").scrollIntoViewIfNeeded();
     await page.screenshot({ path: "test-results/thrift-profile-dark.png" });
+  });
+});
+
+test.describe("data saver", () => {
+  const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
+  const waiting = '[data-state="waiting"]';
+  const saverSwitch = (page: Page) =>
+    profileTab(page).locator(".lk-profile-row", { hasText: "Hemat data" }).locator("ion-toggle");
+
+  test("on mobile data with 'Hemat data' on, no picture loads until it is tapped, and a tap loads that one alone", async ({
+    page,
+  }) => {
+    await emulateLink(page, "cellular");
+    const pictures: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/wp-content/uploads/")) pictures.push(request.url());
+    });
+    await enterAsGuest(page);
+    await openTab(page, "Profile");
+    const saver = saverSwitch(page);
+    await saver.scrollIntoViewIfNeeded();
+    await saver.click();
+    await expect(saver).toHaveJSProperty("checked", true);
+
+    // A fresh start with the saver on: feeds and headlines come, their pictures wait.
+    pictures.length = 0;
+    await page.reload();
+    const cards = home(page).locator(".lk-post-card");
+    await expect(cards.first()).toBeVisible();
+    await expect(home(page).locator(`.lk-headline-card ${waiting}`).first()).toBeVisible();
+    await expect(cards.first().locator(waiting)).toHaveText("Ketuk untuk memuat gambar");
+    await page.waitForTimeout(1500);
+    expect(pictures).toEqual([]);
+    await page.screenshot({ path: "test-results/saver-home.png" });
+    await page.getByRole("button", { name: "Mode gelap" }).first().click();
+    await page.screenshot({ path: "test-results/saver-home-dark.png" });
+    await page.getByRole("button", { name: "Mode terang" }).first().click();
+
+    // The tap loads the picture; it does not open the post.
+    const withPicture = cards.filter({ has: page.locator(waiting) }).first();
+    const title = (await withPicture.locator(".lk-post-card__title").textContent()) ?? "";
+    await withPicture.getByText("Ketuk untuk memuat gambar").click();
+    await expect(cards.filter({ hasText: title }).locator(".lk-image img")).toBeVisible();
+    expect(pictures).toHaveLength(1);
+    await expect(detail(page)).toHaveCount(0);
+    const headline = home(page).locator(".lk-headline-card").first();
+    await headline.getByText("Ketuk untuk memuat gambar").click();
+    await expect(headline.locator(".lk-image img")).toBeVisible();
+    expect(pictures).toHaveLength(2);
+    await expect(detail(page)).toHaveCount(0);
+
+    // The post screen's header and body pictures wait too; a tap on one loads that one.
+    for (let i = 1; i < 8; i++) {
+      await cards.nth(i).locator(".lk-post-card__title").click();
+      await expect(detail(page).getByRole("heading", { level: 1 })).toBeVisible();
+      if ((await detail(page).locator(".lk-post-body__tap").count()) > 0) break;
+      await page.goBack();
+      await expect(detail(page)).toHaveCount(0);
+    }
+    const bodyBox = detail(page).locator(".lk-post-body__tap").first();
+    await expect(bodyBox).toHaveText("Ketuk untuk memuat gambar");
+    await expect(detail(page).locator(".lk-post-body img")).toHaveCount(0);
+    const before = pictures.length;
+    await page.waitForTimeout(500);
+    expect(pictures).toHaveLength(before);
+    await bodyBox.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "test-results/saver-post.png" });
+    await bodyBox.click();
+    const bodyPicture = detail(page).locator(".lk-post-body img").first();
+    await expect
+      .poll(() => bodyPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(pictures).toHaveLength(before + 1);
+    await expect(detail(page).locator(".lk-post-body figcaption").first()).toBeVisible();
+
+    // Switched off again, the pictures load as ever.
+    await page.goBack();
+    await openTab(page, "Profile");
+    await saver.click();
+    await expect(saver).toHaveJSProperty("checked", false);
+    await openTab(page, "Home");
+    await expect(home(page).locator(waiting)).toHaveCount(0);
+    await expect.poll(() => pictures.length).toBeGreaterThan(before + 1);
+  });
+
+  test("on Wi-Fi the saver holds nothing back", async ({ page }) => {
+    await emulateLink(page, "wifi");
+    await enterAsGuest(page);
+    await openTab(page, "Profile");
+    const saver = saverSwitch(page);
+    await saver.scrollIntoViewIfNeeded();
+    await saver.click();
+    await expect(saver).toHaveJSProperty("checked", true);
+    await openTab(page, "Home");
+    await expect(home(page).locator(".lk-post-card .lk-image img").first()).toBeVisible();
+    await expect(page.locator('[data-state="waiting"]')).toHaveCount(0);
   });
 });

@@ -1,27 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { emulateLink } from "./link";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const markedCards = (page: Page) =>
   home(page).locator(".lk-post-card", { has: page.locator(".lk-offline-mark") });
-
-/** The browser reports this link, as Chromium on a phone does. */
-function emulateLink(page: Page, type: "wifi" | "cellular", saveData = false) {
-  return page.addInitScript(
-    ([t, s]) => {
-      const connection = {
-        type: t,
-        saveData: s,
-        effectiveType: "4g",
-        addEventListener() {},
-        removeEventListener() {},
-      };
-      Object.defineProperty(Navigator.prototype, "connection", { get: () => connection, configurable: true });
-    },
-    [type, saveData] as const,
-  );
-}
 
 async function serviceWorkerInCharge(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -46,6 +46,7 @@ function setup(options: { cost?: "unmetered" | "metered" | "unknown"; signedIn?:
     isOnline: () => online,
     store,
     clock,
+    screen: () => ({ width: 390, density: 2 }),
   });
   edition.onInit();
   return { edition, requests, store, clock, linkCost, goOffline: () => (online = false) };
@@ -138,6 +139,7 @@ describe("OfflineEditionService", () => {
       isOnline: () => true,
       store: first.store,
       clock: first.clock,
+      screen: () => ({ width: 390, density: 2 }),
     });
     later.onInit();
     await expect(later.maybeRun()).resolves.toBe(false);
@@ -146,16 +148,40 @@ describe("OfflineEditionService", () => {
 });
 
 describe("postPictures", () => {
-  it("finds the featured image and the body's pictures, lazy ones included, web addresses only", () => {
+  const screen = { width: 390, density: 2 };
+  const sized = (width: number, height: number) => ({
+    url: `https://situs.example/a-${width}x${height}.jpg`,
+    width,
+    height,
+  });
+
+  it("finds the body's pictures as the body shows them: lazy ones' real address, a srcset's pick, web addresses only", () => {
     const p = PostModel.fromCache({
       id: 1,
       featured_image: "https://situs.example/a.jpg",
       content:
-        '<img src="data:image/gif;base64,R0l" data-src="https://situs.example/b.jpg?w=800&amp;h=450"><img src=\'https://situs.example/a.jpg\'><img src="javascript:alert(1)">',
+        '<img src="data:image/gif;base64,R0l" data-src="https://situs.example/b.jpg?w=800&amp;h=450">' +
+        "<img src='https://situs.example/a.jpg'><img src=\"javascript:alert(1)\">" +
+        '<img src="https://situs.example/c.jpg" srcset="https://situs.example/c-300.jpg 300w, https://situs.example/c-1024.jpg 1024w, https://situs.example/c-768.jpg 768w">',
     });
-    expect(postPictures(p)).toEqual([
+    expect(postPictures(p, screen)).toEqual([
       "https://situs.example/a.jpg",
       "https://situs.example/b.jpg?w=800&h=450",
+      "https://situs.example/c-1024.jpg",
     ]);
+  });
+
+  it("keeps the featured image at the sizes the card, the post screen and a headline's card pick", () => {
+    const p = PostModel.fromCache({
+      id: 2,
+      featured_image: "https://situs.example/a.jpg",
+      featured_image_sizes: [sized(150, 150), sized(300, 169), sized(768, 432), sized(1600, 900)],
+      content: "",
+    });
+    expect(postPictures(p, screen)).toEqual([
+      "https://situs.example/a-768x432.jpg",
+      "https://situs.example/a-1600x900.jpg",
+    ]);
+    expect(postPictures(p, screen, { headline: true })).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import { platform } from "../../platform/platform";
 import type { PostModel } from "../data/models/post-model";
 import type { ApiProvider } from "../data/providers/api-provider";
 import type { AuthProvider } from "../data/providers/auth-provider";
+import { coverImage } from "../utils/picture-size";
 import type { CacheService } from "./cache-service";
 import type { LinkCostService } from "./link-cost-service";
 
@@ -29,6 +30,8 @@ export interface OfflineEditionDependencies {
   isOnline: () => boolean;
   store: OfflineStore;
   clock: Clock;
+  /** The screen the pictures are chosen for. */
+  screen: () => Screen;
 }
 
 interface KeptPost {
@@ -50,7 +53,24 @@ interface EditionRecord {
 const IMG_TAG = /<img\b[^>]*>/gi;
 /** Where a picture's address may stand; lazy-loading plug-ins keep the real one in data-*. */
 const SOURCE_ATTRIBUTES = ["data-src", "data-lazy-src", "data-original", "src"];
+const SOURCE_SET_ATTRIBUTES = ["data-srcset", "data-lazy-srcset", "srcset"];
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+/** The screen the pictures are for: its width in px and its device pixels per px. */
+export interface Screen {
+  width: number;
+  density: number;
+}
+
+/**
+ * The boxes a post's featured image is shown in, as the views size them: the card (90 × 90),
+ * the post screen's header (the screen's width × 280) and, for a headline, the carousel card
+ * (92 % of the width × 220). Each picks the size of the picture that covers it (`coverImage`).
+ */
+const CARD_BOX = { width: 90, height: 90 };
+const HEADER_HEIGHT = 280;
+const HEADLINE_SHARE = 0.92;
+const HEADLINE_HEIGHT = 220;
 
 function attribute(tag: string, name: string): string | undefined {
   const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, "i").exec(tag);
@@ -59,15 +79,52 @@ function attribute(tag: string, name: string): string | undefined {
 }
 
 /**
- * The pictures a post shows: its featured image and the body's pictures (the address the body
- * renderer shows: a lazy plug-in's real one before a placeholder), web addresses only.
+ * The candidate of a srcset that a browser picks for a picture as wide as the screen: the
+ * narrowest at least as wide as the screen's device pixels, else the widest.
  */
-export function postPictures(post: PostModel): string[] {
-  const urls = [post.featuredImage];
+function sourceSetPick(srcset: string, screen: Screen): string | undefined {
+  const candidates = srcset
+    .split(",")
+    .map((c) => c.trim().split(/\s+/))
+    .map(([url, descriptor]) => ({ url: url ?? "", width: Number.parseInt(descriptor ?? "", 10) }))
+    .filter((c) => isWebAddress(c.url) && c.width > 0)
+    .sort((a, b) => a.width - b.width);
+  const needed = screen.width * screen.density;
+  return (candidates.find((c) => c.width >= needed) ?? candidates.at(-1))?.url;
+}
+
+/**
+ * The pictures a post shows on `screen`: its featured image at the sizes the card and the
+ * post screen (and the carousel, for a headline) pick, and the body's pictures as the body
+ * renderer shows them (a lazy plug-in's real address, a srcset's pick). Web addresses only.
+ */
+export function postPictures(
+  post: PostModel,
+  screen: Screen,
+  options: { headline?: boolean } = {},
+): string[] {
+  const sizes = post.featuredImageSizes;
+  const featured =
+    sizes.length === 0
+      ? [post.featuredImage]
+      : [
+          coverImage(sizes, CARD_BOX.width, CARD_BOX.height, screen.density),
+          coverImage(sizes, screen.width, HEADER_HEIGHT, screen.density),
+          options.headline
+            ? coverImage(sizes, Math.round(screen.width * HEADLINE_SHARE), HEADLINE_HEIGHT, screen.density)
+            : undefined,
+        ];
+  const urls = featured.filter((url): url is string => url !== undefined);
   for (const [tag] of post.content.matchAll(IMG_TAG)) {
-    const source = SOURCE_ATTRIBUTES.map((name) => attribute(tag, name)).find(
-      (value): value is string => value !== undefined && isWebAddress(value),
+    const set = SOURCE_SET_ATTRIBUTES.map((name) => attribute(tag, name)).find(
+      (v) => v !== undefined && v !== "",
     );
+    const picked = set ? sourceSetPick(set, screen) : undefined;
+    const source =
+      picked ??
+      SOURCE_ATTRIBUTES.map((name) => attribute(tag, name)).find(
+        (value): value is string => value !== undefined && isWebAddress(value),
+      );
     if (source) urls.push(source);
   }
   return [...new Set(urls.filter(isWebAddress))];
@@ -165,9 +222,10 @@ export class OfflineEditionService extends Service {
     if (posts.length === 0) return false;
     const now = this.deps.clock.now();
     record.lastRun = now;
-    for (const [index, post] of posts.entries()) {
+    const screen = this.deps.screen();
+    for (const [index, { post, headline }] of posts.entries()) {
       if (!this.deps.isOnline()) break;
-      const pictures = postPictures(post);
+      const pictures = postPictures(post, screen, { headline });
       let complete = true;
       for (const url of pictures) {
         if (record.pictures.has(url)) continue;
@@ -192,7 +250,7 @@ export class OfflineEditionService extends Service {
   }
 
   /** Headlines first, then the latest posts, then the personal feed; each post once. */
-  private async _collectPosts(): Promise<PostModel[]> {
+  private async _collectPosts(): Promise<Array<{ post: PostModel; headline: boolean }>> {
     const { api, cache, auth } = this.deps;
     const lists: Array<Promise<PostModel[]>> = [
       api.fetchPostsByCategory(HEADLINE_CATEGORY, HEADLINE_COUNT, 1),
@@ -210,13 +268,13 @@ export class OfflineEditionService extends Service {
     }
     const settled = await Promise.allSettled(lists);
     const seen = new Set<number>();
-    const posts: PostModel[] = [];
-    for (const result of settled) {
+    const posts: Array<{ post: PostModel; headline: boolean }> = [];
+    for (const [index, result] of settled.entries()) {
       if (result.status !== "fulfilled") continue;
       for (const post of result.value) {
         if (seen.has(post.id)) continue;
         seen.add(post.id);
-        posts.push(post);
+        posts.push({ post, headline: index === 0 });
       }
     }
     return posts;
@@ -274,5 +332,10 @@ export function offlineEditionDependencies(services: {
   linkCost: LinkCostService;
   isOnline: () => boolean;
 }): OfflineEditionDependencies {
-  return { ...services, store: platform().offlineStore, clock: systemClock };
+  return {
+    ...services,
+    store: platform().offlineStore,
+    clock: systemClock,
+    screen: () => ({ width: window.innerWidth, density: window.devicePixelRatio || 1 }),
+  };
 }

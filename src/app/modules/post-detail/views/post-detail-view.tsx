@@ -16,6 +16,7 @@ import { registry } from "../../../../core/registry";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
+import { DataSaverService } from "../../../services/data-saver-service";
 import { TextSizeService } from "../../../services/text-size-service";
 import { StringHelper } from "../../../utils/string-helper";
 import { CategoryBadge } from "../../../widgets/category-badge";
@@ -225,13 +226,14 @@ const BookmarkButton = observer(function BookmarkButton({
 /** The body at the reader's text size; headings, captions and tables grow with it. */
 const BodyColumn = observer(function BodyColumn({ html }: { html: string }) {
   const sizes = registry.find(TextSizeService);
+  const saving = registry.isRegistered(DataSaverService) && registry.find(DataSaverService).isSaving;
   return (
     <div
       className="lk-post-page__column"
       data-text-size={sizes.textSize}
       style={{ "--lk-text-scale": String(sizes.scale) } as React.CSSProperties}
     >
-      <PostBody html={html} />
+      <PostBody html={html} deferPictures={saving} />
     </div>
   );
 });
