@@ -48,14 +48,17 @@ test.describe("offline edition", () => {
     expect(kept).toBeGreaterThan(20);
     await page.screenshot({ path: "test-results/edition-cards.png" });
 
+    // A kept post with a featured image (some posts have none); the edition marks the cards
+    // one post after another.
+    const card = markedCards(page)
+      .filter({ has: page.locator(".lk-image img") })
+      .nth(1);
+    await expect(card).toBeVisible({ timeout: 30_000 });
+
     // Offline, with the worker's own picture cache emptied: the pictures can only come from
     // the edition.
     await page.evaluate(() => caches.delete("post-images"));
     await context.setOffline(true);
-    // A kept post with a featured image (some posts have none).
-    const card = markedCards(page)
-      .filter({ has: page.locator(".lk-image img") })
-      .nth(1);
     const title = (await card.locator(".lk-post-card__title").textContent()) ?? "";
     await card.click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(title);
