@@ -210,6 +210,8 @@ test.describe("reading comfort on the post screen", () => {
     await expect(bar).toBeVisible();
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(left - 2);
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeLessThan(left + 2);
+    // Once the screen's and the bar's entry animations have ended.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: "test-results/comfort-resume-bar.png" });
     await bar.getByRole("button", { name: "Dari awal" }).click();
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
@@ -251,6 +253,7 @@ test.describe("reading comfort on the post screen", () => {
     await backHome(page);
     await openFromSearch(page, post);
     await expect(page.locator("ion-toast").filter({ hasText: "Lanjutkan membaca" })).toBeVisible();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: "test-results/comfort-resume-bar-dark.png" });
   });
 
