@@ -6,7 +6,8 @@
  *   network at all; hash routes and `?p=ID` addresses all load the one index.html.
  * - Images (post pictures, from the site or elsewhere) are cache-first, within an entry and
  *   an age cap, so a post seen once shows its pictures offline. A kept reply that turns out
- *   not to be a picture is dropped by the page (src/platform/web/picture-cache.ts).
+ *   not to be a picture is dropped by the page (src/platform/web/picture-cache.ts). A picture
+ *   missing there is answered from the offline edition's own cache when it keeps it.
  * - Nothing else is routed: API requests go to the network untouched, and the app's own
  *   caches decide what is fresh.
  * - A new version waits until the next start, which lets it take over (see service-worker.ts).
@@ -71,6 +72,18 @@ export function pwa() {
               maxAgeSeconds: POST_IMAGE_MAX_AGE_SECONDS,
               purgeOnQuotaError: true,
             },
+            // A picture the offline edition keeps (its own cache, "offline-edition", written by
+            // the page: src/platform/web/cache-offline-store.ts) answers when this cache has
+            // none. The function is copied into the worker as it stands: it names the cache
+            // itself instead of importing the constant.
+            plugins: [
+              {
+                cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+                  cachedResponse ??
+                  (await caches.match(request.url, { cacheName: "offline-edition" })) ??
+                  null,
+              },
+            ],
           },
         },
       ],

@@ -46,6 +46,16 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
     }),
   );
 
+  // Resource Timing tells the app a reply's size on the wire only when the reply allows its
+  // origin; the app's data meter counts with it (a real site sends the same header).
+  const timingOrigins = [...allowed].join(", ");
+  if (timingOrigins !== "") {
+    app.use("*", async (c, next) => {
+      await next();
+      c.header("Timing-Allow-Origin", timingOrigins);
+    });
+  }
+
   // Writes must say they are JSON. A browser sends such a request from another site only after
   // a CORS preflight, which the origin rule above refuses, so no foreign page can drive the
   // account API or the test controls with a plain form or text post.

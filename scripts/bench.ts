@@ -95,7 +95,7 @@ class NetworkLog {
     });
   }
   /** The requests of the latest navigation, with times in ms from its document request. */
-  sinceLastDocument(): Array<{ url: string; startMs: number; endMs?: number; bytes: number }> {
+  sinceLastDocument(): Array<{ url: string; type: string; startMs: number; endMs?: number; bytes: number }> {
     let doc = -1;
     this.requests.forEach((r, i) => {
       if (r.type === "Document") doc = i;
@@ -104,6 +104,7 @@ class NetworkLog {
     if (!first) return [];
     return this.requests.slice(doc).map((r) => ({
       url: r.url,
+      type: r.type,
       startMs: (r.start - first.start) * 1000,
       endMs: r.end === undefined ? undefined : (r.end - first.start) * 1000,
       bytes: r.bytes,
@@ -118,8 +119,9 @@ interface Phone {
   throttle(on: boolean): Promise<void>;
 }
 
-async function phone(browser: Browser): Promise<Phone> {
+async function phone(browser: Browser, options: { serviceWorkers?: "allow" | "block" } = {}): Promise<Phone> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: PROFILE.dpr,
     isMobile: true,
@@ -185,17 +187,25 @@ async function paints(page: Page): Promise<{ first?: number; contentful?: number
 
 // ---------------------------------------------------------------- the app
 
-/** The app in the phone's browser: marks the reader as returning (so a start goes to the feed). */
-async function markReturningReader(p: Phone, appUrl: string): Promise<void> {
+/**
+ * The app in the phone's browser: marks the reader as returning (so a start goes to the feed),
+ * with `settings` (key → JSON text) in the store beside that mark.
+ */
+async function markReturningReader(
+  p: Phone,
+  appUrl: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
   await p.page.goto(`${appUrl}/__bench-blank.html`);
   await p.page.evaluate(
-    () =>
+    (entries) =>
       new Promise<void>((done, fail) => {
         const open = indexedDB.open("lorakta");
         open.onupgradeneeded = () => open.result.createObjectStore("kv");
         open.onsuccess = () => {
           const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put("true", "app_visited");
+          for (const [key, text] of Object.entries({ app_visited: "true", ...entries }))
+            tx.objectStore("kv").put(text, key);
           tx.oncomplete = () => {
             open.result.close();
             done();
@@ -204,6 +214,7 @@ async function markReturningReader(p: Phone, appUrl: string): Promise<void> {
         };
         open.onerror = () => fail(open.error);
       }),
+    settings,
   );
 }
 
@@ -283,21 +294,70 @@ function tapToPost(page: Page, index: number): Promise<number> {
   })()`) as Promise<number>;
 }
 
+async function backFromPost(page: Page): Promise<void> {
+  await page
+    .locator('[data-route="/post-detail"]')
+    .getByRole("button", { name: "Kembali", exact: true })
+    .click();
+  await page.locator('[data-route="/post-detail"]').waitFor({ state: "detached" });
+}
+
 /** Taps on three cards of the home feed, after a first opening that has loaded the post screen's code. */
 async function appPost(p: Phone, figures: Figures): Promise<void> {
-  const back = async () => {
-    await p.page
-      .locator('[data-route="/post-detail"]')
-      .getByRole("button", { name: "Kembali", exact: true })
-      .click();
-    await p.page.locator('[data-route="/post-detail"]').waitFor({ state: "detached" });
-  };
   await tapToPost(p.page, 0);
-  await back();
+  await backFromPost(p.page);
   for (let i = 1; i <= 3; i++) {
     await p.page.waitForTimeout(500);
     figures.add("app post", await tapToPost(p.page, i));
-    await back();
+    await backFromPost(p.page);
+  }
+}
+
+/** The phone's browser says it is on mobile data, as Chromium on a phone does. */
+const ON_MOBILE_DATA = `Object.defineProperty(Navigator.prototype, "connection", {
+  configurable: true,
+  get: () => ({ type: "cellular", saveData: false, effectiveType: "4g", addEventListener() {}, removeEventListener() {} }),
+});`;
+
+/**
+ * What a reader on mobile data receives with "Hemat data" off or on: for a cold start and five
+ * posts read (each open for a moment), then for a warm start (the code and the feeds kept)
+ * and five other posts. Every byte on the wire, and the pictures' share. The page's own
+ * requests: the worker is kept out, as its copy of what the page fetched costs the same
+ * either way and is not the page's to count.
+ */
+async function appDataSaver(
+  browser: Browser,
+  appUrl: string,
+  figures: Figures,
+  saver: boolean,
+): Promise<void> {
+  const p = await phone(browser, { serviceWorkers: "block" });
+  try {
+    await p.context.addInitScript({ content: ON_MOBILE_DATA });
+    await p.throttle(false);
+    await markReturningReader(p, appUrl, saver ? { data_saver: "true" } : {});
+    await p.throttle(true);
+    for (const [kind, firstPost] of [
+      ["cold", 0],
+      ["warm", 5],
+    ] as const) {
+      await p.page.goto(appUrl);
+      await waitProbe(p.page, (d) => firstElement(d, "/main"));
+      for (let i = firstPost; i < firstPost + 5; i++) {
+        await tapToPost(p.page, i);
+        await p.page.waitForTimeout(1500);
+        await backFromPost(p.page);
+      }
+      await p.page.waitForTimeout(1500);
+      const requests = p.network.sinceLastDocument();
+      const kib = (list: typeof requests) => list.reduce((sum, r) => sum + r.bytes, 0) / 1024;
+      const name = `data saver ${saver ? "on" : "off"} ${kind}`;
+      figures.add(`${name} bytes`, kib(requests));
+      figures.add(`${name} picture bytes`, kib(requests.filter((r) => r.type === "Image")));
+    }
+  } finally {
+    await p.context.close();
   }
 }
 
@@ -590,6 +650,23 @@ async function main(): Promise<void> {
     build: { outDir },
     preview: { port: APP_PORT, strictPort: true },
   });
+  // The data saver is measured on the site's real pictures: a build that reads WordPress.
+  const wpAppDir = `${outDir}-wp`;
+  const wpAppUrl = `http://127.0.0.1:${APP_PORT + 1}`;
+  const wpAppServer = wpUrl
+    ? await (async () => {
+        env.VITE_SITE_ROOT = wpUrl;
+        await build({ root: repo, logLevel: "warn", build: { outDir: wpAppDir, emptyOutDir: true } });
+        env.VITE_SITE_ROOT = site.url;
+        writeFileSync(join(wpAppDir, "__bench-blank.html"), "<!doctype html><title>blank</title>");
+        return preview({
+          root: repo,
+          logLevel: "warn",
+          build: { outDir: wpAppDir },
+          preview: { port: APP_PORT + 1, strictPort: true },
+        });
+      })()
+    : undefined;
   const browser = await chromium.launch({
     executablePath: env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [
@@ -629,6 +706,12 @@ async function main(): Promise<void> {
       }
       process.stderr.write(`[bench] start run ${run + 1}/${RUNS} done\n`);
     }
+    for (let run = 0; run < RUNS; run++) {
+      const saverUrl = wpAppServer ? wpAppUrl : appUrl;
+      await appDataSaver(browser, saverUrl, figures, run % 2 === 1);
+      await appDataSaver(browser, saverUrl, figures, run % 2 === 0);
+      process.stderr.write(`[bench] data saver run ${run + 1}/${RUNS} done\n`);
+    }
     const pageText = await (await fetch(`${site.url}/wp-json/wp/v2/posts?_embed&page=1&per_page=20`)).text();
     await storeOpen(browser, appUrl, pageText, figures);
     // The seed holds fewer posts than a long feed needs: publish enough for the pages and one more.
@@ -648,13 +731,19 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
+    if (wpAppServer) await new Promise<void>((done) => wpAppServer.httpServer.close(() => done()));
     await site.close();
     if (wpUrl) stopWordPress();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(wpAppDir, { recursive: true, force: true });
   }
 }
 
+const ratioPercent = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined || b === 0 ? undefined : (a / b) * 100;
+
 function printTable(f: Figures, js: { initial: number; all: number }, withWordPress: boolean): void {
+  const onWordPress = withWordPress ? " (app on WordPress)" : "";
   const fmt = (v: number | undefined, unit: string) => {
     if (v === undefined) return "—";
     if (unit === "s") return `${(v / 1000).toFixed(2)} s`;
@@ -769,6 +858,18 @@ function printTable(f: Figures, js: { initial: number; all: number }, withWordPr
       "≤ 50 ms",
     ],
     [`feed of ${FEED_PAGES} pages: DOM elements`, f.median("app feed DOM"), undefined, "", "flat"],
+    ...(["cold", "warm"] as const).flatMap((kind) => {
+      const off = f.median(`data saver off ${kind} bytes`);
+      const on = f.median(`data saver on ${kind} bytes`);
+      const what = `mobile data${onWordPress}, ${kind} start + 5 posts read`;
+      return [
+        [`${what}: data saver off`, off, undefined, "KiB", ""],
+        ["… of which pictures", f.median(`data saver off ${kind} picture bytes`), undefined, "KiB", ""],
+        [`${what}: data saver on`, on, undefined, "KiB", ""],
+        ["… of which pictures", f.median(`data saver on ${kind} picture bytes`), undefined, "KiB", ""],
+        [`${what}: on / off`, ratioPercent(on, off), undefined, "%", "≤ 30 %"],
+      ] as Array<[string, number | undefined, number | undefined, string, string]>;
+    }),
     ["opening a store of 5 MB (+ first read)", f.median("store open"), undefined, "ms", "≤ 100 ms"],
     ["initial JS, gzipped", js.initial, undefined, "kB", "≤ 180 kB"],
     ["all JS of the web build, gzipped", js.all, undefined, "kB", ""],

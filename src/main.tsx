@@ -13,6 +13,7 @@ import "./app/styles/browse.css";
 import "./app/styles/bookmark.css";
 import "./app/styles/post-detail.css";
 import "./app/styles/notifications.css";
+import "./app/styles/thrift.css";
 import "./app/styles/profile.css";
 
 import { Capacitor } from "@capacitor/core";
@@ -23,6 +24,10 @@ import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
 import { prefetchNow, prefetchRoutesWhenMainIsIdle, whenBrowserIsIdle } from "./app/routes/route-prefetch";
+import { ConnectivityService } from "./app/services/connectivity-service";
+import { LinkCostService } from "./app/services/link-cost-service";
+import { scheduleOfflineEdition } from "./app/services/offline-edition-schedule";
+import { OfflineEditionService } from "./app/services/offline-edition-service";
 import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
@@ -83,6 +88,14 @@ async function main(): Promise<void> {
   );
   // Every other screen's code follows once the main screen is up, so the app works offline.
   prefetchRoutesWhenMainIsIdle(() => navigator.currentRoute, AppPages.routes);
+  // The offline edition: on Wi-Fi, once the main screen is idle, at most once an hour.
+  const connectivity = registry.find(ConnectivityService);
+  scheduleOfflineEdition({
+    currentRoute: () => navigator.currentRoute,
+    edition: registry.find(OfflineEditionService),
+    linkCost: registry.find(LinkCostService),
+    isOnline: () => connectivity.isOnline,
+  });
   // Message bars and dialogs follow the first screen, so that one shown offline still appears.
   when(
     () => navigator.currentRoute === "/main" || navigator.currentRoute === "/start",

@@ -16,10 +16,16 @@ import { BookmarkCacheService } from "./services/bookmark-cache-service";
 import { CacheService } from "./services/cache-service";
 import { CommentModerationService } from "./services/comment-moderation-service";
 import { ConnectivityService } from "./services/connectivity-service";
+import { DataMeterService } from "./services/data-meter-service";
+import { DataSaverService } from "./services/data-saver-service";
+import { LinkCostService } from "./services/link-cost-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
+import { OfflineEditionService, offlineEditionDependencies } from "./services/offline-edition-service";
 import { PostCacheService } from "./services/post-cache-service";
+import { ReadingPositionService } from "./services/reading-position-service";
 import { ReadingTrackerService } from "./services/reading-tracker-service";
 import { SocialAuthService } from "./services/social-auth-service";
+import { TextSizeService } from "./services/text-size-service";
 
 /** How long start-up waits for the store's backend before it goes on with memory. */
 const STORE_OPEN_LIMIT_MS = 3_000;
@@ -53,6 +59,10 @@ export async function startServices(options: {
   await options.platform.pushMessaging.initialize();
   const store = await openKeyValueStore(options.storeBackend);
   installSharedStore(store);
+  // Counts every reply from here on, and those since the page loaded.
+  registry.registerNow(DataMeterService, new DataMeterService(options.platform.transferLog, store.handle()), {
+    permanent: true,
+  });
 
   const auth = new AuthProvider(store.handle());
   await auth.ready;
@@ -66,6 +76,10 @@ export async function startServices(options: {
   registry.registerNow(AppRefreshService, new AppRefreshService(), { permanent: true });
   registry.registerNow(ReadingTrackerService, new ReadingTrackerService(store.handle()), { permanent: true });
   registry.registerNow(CommentModerationService, new CommentModerationService(), { permanent: true });
+  registry.registerNow(TextSizeService, new TextSizeService(store.handle()), { permanent: true });
+  registry.registerNow(ReadingPositionService, new ReadingPositionService(store.handle()), {
+    permanent: true,
+  });
   await registry.registerAsync(NotificationService, () =>
     new NotificationService({
       messaging: options.platform.pushMessaging,
@@ -74,6 +88,25 @@ export async function startServices(options: {
     }).init(),
   );
   await registry.registerAsync(ConnectivityService, () => new ConnectivityService().init());
+  // The offline edition reads its record in the background; it fetches only once the main
+  // screen is idle (scheduleOfflineEdition), never during start-up.
+  const linkCost = new LinkCostService(options.platform.linkCost);
+  registry.registerNow(LinkCostService, linkCost, { permanent: true });
+  registry.registerNow(DataSaverService, new DataSaverService(linkCost, store.handle()), { permanent: true });
+  const connectivity = registry.find(ConnectivityService);
+  registry.registerNow(
+    OfflineEditionService,
+    new OfflineEditionService(
+      offlineEditionDependencies({
+        api: registry.find(ApiProvider),
+        cache: registry.find(CacheService),
+        auth,
+        linkCost,
+        isOnline: () => connectivity.isOnline,
+      }),
+    ),
+    { permanent: true },
+  );
 
   await options.platform.systemChrome.setTransparentStatusBarWithDarkIcons();
   await options.platform.systemChrome.lockPortrait();

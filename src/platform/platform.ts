@@ -1,11 +1,14 @@
 import type { CredentialStore } from "./credential-store";
 import type { IncomingLinks } from "./incoming-links";
 import type { KeyboardInset } from "./keyboard";
-import type { LinkMonitor, ReachabilityChecker } from "./network";
+import type { LinkCostMonitor, LinkMonitor, ReachabilityChecker } from "./network";
+import type { OfflineStore } from "./offline-store";
 import type { LocalNotifications, PushMessaging } from "./push";
 import type { AddressOpener, ClipboardPort, SystemSharePort } from "./share";
 import type { SocialLoginPort } from "./social-login";
+import type { SpeechPort } from "./speech";
 import type { BackButton, SystemChrome } from "./system";
+import type { TransferLog } from "./transfer-log";
 import type { UiPort } from "./ui";
 
 /**
@@ -14,6 +17,7 @@ import type { UiPort } from "./ui";
  */
 export interface Platform {
   linkMonitor: LinkMonitor;
+  linkCost: LinkCostMonitor;
   reachability: ReachabilityChecker;
   ui: UiPort;
   systemChrome: SystemChrome;
@@ -27,6 +31,9 @@ export interface Platform {
   systemShare: SystemSharePort;
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
+  speech: SpeechPort;
+  offlineStore: OfflineStore;
+  transferLog: TransferLog;
 }
 
 let installed: Platform | undefined;

@@ -51,6 +51,15 @@ export class ScrollController {
     return () => this.listeners.delete(listener);
   }
 
+  /** Puts the view at `offset` at once. */
+  jumpTo(offset: number): void {
+    const target = this.target;
+    if (!target) return;
+    if (this.animation !== undefined) cancelAnimationFrame(this.animation);
+    this.animation = undefined;
+    target.scrollTop = offset;
+  }
+
   /** Scrolls to `offset` over `durationMs` with an ease-out-cubic curve. */
   animateTo(offset: number, durationMs = 500): void {
     const target = this.target;

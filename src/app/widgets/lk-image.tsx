@@ -1,48 +1,11 @@
 import { imageOutline } from "ionicons/icons";
-import { type CSSProperties, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type MouseEvent, useState } from "react";
+import { registry } from "../../core/registry";
 import type { ImageSize } from "../data/models/post-model";
+import { DataSaverService } from "../services/data-saver-service";
+import { coverImage, safeImageUrl } from "../utils/picture-size";
 import { IonIcon } from "./ion-icon";
-
-/** Only web addresses are loaded; anything else a server sends shows the missing-image view. */
-export function safeImageUrl(url: string): string | undefined {
-  if (!url) return undefined;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The smallest of a picture's sizes that covers a box of `width` × `height` px (object-fit:
- * cover) at `density` device pixels per px; the largest when none does. Only sizes of the
- * picture's own shape count, and a crop (WordPress's square thumbnail) only for a box of its
- * shape. The choice is made here rather than through srcset/sizes: setting those attributes
- * on every card costs the main thread more than the whole choice.
- */
-export function coverImage(
-  sizes: readonly ImageSize[],
-  width: number,
-  height: number,
-  density: number,
-): string | undefined {
-  const usable = sizes
-    .map((s) => ({ ...s, url: safeImageUrl(s.url) }))
-    .filter((s): s is ImageSize => s.url !== undefined);
-  const largest = usable.reduce<ImageSize | undefined>(
-    (a, b) => (a && a.width * a.height >= b.width * b.height ? a : b),
-    undefined,
-  );
-  if (!largest) return undefined;
-  const shape = (s: { width: number; height: number }) => s.width / s.height;
-  const near = (a: number, b: number) => Math.abs(a - b) / b < 0.02;
-  const fitting = usable.filter((s) => near(shape(s), shape(largest)) || near(shape(s), width / height));
-  const covering = fitting
-    .filter((s) => s.width >= width * density && s.height >= height * density)
-    .sort((a, b) => a.width * a.height - b.width * b.height);
-  return (covering[0] ?? largest).url;
-}
 
 interface LkImageProps {
   src: string;
@@ -61,11 +24,17 @@ interface LkImageProps {
   plain?: boolean;
 }
 
+/** While the data saver holds pictures back, each waits for a tap ("Ketuk untuk memuat gambar"). */
+function useDataSaver(): boolean {
+  return registry.isRegistered(DataSaverService) && registry.find(DataSaverService).isSaving;
+}
+
 /**
  * Every remote image of the app: a fixed-size box (no layout shift) that is grey while
- * loading and shows a missing-image icon when the image fails or has no address.
+ * loading and shows a missing-image icon when the image fails or has no address. With the
+ * data saver on a metered link, the box asks for a tap first and loads nothing until then.
  */
-export function LkImage({
+export const LkImage = observer(function LkImage({
   src,
   sizes,
   displayWidth,
@@ -84,14 +53,32 @@ export function LkImage({
       : undefined;
   const url = sized ?? safeImageUrl(src);
   const [state, setState] = useState<"loading" | "loaded" | "failed">(url ? "loading" : "failed");
+  const [tapped, setTapped] = useState(false);
+  const saving = useDataSaver();
   const box: CSSProperties = { width, height, borderRadius: radius };
+  if (url && saving && !tapped && state !== "loaded") {
+    const load = (event: MouseEvent) => {
+      // The tap loads the picture; it does not also open what the picture sits on.
+      event.stopPropagation();
+      event.preventDefault();
+      setTapped(true);
+    };
+    return (
+      <div className={`lk-image lk-image--waiting ${className ?? ""}`} style={box} data-state="waiting">
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card around it is the keyboard's target; this box only spares a tap's data. */}
+        <span className="lk-image__tap" onClick={load}>
+          Ketuk untuk memuat gambar
+        </span>
+      </div>
+    );
+  }
   return (
     <div className={`lk-image ${className ?? ""}`} style={box} data-state={state}>
       {url && state !== "failed" && (
         <img
           src={url}
           alt={alt}
-          loading={eager ? "eager" : "lazy"}
+          loading={eager || tapped ? "eager" : "lazy"}
           decoding="async"
           referrerPolicy="no-referrer"
           onLoad={() => setState("loaded")}
@@ -103,4 +90,4 @@ export function LkImage({
       )}
     </div>
   );
-}
+});

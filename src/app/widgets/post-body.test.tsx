@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PostBody, sanitizePostHtml } from "./post-body";
+import { PostBody, sanitizePostHtml, TAP_TO_LOAD } from "./post-body";
 
 const SAFE_ATTRIBUTES = new Set([
   "href",
@@ -256,5 +256,37 @@ describe("PostBody", () => {
     expect(box.style.aspectRatio).toBe("800 / 400");
     expect(host.querySelector("img")).toBeNull();
     expect(host.textContent).toBe("ab");
+  });
+
+  it("with the data saver, holds every picture back until it is tapped, then puts back that picture alone", async () => {
+    await act(async () =>
+      root.render(
+        <PostBody
+          deferPictures
+          html={
+            '<p>a</p><img src="https://berita.example/1.jpg" width="800" height="400" onerror="alert(1)">' +
+            '<figure><img src="https://berita.example/2.jpg"><figcaption>Foto</figcaption></figure>'
+          }
+        />,
+      ),
+    );
+    expect(host.querySelector("img")).toBeNull();
+    const boxes = [...host.querySelectorAll<HTMLButtonElement>(".lk-post-body__tap")];
+    expect(boxes.map((b) => b.textContent)).toEqual([TAP_TO_LOAD, TAP_TO_LOAD]);
+    expect(boxes[0]!.style.aspectRatio).toBe("800 / 400");
+    expect(host.querySelector("figcaption")?.textContent).toBe("Foto");
+
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    boxes[1]!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    const shown = [...host.querySelectorAll("img")];
+    expect(shown.map((img) => img.getAttribute("src"))).toEqual(["https://berita.example/2.jpg"]);
+    expect(shown[0]!.closest("figure")).not.toBeNull();
+    expect(host.querySelectorAll(".lk-post-body__tap")).toHaveLength(1);
+
+    // What comes back is the sanitised picture: its handler stays stripped.
+    host.querySelector<HTMLButtonElement>(".lk-post-body__tap")!.click();
+    expect(host.querySelectorAll("img")).toHaveLength(2);
+    expectHarmless(host.querySelector(".lk-post-body")!.innerHTML);
   });
 });

@@ -196,29 +196,77 @@ function replaceFailedImage(event: Event): void {
   img.replaceWith(box);
 }
 
-/** A post body: sanitised HTML in a box that styles its tags. */
-export const PostBody = memo(function PostBody({ html }: { html: string }) {
+/** The data saver's stand-in for a picture that waits for a tap. */
+export const TAP_TO_LOAD = "Ketuk untuk memuat gambar";
+const DEFERRED_ATTRIBUTE = "data-lk-picture";
+
+/**
+ * The sanitised body with every picture replaced by a tap-to-load box of the same shape. The
+ * pictures' own (sanitised) markup is kept aside, so a tap puts back exactly that.
+ */
+export function deferPictures(clean: string): { html: string; pictures: string[] } {
+  const template = document.createElement("template");
+  // A template's content is inert: nothing in it loads.
+  template.innerHTML = clean;
+  const pictures: string[] = [];
+  for (const img of [...template.content.querySelectorAll("img")]) {
+    const box = document.createElement("button");
+    box.type = "button";
+    box.className = "lk-post-body__tap";
+    box.setAttribute(DEFERRED_ATTRIBUTE, String(pictures.length));
+    const width = Number(img.getAttribute("width"));
+    const height = Number(img.getAttribute("height"));
+    if (width > 0 && height > 0) box.style.aspectRatio = `${width} / ${height}`;
+    box.textContent = TAP_TO_LOAD;
+    pictures.push(img.outerHTML);
+    img.replaceWith(box);
+  }
+  return { html: template.innerHTML, pictures };
+}
+
+/** A post body: sanitised HTML in a box that styles its tags. With `deferPictures`, pictures wait for a tap. */
+export const PostBody = memo(function PostBody({
+  html,
+  deferPictures: defer = false,
+}: {
+  html: string;
+  deferPictures?: boolean;
+}) {
   const clean = useMemo(() => sanitizePostHtml(html), [html]);
+  const shown = useMemo(() => (defer ? deferPictures(clean) : { html: clean, pictures: [] }), [clean, defer]);
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = container.current;
     if (!element) return;
+    // A tap on a waiting picture puts the picture itself in its place.
+    const loadPicture = (event: MouseEvent) => {
+      const box = event.target instanceof Element ? event.target.closest(`[${DEFERRED_ATTRIBUTE}]`) : null;
+      if (!box) return;
+      const markup = shown.pictures[Number(box.getAttribute(DEFERRED_ATTRIBUTE))];
+      if (markup === undefined) return;
+      event.preventDefault();
+      const template = document.createElement("template");
+      template.innerHTML = markup;
+      box.replaceWith(template.content);
+    };
     // Image errors do not bubble: they are caught on their way down.
     element.addEventListener("error", replaceFailedImage, true);
+    element.addEventListener("click", loadPicture);
     element.addEventListener("click", cancelLinks);
     element.addEventListener("auxclick", cancelLinks);
     return () => {
       element.removeEventListener("error", replaceFailedImage, true);
+      element.removeEventListener("click", loadPicture);
       element.removeEventListener("click", cancelLinks);
       element.removeEventListener("auxclick", cancelLinks);
     };
-  }, []);
+  }, [shown]);
   return (
     <div
       ref={container}
       className="lk-post-body"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the one place post HTML is drawn, sanitised above.
-      dangerouslySetInnerHTML={{ __html: clean }}
+      dangerouslySetInnerHTML={{ __html: shown.html }}
     />
   );
 });

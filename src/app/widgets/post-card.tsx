@@ -1,9 +1,14 @@
+import { cloudDoneOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
 import { memo } from "react";
+import { registry } from "../../core/registry";
 import { withTimeLimit } from "../../core/time-limit";
 import type { PostModel } from "../data/models/post-model";
 import { navigation } from "../routes/navigation";
+import { OfflineEditionService } from "../services/offline-edition-service";
 import { StringHelper } from "../utils/string-helper";
 import { CategoryBadge } from "./category-badge";
+import { IonIcon } from "./ion-icon";
 import { LkImage } from "./lk-image";
 
 /** Longest a tap waits for its post screen before another tap may open one. */
@@ -36,9 +41,23 @@ export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
         <div className="lk-post-card__meta">
           <CategoryBadge name={post.categoryName} />
           <span className="lk-post-card__time">{StringHelper.timeAgo(post.date)}</span>
+          <OfflineMark postId={post.id} />
         </div>
         <h3 className="lk-post-card__title">{post.title}</h3>
       </div>
     </button>
+  );
+});
+
+/** "offline": the post and its pictures are kept by the offline edition. */
+const OfflineMark = observer(function OfflineMark({ postId }: { postId: number }) {
+  const kept =
+    registry.isRegistered(OfflineEditionService) && registry.find(OfflineEditionService).isKept(postId);
+  if (!kept) return null;
+  return (
+    <span className="lk-offline-mark" title="Tersimpan untuk dibaca offline">
+      <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
+      offline
+    </span>
   );
 });

@@ -1,13 +1,16 @@
 import type { ReachabilityChecker } from "../network";
 import type { Platform } from "../platform";
+import { CacheOfflineStore } from "../web/cache-offline-store";
 import type { IonicUi } from "../web/ionic-ui";
+import { ResourceTimingTransferLog } from "../web/resource-timing-transfer-log";
 import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
-import { CapacitorLinkMonitor } from "./capacitor-network";
+import { CapacitorLinkCost, CapacitorLinkMonitor } from "./capacitor-network";
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
 import { CapacitorSocialLogin } from "./capacitor-social-login";
+import { CapacitorSpeech } from "./capacitor-speech";
 import { CapacitorBackButton, capacitorSystemChrome } from "./capacitor-system";
 import { SecureStorageCredentialStore } from "./secure-storage-credential-store";
 
@@ -20,6 +23,7 @@ export function createCapacitorPlatform(options: {
 }): Platform {
   return {
     linkMonitor: new CapacitorLinkMonitor(),
+    linkCost: new CapacitorLinkCost(),
     reachability: options.reachability ?? new HttpReachabilityChecker(options.reachabilityUrls),
     ui: options.ui,
     systemChrome: capacitorSystemChrome,
@@ -34,5 +38,10 @@ export function createCapacitorPlatform(options: {
     systemShare: new CapacitorSystemShare(),
     pushMessaging: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
+    speech: new CapacitorSpeech(),
+    // The web view has the same Cache Storage as a browser.
+    offlineStore: new CacheOfflineStore(),
+    // The web view reports reply sizes through Resource Timing as a browser does.
+    transferLog: new ResourceTimingTransferLog(),
   };
 }

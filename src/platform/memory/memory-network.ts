@@ -1,4 +1,4 @@
-import type { LinkKind, LinkMonitor, ReachabilityChecker } from "../network";
+import type { LinkCost, LinkCostMonitor, LinkKind, LinkMonitor, ReachabilityChecker } from "../network";
 
 /** Link monitor with a test handle: `report(links)` plays a platform report. */
 export class MemoryLinkMonitor implements LinkMonitor {
@@ -36,5 +36,25 @@ export class MemoryReachability implements ReachabilityChecker {
     if (reachable === this.reachable) return;
     this.reachable = reachable;
     this.emitStatus(reachable);
+  }
+}
+
+/** Link cost with a test handle: `set(cost)` changes it and tells the listeners. */
+export class MemoryLinkCost implements LinkCostMonitor {
+  private cost: LinkCost;
+  private readonly listeners = new Set<() => void>();
+  constructor(cost: LinkCost = "unmetered") {
+    this.cost = cost;
+  }
+  async current(): Promise<LinkCost> {
+    return this.cost;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(cost: LinkCost): void {
+    this.cost = cost;
+    for (const l of this.listeners) l();
   }
 }

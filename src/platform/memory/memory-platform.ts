@@ -2,16 +2,20 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryIncomingLinks } from "./memory-incoming-links";
 import { MemoryKeyboard } from "./memory-keyboard";
-import { MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryLinkCost, MemoryLinkMonitor, MemoryReachability } from "./memory-network";
+import { MemoryOfflineStore } from "./memory-offline-store";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
 import { MemoryAddressOpener, MemoryClipboard, MemorySystemShare } from "./memory-share";
 import { MemorySocialLogin } from "./memory-social-login";
+import { MemorySpeech } from "./memory-speech";
 import { MemoryBackButton, MemorySystemChrome } from "./memory-system";
+import { MemoryTransferLog } from "./memory-transfer-log";
 import { MemoryUi } from "./memory-ui";
 
 /** In-memory adapters with test handles, for controller and service tests. */
 export function createMemoryPlatform() {
   const linkMonitor = new MemoryLinkMonitor();
+  const linkCost = new MemoryLinkCost();
   const reachability = new MemoryReachability(true);
   const ui = new MemoryUi();
   const socialLogin = new MemorySocialLogin();
@@ -24,8 +28,12 @@ export function createMemoryPlatform() {
   const pushMessaging = new MemoryPushMessaging();
   const localNotifications = new MemoryLocalNotifications();
   const keyboard = new MemoryKeyboard();
+  const speech = new MemorySpeech();
+  const offlineStore = new MemoryOfflineStore();
+  const transferLog = new MemoryTransferLog();
   const platform: Platform = {
     linkMonitor,
+    linkCost,
     reachability,
     ui,
     systemChrome,
@@ -39,10 +47,14 @@ export function createMemoryPlatform() {
     systemShare,
     pushMessaging,
     localNotifications,
+    speech,
+    offlineStore,
+    transferLog,
   };
   return {
     platform,
     linkMonitor,
+    linkCost,
     reachability,
     ui,
     socialLogin,
@@ -55,5 +67,8 @@ export function createMemoryPlatform() {
     pushMessaging,
     localNotifications,
     keyboard,
+    speech,
+    offlineStore,
+    transferLog,
   };
 }

@@ -1,14 +1,18 @@
 import type { ReachabilityChecker } from "../network";
 import type { Platform } from "../platform";
 import type { GoogleSignInClient } from "../social-login";
+import { CacheOfflineStore } from "./cache-offline-store";
 import { IndexedDbCredentialStore } from "./indexeddb-credential-store";
 import type { IonicUi } from "./ionic-ui";
+import { ResourceTimingTransferLog } from "./resource-timing-transfer-log";
 import { VisualViewportKeyboard } from "./visual-viewport-keyboard";
 import { WebIncomingLinks } from "./web-incoming-links";
+import { WebLinkCost } from "./web-link-cost";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
 import { WebSocialLogin } from "./web-social-login";
+import { WebSpeech } from "./web-speech";
 import { WebBackButton, webSystemChrome } from "./web-system";
 
 /** Adapters for the browser build. */
@@ -24,6 +28,7 @@ export function createWebPlatform(options: {
 }): Platform {
   return {
     linkMonitor: new WebLinkMonitor(),
+    linkCost: new WebLinkCost(),
     reachability: options.reachability ?? new HttpReachabilityChecker(options.reachabilityUrls),
     ui: options.ui,
     systemChrome: webSystemChrome,
@@ -37,5 +42,8 @@ export function createWebPlatform(options: {
     systemShare: new WebSystemShare(),
     pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
     localNotifications: new WebLocalNotifications(),
+    speech: new WebSpeech(),
+    offlineStore: new CacheOfflineStore(),
+    transferLog: new ResourceTimingTransferLog(),
   };
 }

@@ -4,11 +4,13 @@ import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { CommentController } from "../controllers/comment-controller";
 import { PostDetailController } from "../controllers/post-detail-controller";
+import { ReadAloudController } from "../controllers/read-aloud-controller";
+import { ReadingPositionController } from "../controllers/reading-position-controller";
 
 /**
  * "/post-detail": the post's controller and its comment thread's, one each per opening, built
- * from the post it shows. Start-up has registered both API clients already, so only the two
- * controllers are new.
+ * from the post it shows, with the ones that read it aloud and keep the reader's place in it.
+ * Start-up has registered both API clients already.
  */
 export class PostDetailBinding implements Binding {
   dependencies(args?: unknown): void {
@@ -16,5 +18,7 @@ export class PostDetailBinding implements Binding {
     registry.registerLazy(AuthProvider, () => new AuthProvider());
     registry.registerLazy(PostDetailController, () => new PostDetailController({ args }));
     registry.registerLazy(CommentController, () => new CommentController({ args }));
+    registry.registerLazy(ReadAloudController, () => new ReadAloudController({ args }));
+    registry.registerLazy(ReadingPositionController, () => new ReadingPositionController({ args }));
   }
 }

@@ -13,8 +13,10 @@ import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
 import { PostCacheService } from "../../../services/post-cache-service";
 import type { CategoryReadCount } from "../../../services/reading-tracker-service";
+import { TextSizeService } from "../../../services/text-size-service";
 import { ScrollController } from "../../../utils/scroll-controller";
 import { ShareHelper } from "../../../utils/share-helper";
+import { showTextSizeSheet } from "../../../widgets/text-size-picker";
 import { type BookmarkStore, type PostDetailHooks, registeredPostDetailHooks } from "./post-detail-hooks";
 
 /** Related posts: this many are fetched from the post's first category, at most 4 shown. */
@@ -37,6 +39,8 @@ export interface PostDetailDependencies {
   hooks: PostDetailHooks;
   /** Opens the share sheet; answers its handle. */
   share: (link: string, title: string) => DialogHandle;
+  /** Opens the text size sheet ("Aa"); answers its handle. */
+  textSizeSheet: () => DialogHandle;
   /** The origin of the news site, for the address of a post without a link. */
   siteRoot: string;
   /** The route's argument: the post to show. */
@@ -65,6 +69,7 @@ export class PostDetailController extends Disposable {
   private readonly navigationPort: Navigation | undefined;
   private readonly hooks: PostDetailHooks;
   private readonly share: PostDetailDependencies["share"];
+  private readonly textSizeSheet: PostDetailDependencies["textSizeSheet"];
   private readonly siteRoot: string;
   private readonly args: unknown;
   /** Set by the first toggle: a status reply that arrives later no longer says anything. */
@@ -73,6 +78,7 @@ export class PostDetailController extends Disposable {
   private readingGeneration: number | undefined;
   private stopReadTracking: (() => void) | undefined;
   private shareSheet: DialogHandle | undefined;
+  private sizeSheet: DialogHandle | undefined;
   private openingRelated = false;
 
   constructor(deps: Partial<PostDetailDependencies> = {}) {
@@ -84,6 +90,7 @@ export class PostDetailController extends Disposable {
     this.navigationPort = deps.navigation;
     this.hooks = deps.hooks ?? registeredPostDetailHooks();
     this.share = deps.share ?? ShareHelper.showShareBottomSheet;
+    this.textSizeSheet = deps.textSizeSheet ?? (() => showTextSizeSheet(registry.find(TextSizeService)));
     this.siteRoot = deps.siteRoot ?? config.siteRoot;
     this.args = deps.args;
     makeObservable<PostDetailController, "markRead" | "markAutoUpdated">(this, {
@@ -127,6 +134,7 @@ export class PostDetailController extends Disposable {
   override onClose(): void {
     this.scrollController.dispose();
     this.shareSheet?.close();
+    this.sizeSheet?.close();
     super.onClose();
   }
 
@@ -226,6 +234,16 @@ export class PostDetailController extends Disposable {
     this.shareSheet = sheet;
     void sheet.closed.then(() => {
       if (this.shareSheet === sheet) this.shareSheet = undefined;
+    });
+  }
+
+  /** "Aa": the sheet of text sizes, one at a time. */
+  openTextSize(): void {
+    if (this.sizeSheet || this.isClosed) return;
+    const sheet = this.textSizeSheet();
+    this.sizeSheet = sheet;
+    void sheet.closed.then(() => {
+      if (this.sizeSheet === sheet) this.sizeSheet = undefined;
     });
   }
 

@@ -3,8 +3,12 @@ import {
   bookmark,
   bookmarkOutline,
   calendarOutline,
+  close,
+  pause,
+  play,
   shareSocialOutline,
   timeOutline,
+  volumeHighOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
@@ -12,6 +16,8 @@ import { registry } from "../../../../core/registry";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
+import { DataSaverService } from "../../../services/data-saver-service";
+import { TextSizeService } from "../../../services/text-size-service";
 import { StringHelper } from "../../../utils/string-helper";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
@@ -19,6 +25,8 @@ import { LkImage } from "../../../widgets/lk-image";
 import { PostBody } from "../../../widgets/post-body";
 import { CommentController } from "../controllers/comment-controller";
 import { PostDetailController } from "../controllers/post-detail-controller";
+import { ReadAloudController } from "../controllers/read-aloud-controller";
+import { ReadingPositionController } from "../controllers/reading-position-controller";
 import { SignedInCommentBar } from "./comment-input-bar";
 import { CommentSection } from "./comment-section";
 
@@ -27,6 +35,8 @@ const HERO_HEIGHT = 280;
 const BAR_HEIGHT = 56;
 /** Over this many pixels before the image has gone under the bar, the bar fills in. */
 const BAR_FADE = 64;
+/** How long the page may take to grow tall enough to go back to where the reader left it. */
+const RESTORE_WAIT_MS = 3_000;
 /** How far the image zooms for a pull past the top, and how far it goes at most. */
 const PULL_RESISTANCE = 0.5;
 const MAX_PULL = 160;
@@ -59,6 +69,7 @@ const PostPage = observer(function PostPage({
   useCollapsingHeader(controller, root, hasImage);
   const pull = useOverscrollZoom(controller, root, hasImage);
   const hasThread = registry.isRegistered(CommentController);
+  const resume = useFind(ReadingPositionController);
   return (
     <div
       ref={root}
@@ -68,7 +79,7 @@ const PostPage = observer(function PostPage({
       {...pull}
     >
       <PostBar controller={controller} />
-      <PageScroller controller={controller}>
+      <PageScroller controller={controller} resume={resume}>
         {hasImage ? (
           <div className="lk-post-hero">
             <LkImage
@@ -99,11 +110,10 @@ const PostPage = observer(function PostPage({
                 {StringHelper.timeAgo(post.date)}
               </span>
             </p>
+            <ReadAloudControl />
           </header>
           <hr className="lk-post-page__divider" />
-          <div className="lk-post-page__column">
-            <PostBody html={post.content} />
-          </div>
+          <BodyColumn html={post.content} />
           <hr className="lk-post-page__thick-divider lk-post-page__thick-divider--after-body" />
           <RelatedPosts controller={controller} />
           <hr className="lk-post-page__thick-divider" />
@@ -120,14 +130,33 @@ const PostPage = observer(function PostPage({
  * The screen's one scrolling page, a plain element: it draws in the same frame as the rest of
  * the screen, where a toolkit scroller would wait for its own set-up first.
  */
-function PageScroller({ controller, children }: { controller: PostDetailController; children: ReactNode }) {
+function PageScroller({
+  controller,
+  resume,
+  children,
+}: {
+  controller: PostDetailController;
+  resume: ReadingPositionController;
+  children: ReactNode;
+}) {
   const element = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const page = element.current;
     if (!page) return;
     controller.scrollController.attach(page);
-    return () => controller.scrollController.detach();
-  }, [controller]);
+    // Back to where the reader left the post, once the page has grown tall enough for it.
+    const until = performance.now() + RESTORE_WAIT_MS;
+    let frame: number | undefined;
+    const tryRestore = () => {
+      frame = undefined;
+      if (!resume.tryRestore() && performance.now() < until) frame = requestAnimationFrame(tryRestore);
+    };
+    tryRestore();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      controller.scrollController.detach();
+    };
+  }, [controller, resume]);
   return (
     <div ref={element} className="lk-post-detail__scroller">
       {children}
@@ -148,6 +177,14 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <span className="lk-post-bar__space" />
+      <button
+        type="button"
+        className="lk-round-button lk-round-button--text"
+        aria-label="Ukuran teks"
+        onClick={() => controller.openTextSize()}
+      >
+        <span aria-hidden="true">Aa</span>
+      </button>
       <button
         type="button"
         className="lk-round-button"
@@ -183,6 +220,58 @@ const BookmarkButton = observer(function BookmarkButton({
         <IonIcon icon={marked ? bookmark : bookmarkOutline} aria-hidden="true" />
       )}
     </button>
+  );
+});
+
+/** The body at the reader's text size; headings, captions and tables grow with it. */
+const BodyColumn = observer(function BodyColumn({ html }: { html: string }) {
+  const sizes = registry.find(TextSizeService);
+  const saving = registry.isRegistered(DataSaverService) && registry.find(DataSaverService).isSaving;
+  return (
+    <div
+      className="lk-post-page__column"
+      data-text-size={sizes.textSize}
+      style={{ "--lk-text-scale": String(sizes.scale) } as React.CSSProperties}
+    >
+      <PostBody html={html} deferPictures={saving} />
+    </div>
+  );
+});
+
+/**
+ * "Dengarkan": reads the post aloud, then pauses and resumes it; a second button stops it.
+ * Not shown where the device has no Indonesian voice.
+ */
+const ReadAloudControl = observer(function ReadAloudControl() {
+  const reader = useFind(ReadAloudController);
+  if (!reader.isAvailable) return null;
+  const speaking = reader.state === "speaking";
+  const label = reader.state === "idle" ? "Dengarkan" : speaking ? "Jeda" : "Lanjutkan";
+  return (
+    <div className="lk-read-aloud">
+      <button
+        type="button"
+        className="lk-read-aloud__toggle"
+        data-state={reader.state}
+        onClick={() => reader.toggle()}
+      >
+        <IonIcon
+          icon={reader.state === "idle" ? volumeHighOutline : speaking ? pause : play}
+          aria-hidden="true"
+        />
+        {label}
+      </button>
+      {reader.state !== "idle" && (
+        <button
+          type="button"
+          className="lk-read-aloud__stop"
+          aria-label="Berhenti"
+          onClick={() => reader.stop()}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+    </div>
   );
 });
 

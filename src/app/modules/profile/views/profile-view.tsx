@@ -8,6 +8,7 @@ import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { INFORMATION_PAGES, ProfileController } from "../controllers/profile-controller";
 import { NotificationSettings } from "./notification-settings";
+import { ReadingAndDataSettings } from "./reading-and-data-settings";
 
 /** The profile tab: who is signed in, the settings, the information pages and the logout. */
 export const ProfileView = observer(function ProfileView() {
@@ -30,6 +31,7 @@ export const ProfileView = observer(function ProfileView() {
               <hr className="lk-profile-card__divider" />
               <MenuRow label="Preferensi Kategori" onOpen={() => controller.openPreferences()} />
               {signedIn && <NotificationSettings />}
+              <ReadingAndDataSettings />
             </section>
             <section className="lk-profile-card" aria-label="Informasi">
               {INFORMATION_PAGES.map((page, index) => (

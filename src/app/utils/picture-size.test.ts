@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coverImage } from "./lk-image";
+import { coverImage } from "./picture-size";
 
 const u = "https://situs.example/wp-content/uploads/a";
 // The sizes WordPress makes of an 800×450 upload.

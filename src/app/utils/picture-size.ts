@@ -1,0 +1,42 @@
+import type { ImageSize } from "../data/models/post-model";
+
+/** Only web addresses are loaded; anything else a server sends shows the missing-image view. */
+export function safeImageUrl(url: string): string | undefined {
+  if (!url) return undefined;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The smallest of a picture's sizes that covers a box of `width` × `height` px (object-fit:
+ * cover) at `density` device pixels per px; the largest when none does. Only sizes of the
+ * picture's own shape count, and a crop (WordPress's square thumbnail) only for a box of its
+ * shape. The choice is made here rather than through srcset/sizes: setting those attributes
+ * on every card costs the main thread more than the whole choice.
+ */
+export function coverImage(
+  sizes: readonly ImageSize[],
+  width: number,
+  height: number,
+  density: number,
+): string | undefined {
+  const usable = sizes
+    .map((s) => ({ ...s, url: safeImageUrl(s.url) }))
+    .filter((s): s is ImageSize => s.url !== undefined);
+  const largest = usable.reduce<ImageSize | undefined>(
+    (a, b) => (a && a.width * a.height >= b.width * b.height ? a : b),
+    undefined,
+  );
+  if (!largest) return undefined;
+  const shape = (s: { width: number; height: number }) => s.width / s.height;
+  const near = (a: number, b: number) => Math.abs(a - b) / b < 0.02;
+  const fitting = usable.filter((s) => near(shape(s), shape(largest)) || near(shape(s), width / height));
+  const covering = fitting
+    .filter((s) => s.width >= width * density && s.height >= height * density)
+    .sort((a, b) => a.width * a.height - b.width * b.height);
+  return (covering[0] ?? largest).url;
+}
