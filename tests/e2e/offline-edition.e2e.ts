@@ -48,12 +48,23 @@ test.describe("offline edition", () => {
     expect(kept).toBeGreaterThan(20);
     await page.screenshot({ path: "test-results/edition-cards.png" });
 
-    // A kept post with a featured image (some posts have none); the edition marks the cards
-    // one post after another.
+    // A kept post with a featured image. Some posts have none (other journeys publish such
+    // posts on the same site), the list draws only the cards near the screen, and the edition
+    // marks the cards one post after another: scroll down until one shows.
     const card = markedCards(page)
       .filter({ has: page.locator(".lk-image img") })
-      .nth(1);
-    await expect(card).toBeVisible({ timeout: 30_000 });
+      .first();
+    await expect
+      .poll(
+        async () => {
+          if (await card.isVisible()) return true;
+          await page.mouse.move(200, 600);
+          await page.mouse.wheel(0, 500);
+          return false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
 
     // Offline, with the worker's own picture cache emptied: the pictures can only come from
     // the edition.
