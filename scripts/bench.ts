@@ -282,7 +282,15 @@ const IN_PAGE_HELPERS = `
 function tapToPost(page: Page, index: number): Promise<number> {
   return page.evaluate(`(async () => {
     ${IN_PAGE_HELPERS}
-    const card = document.querySelectorAll('[data-tab="Home"] .lk-post-card')[${index}];
+    // The list draws only the rows near the screen: scroll down until row ${index} is drawn.
+    const row = () => document.querySelector('[data-tab="Home"] [data-count] > [data-index="${index}"] .lk-post-card');
+    const content = document.querySelector('[data-tab="Home"] [data-count]')?.closest("ion-content");
+    const scroller = content ? await content.getScrollElement() : undefined;
+    for (let i = 0; i < 40 && !row() && scroller; i++) {
+      scroller.scrollTop += 300;
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+    }
+    const card = row();
     if (!card) throw new Error("no post card ${index}");
     const started = performance.now();
     card.click();
