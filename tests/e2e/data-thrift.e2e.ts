@@ -103,6 +103,15 @@ test.describe("data meter and settings", () => {
 test.describe("data saver", () => {
   const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
   const waiting = '[data-state="waiting"]';
+  /** Turns "Hemat data" on from the profile tab; answers its switch. */
+  const switchSaverOn = async (page: Page) => {
+    await openTab(page, "Profile");
+    const saver = saverSwitch(page);
+    await saver.scrollIntoViewIfNeeded();
+    await saver.click();
+    await expect(saver).toHaveJSProperty("checked", true);
+    return saver;
+  };
   const saverSwitch = (page: Page) =>
     profileTab(page).locator(".lk-profile-row", { hasText: "Hemat data" }).locator("ion-toggle");
 
@@ -115,11 +124,7 @@ test.describe("data saver", () => {
       if (request.url().includes("/wp-content/uploads/")) pictures.push(request.url());
     });
     await enterAsGuest(page);
-    await openTab(page, "Profile");
-    const saver = saverSwitch(page);
-    await saver.scrollIntoViewIfNeeded();
-    await saver.click();
-    await expect(saver).toHaveJSProperty("checked", true);
+    const saver = await switchSaverOn(page);
 
     // A fresh start with the saver on: feeds and headlines come, their pictures wait.
     pictures.length = 0;
@@ -185,11 +190,7 @@ test.describe("data saver", () => {
   test("on Wi-Fi the saver holds nothing back", async ({ page }) => {
     await emulateLink(page, "wifi");
     await enterAsGuest(page);
-    await openTab(page, "Profile");
-    const saver = saverSwitch(page);
-    await saver.scrollIntoViewIfNeeded();
-    await saver.click();
-    await expect(saver).toHaveJSProperty("checked", true);
+    await switchSaverOn(page);
     await openTab(page, "Home");
     await expect(home(page).locator(".lk-post-card .lk-image img").first()).toBeVisible();
     await expect(page.locator('[data-state="waiting"]')).toHaveCount(0);

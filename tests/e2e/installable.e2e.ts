@@ -1,20 +1,10 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { expect, test } from "./fixtures";
+import { serviceWorkerInCharge } from "./service-worker";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const cards = (page: Page) => home(page).locator(".lk-post-card");
-
-/** Resolves once the service worker is installed and in charge of the page. */
-async function serviceWorkerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
-}
 
 const HOME = '[data-tab="Home"]';
 const POST = '[data-route="/post-detail"]';

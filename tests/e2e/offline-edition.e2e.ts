@@ -1,21 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { emulateLink } from "./link";
+import { serviceWorkerInCharge } from "./service-worker";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const markedCards = (page: Page) =>
   home(page).locator(".lk-post-card", { has: page.locator(".lk-offline-mark") });
-
-async function serviceWorkerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
-}
 
 async function enterAsGuest(page: Page): Promise<void> {
   await page.goto("/");
