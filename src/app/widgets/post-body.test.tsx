@@ -288,5 +288,12 @@ describe("PostBody", () => {
     host.querySelector<HTMLButtonElement>(".lk-post-body__tap")!.click();
     expect(host.querySelectorAll("img")).toHaveLength(2);
     expectHarmless(host.querySelector(".lk-post-body")!.innerHTML);
+
+    // Once shown, the pictures stay when the saver would hold them back again.
+    const body = '<p>a</p><img src="https://berita.example/3.jpg">';
+    await act(async () => root.render(<PostBody deferPictures={false} html={body} />));
+    await act(async () => root.render(<PostBody deferPictures html={body} />));
+    expect(host.querySelectorAll("img")).toHaveLength(1);
+    expect(host.querySelector(".lk-post-body__tap")).toBeNull();
   });
 });

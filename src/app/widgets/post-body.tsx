@@ -233,7 +233,15 @@ export const PostBody = memo(function PostBody({
   deferPictures?: boolean;
 }) {
   const clean = useMemo(() => sanitizePostHtml(html), [html]);
-  const shown = useMemo(() => (defer ? deferPictures(clean) : { html: clean, pictures: [] }), [clean, defer]);
+  // Once a body has shown its pictures they stay: a link turning metered mid-read does not
+  // swap them back for boxes (they are already paid for) nor redraw the text under the reader.
+  const picturesShown = useRef(false);
+  if (!defer) picturesShown.current = true;
+  const holdBack = defer && !picturesShown.current;
+  const shown = useMemo(
+    () => (holdBack ? deferPictures(clean) : { html: clean, pictures: [] }),
+    [clean, holdBack],
+  );
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = container.current;
