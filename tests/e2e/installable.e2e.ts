@@ -193,7 +193,12 @@ test.describe("installable web app", () => {
     await category();
     const screen = page.locator(CATEGORY);
     await expect(screen.locator(".lk-post-card").first()).toBeVisible();
-    await expect.poll(() => failed.length).toBeGreaterThan(0);
+    // This screen's own pictures have failed (not only those of a tab behind it).
+    await expect
+      .poll(async () =>
+        (await shownPictures(page, CATEGORY, true)).some((p) => failed.includes(p.src) && !p.drawn),
+      )
+      .toBe(true);
 
     await context.unroute(/\/wp-content\/uploads\//, failing);
     await screen.getByRole("button", { name: "Kembali", exact: true }).click();
