@@ -193,10 +193,17 @@ test.describe("installable web app", () => {
     await category();
     const screen = page.locator(CATEGORY);
     await expect(screen.locator(".lk-post-card").first()).toBeVisible();
-    // This screen's own pictures have failed (not only those of a tab behind it).
+    // Until this screen's pictures have been asked for too (not only those of a tab behind
+    // it): no new failure for a second.
+    let counted = -1;
     await expect
-      .poll(async () =>
-        (await shownPictures(page, CATEGORY, true)).some((p) => failed.includes(p.src) && !p.drawn),
+      .poll(
+        () => {
+          const settled = failed.length > 0 && failed.length === counted;
+          counted = failed.length;
+          return settled;
+        },
+        { intervals: [1000], timeout: 15_000 },
       )
       .toBe(true);
 
