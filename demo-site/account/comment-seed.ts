@@ -1,5 +1,6 @@
 import { buildSeedPosts } from "../content/seed-posts";
 import type { AccountDatabase } from "./database";
+import { insertComment } from "./seed-rows";
 
 export interface CommentWriters {
   demo: number;
@@ -127,10 +128,13 @@ export function seedCommentThreads(db: AccountDatabase, now: number, writers: Co
     let at = post.date;
     const insert = (by: Writer, text: string, parent: number) => {
       at += step;
-      return db.run(
-        "INSERT INTO comments (post_id, user_id, parent, content, created_at) VALUES (?, ?, ?, ?, ?)",
-        [post.id, writers[by], parent, text, Math.min(at, now)],
-      ).lastId;
+      return insertComment(db, {
+        postId: post.id,
+        userId: writers[by],
+        content: text,
+        createdAt: Math.min(at, now),
+        parent,
+      });
     };
     for (const comment of comments) {
       const id = insert(comment.by, comment.text, 0);

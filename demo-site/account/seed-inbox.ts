@@ -1,5 +1,6 @@
 import { buildSeedPosts, CATEGORY_BY_ID } from "../content/seed-posts";
 import type { AccountDatabase } from "./database";
+import { insertComment, insertNotification } from "./seed-rows";
 
 const HOUR = 3_600_000;
 const HEADLINE_CATEGORY_ID = 36;
@@ -29,18 +30,18 @@ export function seedDemoInbox(
     isRead: boolean,
     hoursAgo: number,
   ) =>
-    db.run(
-      "INSERT INTO notifications (user_id, type, title, message, post_id, comment_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-      [readers.demo, type, title, message, postId, commentId, isRead ? 1 : 0, at(hoursAgo)],
-    );
-  const comment = (postId: number, userId: number, content: string, hoursAgo: number, parent = 0) =>
-    db.run("INSERT INTO comments (post_id, user_id, parent, content, created_at) VALUES (?, ?, ?, ?, ?)", [
+    insertNotification(db, {
+      userId: readers.demo,
+      type,
+      title,
+      message,
       postId,
-      userId,
-      parent,
-      content,
-      at(hoursAgo),
-    ]).lastId;
+      commentId,
+      isRead,
+      createdAt: at(hoursAgo),
+    });
+  const comment = (postId: number, userId: number, content: string, hoursAgo: number, parent = 0) =>
+    insertComment(db, { postId, userId, content, createdAt: at(hoursAgo), parent });
 
   type Entry = { hoursAgo: number; write: () => void };
   const entries: Entry[] = [];

@@ -3,6 +3,7 @@ import type { AccountDatabase } from "./database";
 import { type PostLookup, sitePath } from "./post-lookup";
 import { hashPassword } from "./secrets";
 import { seedDemoInbox } from "./seed-inbox";
+import { insertComment, insertNotification } from "./seed-rows";
 
 /**
  * Demo data for a new database. Readers (user name / password):
@@ -54,13 +55,7 @@ export async function seedDemoData(db: AccountDatabase, now: number, passwordCos
     );
 
     const comment = (postId: number, userId: number, content: string, hoursAgo: number, parent = 0) =>
-      db.run("INSERT INTO comments (post_id, user_id, parent, content, created_at) VALUES (?, ?, ?, ?, ?)", [
-        postId,
-        userId,
-        parent,
-        content,
-        now - hoursAgo * hour,
-      ]).lastId;
+      insertComment(db, { postId, userId, content, createdAt: now - hoursAgo * hour, parent });
 
     const lines = [
       "Semoga cepat ditangani oleh pemerintah daerah.",
@@ -98,10 +93,16 @@ export async function seedDemoData(db: AccountDatabase, now: number, passwordCos
       isRead: boolean,
       hoursAgo: number,
     ) =>
-      db.run(
-        "INSERT INTO notifications (user_id, type, title, message, post_id, comment_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-        [userId, type, title, message, postId, commentId, isRead ? 1 : 0, now - hoursAgo * hour],
-      );
+      insertNotification(db, {
+        userId,
+        type,
+        title,
+        message,
+        postId,
+        commentId,
+        isRead,
+        createdAt: now - hoursAgo * hour,
+      });
     notify(
       siti,
       "comment_reply",

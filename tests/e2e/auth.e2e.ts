@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { restartDark, storedEntries } from "./app-store";
 import { expect, test } from "./fixtures";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -6,43 +7,6 @@ const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ has
 
 /** Lets overlays finish their entrance before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
-
-/** Every entry of the app's key-value store, as stored (JSON texts). */
-function storedEntries(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("kv")) return resolve({});
-          const store = db.transaction("kv").objectStore("kv");
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () =>
-            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), String(values.result[i])])));
-        };
-      }),
-  );
-}
-
-/** Writes one key-value entry (a JSON text) while the app is open; it counts from the next start. */
-function storeEntry(page: Page, key: string, json: string): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, json] as const,
-  );
-}
 
 async function openStart(page: Page): Promise<void> {
   await page.goto("/");
@@ -60,12 +24,6 @@ async function openRegister(page: Page): Promise<void> {
   await openStart(page);
   await page.getByRole("button", { name: "Register", exact: true }).click();
   await expect(route(page, "/register")).toBeVisible();
-}
-
-/** Restarts the app in the dark theme (the reader's stored choice). */
-async function restartDark(page: Page): Promise<void> {
-  await storeEntry(page, "isDarkMode", "true");
-  await page.reload();
 }
 
 /** A signed-in reader on the main screen switches tabs and opens the personal feed. */

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { decodeHTML } from "entities";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { restartDark as restartInDark } from "./app-store";
 import { expect, test } from "./fixtures";
 
 const ACCOUNT_API = `${DEMO_SITE}/wp-json/lorakta/v1`;
@@ -91,23 +92,6 @@ async function signInOnLoginScreen(
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 }
 
-/** Writes one key-value entry (a JSON text); it counts from the next start. */
-function storeEntry(page: Page, key: string, json: string): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, json] as const,
-  );
-}
-
 function storedEntry(page: Page, key: string): Promise<string | undefined> {
   return page.evaluate(
     (k) =>
@@ -125,8 +109,7 @@ function storedEntry(page: Page, key: string): Promise<string | undefined> {
 
 /** Restarts the app in the dark theme (the reader's stored choice) and returns to the tab. */
 async function restartDark(page: Page): Promise<void> {
-  await storeEntry(page, "isDarkMode", "true");
-  await page.reload();
+  await restartInDark(page);
   await page.getByRole("button", { name: "Bookmark" }).click();
 }
 

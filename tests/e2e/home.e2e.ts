@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { storeEntry } from "./app-store";
 import { expect, expectLastCardAtTheEnd, expectListLength, test } from "./fixtures";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
@@ -35,23 +36,6 @@ async function cutOffSite(page: Page): Promise<string[]> {
     return route.abort("internetdisconnected");
   });
   return contentRequests;
-}
-
-/** Writes one key-value entry (a JSON text) while the app is open; it counts from the next start. */
-function storeEntry(page: Page, key: string, json: string): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, json] as const,
-  );
 }
 
 /** Holds the headline requests until the returned function is called. */

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { decodeHTML } from "entities";
 import { demoSiteUrl } from "../../playwright.config";
+import { restartDark } from "./app-store";
 import { allCardTitles, expect, test } from "./fixtures";
 
 const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
@@ -93,23 +94,6 @@ async function subscribedTopics(page: Page, request: APIRequestContext): Promise
 
 const withBaseTopics = (...ids: number[]) =>
   ["berita_utama", "breaking_news", ...ids.map((id) => `cat_${id}`)].sort();
-
-/** Writes the dark theme choice and restarts the app, as the reader's stored choice. */
-async function restartDark(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put("true", "isDarkMode");
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
-}
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByRole("button", { name: "Login", exact: true }).click();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { restartDark as restartInDark, storedEntries } from "./app-store";
 import { expect, test } from "./fixtures";
 
 const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
@@ -13,26 +14,6 @@ const logoutDialog = (page: Page) => page.getByRole("alertdialog", { name: "Kelu
 /** Lets overlays and the route animation finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/profile-${name}.png` });
-
-/** Every entry of the app's key-value store, as stored (JSON texts). */
-function storedEntries(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("kv")) return resolve({});
-          const store = db.transaction("kv").objectStore("kv");
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () =>
-            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), String(values.result[i])])));
-        };
-      }),
-  );
-}
 
 /** An account API request as the given reader, answering the reply's JSON. */
 async function asReader(
@@ -103,19 +84,7 @@ async function serverSettings(request: APIRequestContext) {
 
 /** Restarts the app in the dark theme (the reader's stored choice). */
 async function restartDark(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put("true", "isDarkMode");
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
+  await restartInDark(page);
   await expect(route(page, "/main")).toBeVisible();
 }
 

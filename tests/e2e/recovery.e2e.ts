@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
+import { restartDark } from "./app-store";
 import { expect, test } from "./fixtures";
 
 const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
@@ -41,23 +42,6 @@ async function outboxCodes(request: APIRequestContext, email: string): Promise<s
 
 async function demoLogin(request: APIRequestContext, username: string, password: string): Promise<number> {
   return (await request.post(`${ACCOUNT_API}/login`, { data: { username, password } })).status();
-}
-
-/** Restarts the app in the dark theme (the reader's stored choice). */
-async function restartDark(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("lorakta");
-        open.onsuccess = () => {
-          const tx = open.result.transaction("kv", "readwrite");
-          tx.objectStore("kv").put("true", "isDarkMode");
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.reload();
 }
 
 async function openLogin(page: Page): Promise<void> {
