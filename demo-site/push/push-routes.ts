@@ -9,7 +9,8 @@ import type { AccountDatabase } from "../account/database";
  * (or one), and report what each client asked for.
  *
  * - GET  /__dev/push/events?client=ID   the event stream ("push" events)
- * - POST /__dev/push/topics             {"client", "topic", "subscribed"}
+ * - POST /__dev/push/topics?client=ID   {"client", "topic", "subscribed"} (the body's client counts;
+ *                                        the query lets a test fault aim at one tab)
  * - GET  /__test/push/clients           every client with its topics and whether it listens
  * - POST /__test/push/send              {"username"?, "type"?, "title"?, "message"?, "post_id"?,
  *                                        "data"?, "client"?, "app_state"?: "foreground" | "background"}

@@ -81,6 +81,52 @@ async function useDarkTheme(page: Page): Promise<void> {
   await expect(page.locator("html")).toHaveClass(/lk-dark/);
 }
 
+/** The profile tab's "Keluar", confirmed; ends once the tab shows the signed-out block and the bar has gone. */
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  const profile = page.locator('[data-tab="Profile"]');
+  await profile.getByRole("button", { name: "Keluar" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Keluar Akun?" })
+    .getByRole("button", { name: "Keluar" })
+    .click();
+  await expect(profile.getByRole("button", { name: "Masuk", exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
+}
+
+/** The next reader signs in from the profile tab; demo, siti and the like go straight to the main screen. */
+async function signInFromProfile(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Masuk", exact: true }).click();
+  const login = route(page, "/login");
+  await login.getByPlaceholder("Username / Email").fill(username);
+  await login.getByPlaceholder("Password").fill(password);
+  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(route(page, "/main")).toBeVisible();
+}
+
+/**
+ * The next topic calls of this tab end as `faults` say, in order: "hang" never answers (the
+ * web stand-in gives up after 5 s), "error" is refused. Aimed at this tab alone, so journeys
+ * running at the same time keep their own topic calls.
+ */
+async function failTopicCalls(
+  request: APIRequestContext,
+  client: string,
+  faults: Array<{ mode: "hang" | "error"; count: number }>,
+): Promise<void> {
+  for (const { mode, count } of faults) {
+    const reply = await request.post(`${DEMO_SITE}/__test/faults`, {
+      data: { mode, pathPrefix: `/__dev/push/topics?client=${client}`, count },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+}
+
+// demo follows categories 2, 107, 109, 2880 and regions 869, 37 on the demo site; siti follows
+// 3 and 108 and the region 1403.
+const DEMO_TOPICS = [...BASE_TOPICS, "cat_2", "cat_107", "cat_109", "cat_2880", "cat_869", "cat_37"];
+const SITI_TOPICS = [...BASE_TOPICS, "cat_3", "cat_108", "cat_1403"];
+
 test.describe("push topics", () => {
   test("start-up subscribes the base topics, a reader's preferences add theirs, and the next reader's replace them", async ({
     page,
@@ -91,35 +137,45 @@ test.describe("push topics", () => {
     const client = await listening(page, request);
     await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(BASE_TOPICS);
 
-    // demo follows categories 2, 107, 109, 2880 and regions 869, 37 on the demo site.
     await page.getByRole("button", { name: "Login", exact: true }).click();
     const login = route(page, "/login");
     await login.getByPlaceholder("Username / Email").fill("demo");
     await login.getByPlaceholder("Password").fill("demo123");
     await login.getByRole("button", { name: "Login", exact: true }).click();
     await expect(route(page, "/main")).toBeVisible();
-    const demoTopics = [...BASE_TOPICS, "cat_2", "cat_107", "cat_109", "cat_2880", "cat_869", "cat_37"];
-    await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(demoTopics);
+    await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(DEMO_TOPICS);
 
-    // The logout leaves the base topics; siti follows 3 and 108 and the region 1403.
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
-    const profile = page.locator('[data-tab="Profile"]');
-    await profile.getByRole("button", { name: "Keluar" }).click();
-    await page
-      .getByRole("alertdialog", { name: "Keluar Akun?" })
-      .getByRole("button", { name: "Keluar" })
-      .click();
-    await expect(profile.getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+    // The logout leaves the base topics.
+    await logOut(page);
     await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(BASE_TOPICS);
-    await profile.getByRole("button", { name: "Masuk", exact: true }).click();
-    await login.getByPlaceholder("Username / Email").fill("siti");
-    await login.getByPlaceholder("Password").fill("siti12345");
-    await login.getByRole("button", { name: "Login", exact: true }).click();
-    await expect(route(page, "/main")).toBeVisible();
+    await signInFromProfile(page, "siti", "siti12345");
     await expect(page.evaluate(() => sessionStorage.getItem("lorakta_push_client"))).resolves.toBe(client);
+    await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(SITI_TOPICS);
+  });
+
+  test("a logout whose topic calls hang or fail leaves nothing of the reader's topics to the next one", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, "demo", "demo123");
+    const client = await listening(page, request);
+    await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(DEMO_TOPICS);
+
+    // The push service stops answering while demo logs out: one unsubscribe never answers,
+    // the other seven are refused. The logout goes through all the same.
+    await failTopicCalls(request, client, [
+      { mode: "hang", count: 1 },
+      { mode: "error", count: 7 },
+    ]);
+    await logOut(page);
+    const stillThere = (await clientRecord(request, client))?.topics ?? [];
+    expect(stillThere).toEqual(expect.arrayContaining(["cat_2", "cat_107", "cat_37"]));
+
+    // The push service answers again; the next reader's sign-in takes demo's topics away.
+    await signInFromProfile(page, "siti", "siti12345");
     await expect
-      .poll(async () => (await clientRecord(request, client))?.topics)
-      .toEqual([...BASE_TOPICS, "cat_3", "cat_108", "cat_1403"]);
+      .poll(async () => [...((await clientRecord(request, client))?.topics ?? [])].sort())
+      .toEqual([...SITI_TOPICS].sort());
   });
 });
 

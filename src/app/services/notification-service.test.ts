@@ -3,6 +3,7 @@ import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../..
 import { Registry } from "../../core/registry";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "../../platform/memory/memory-push";
 import type { PostModel } from "../data/models/post-model";
+import type { AccountReply } from "../data/providers/account-reply";
 import { ApiProvider } from "../data/providers/api-provider";
 import { NotificationsController } from "../modules/notifications/controllers/notifications-controller";
 import { RecordingNavigation } from "../routes/navigation";
@@ -15,6 +16,7 @@ import {
   NOTIFICATION_CHANNEL,
   NotificationService,
   OPENED_TAP_DELAY_MS,
+  PENDING_REMOVALS_KEY,
   parsePostId,
   TOPICS_KEY,
 } from "./notification-service";
@@ -31,6 +33,29 @@ function deferred(): Deferred {
     resolve = res;
   });
   return { promise, resolve };
+}
+
+/** The sign-in state as the auth provider keeps it: a generation that a sign-in or sign-out moves. */
+class FakeReaders {
+  signInGeneration = 1;
+  /** The server's answer to the preferences request of the reader signed in when it was sent. */
+  preferences: () => Promise<AccountReply> = async () => following([]);
+  change(): void {
+    this.signInGeneration++;
+  }
+  isSameReader(generation: number): boolean {
+    return generation === this.signInGeneration;
+  }
+  getPreferences(): Promise<AccountReply> {
+    return this.preferences();
+  }
+}
+
+function following(categories: number[]): AccountReply {
+  return {
+    statusCode: 200,
+    body: { success: true, preferences: { preferred_categories: categories, preferred_locations: [] } },
+  };
 }
 
 class FakeApi {
@@ -55,6 +80,7 @@ describe("NotificationService", () => {
   let api: FakeApi;
   let refresh: AppRefreshService;
   let unreadFetches: number;
+  let readers: FakeReaders;
 
   const make = (overrides: { local?: MemoryLocalNotifications; setupTimeLimitMs?: number } = {}) =>
     new NotificationService({
@@ -65,6 +91,7 @@ describe("NotificationService", () => {
       navigation: () => nav,
       topicTimeLimitMs: TOPIC_LIMIT_MS,
       setupTimeLimitMs: overrides.setupTimeLimitMs ?? 5000,
+      readers: () => readers,
     });
   const started = async () => {
     const service = make();
@@ -74,6 +101,7 @@ describe("NotificationService", () => {
   };
   const record = (topics: string[]) => store.write(TOPICS_KEY, topics);
   const recorded = () => store.read(TOPICS_KEY);
+  const owed = () => store.read(PENDING_REMOVALS_KEY);
 
   beforeEach(async () => {
     store = (await KeyValueStore.open(new MemoryKeyValueBackend())).handle();
@@ -85,6 +113,7 @@ describe("NotificationService", () => {
     api = new FakeApi();
     refresh = new AppRefreshService();
     unreadFetches = 0;
+    readers = new FakeReaders();
     registry.registerNow(ApiProvider, api as unknown as ApiProvider, { permanent: true });
     registry.registerNow(AppRefreshService, refresh, { permanent: true });
     const counter = {
@@ -203,10 +232,10 @@ describe("NotificationService", () => {
       await service.updateSubscriptions([9]);
       messaging.topicOutcome = (_, op) => (op === "unsubscribe" ? "fail" : "ok");
       await service.updateSubscriptions([]);
-      expect(recorded()).toEqual(["berita_utama", "breaking_news", "cat_9"]);
+      expect([recorded(), owed()]).toEqual([["berita_utama", "breaking_news"], ["cat_9"]]);
       messaging.topicOutcome = () => "ok";
       await service.updateSubscriptions([]);
-      expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+      expect([recorded(), owed()]).toEqual([["berita_utama", "breaking_news"], undefined]);
       expect(messaging.subscribed.has("cat_9")).toBe(false);
     });
 
@@ -243,6 +272,154 @@ describe("NotificationService", () => {
       expect(recorded()).toEqual(["berita_utama", "breaking_news", "cat_5"]);
       await NotificationService.clearSubscriptions(registry);
       expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
+    });
+  });
+
+  describe("topics from one reader to the next", () => {
+    const BASE = ["berita_utama", "breaking_news"];
+    const resubscribe = (service: NotificationService) =>
+      NotificationService.resubscribeFromPreferences(readers, () => service);
+    /** The logout: back to the base topics, then the sign-in generation moves. */
+    const logout = async (service: NotificationService) => {
+      await service.clearSubscriptions();
+      readers.change();
+    };
+    const device = () => [...messaging.subscribed].sort();
+
+    it.each<[string, (service: NotificationService) => Promise<void>]>([
+      [
+        "while the preferences reply is on its way",
+        async (service) => {
+          const reply = deferred();
+          readers.preferences = () => reply.promise.then(() => following([2, 107]));
+          const job = resubscribe(service);
+          await logout(service);
+          readers.change(); // the next reader, who follows nothing, signs in
+          reply.resolve();
+          await job;
+        },
+      ],
+      [
+        "while the job waits in the queue behind a logout that runs out of time",
+        async (service) => {
+          const unsubscribes = deferred();
+          messaging.topicOutcome = (_, op) => (op === "unsubscribe" ? unsubscribes.promise : "ok");
+          const clearing = service.clearSubscriptions();
+          readers.preferences = async () => following([2, 107]);
+          const job = resubscribe(service);
+          await vi.waitFor(() => expect(messaging.calls).toContain("unsubscribe:berita_utama"));
+          readers.change(); // the logout has given up waiting for the topics
+          unsubscribes.resolve();
+          await Promise.all([clearing, job]);
+        },
+      ],
+      [
+        "part-way through its subscriptions",
+        async (service) => {
+          const first = deferred();
+          messaging.topicOutcome = (topic, op) =>
+            topic === "cat_2" && op === "subscribe" ? first.promise : "ok";
+          readers.preferences = async () => following([2, 107]);
+          const job = resubscribe(service);
+          await vi.waitFor(() => expect(messaging.calls).toContain("subscribe:cat_2"));
+          readers.change();
+          first.resolve();
+          await job;
+        },
+      ],
+      [
+        "before a queued update from another screen has had its turn",
+        async (service) => {
+          const unsubscribes = deferred();
+          messaging.topicOutcome = (_, op) => (op === "unsubscribe" ? unsubscribes.promise : "ok");
+          const clearing = service.clearSubscriptions();
+          const saved = service.updateSubscriptions([2, 107]);
+          readers.change();
+          unsubscribes.resolve();
+          await Promise.all([clearing, saved]);
+        },
+      ],
+    ])("a reader's topic change that is overtaken by a sign-out %s subscribes nothing", async (_, run) => {
+      const service = await started();
+      await run(service);
+      expect(messaging.calls.filter((c) => c === "subscribe:cat_107")).toEqual([]);
+      expect(device()).toEqual(BASE);
+      expect([recorded(), owed()]).toEqual([BASE, undefined]);
+    });
+
+    it("applies the preferences of a reader who is still signed in, categories then regions", async () => {
+      const service = await started();
+      readers.preferences = async () => ({
+        statusCode: 200,
+        body: { success: true, preferences: { preferred_categories: [3], preferred_locations: [40] } },
+      });
+      await resubscribe(service);
+      expect(recorded()).toEqual([...BASE, "cat_3", "cat_40"]);
+    });
+
+    it.each<[string, "fail" | "hang", (service: NotificationService) => Promise<void>, string[]]>([
+      [
+        "the next reader's update",
+        "fail",
+        async (service) => {
+          readers.preferences = async () => following([3]);
+          await resubscribe(service);
+        },
+        [...BASE, "cat_3"],
+      ],
+      ["a sign-in of a reader who follows nothing", "hang", (service) => resubscribe(service), BASE],
+      [
+        "the next start",
+        "hang",
+        async () => {
+          await make().init();
+        },
+        BASE,
+      ],
+    ])(
+      "what a logout could not unsubscribe stays owed until %s removes it (unsubscribes that %s)",
+      async (_, outcome, next, after) => {
+        vi.useFakeTimers();
+        const service = await started();
+        await service.updateSubscriptions([2, 107]);
+        messaging.topicOutcome = (_, op) => (op === "unsubscribe" ? outcome : "ok");
+        const clearing = logout(service);
+        await vi.advanceTimersByTimeAsync(TOPIC_LIMIT_MS);
+        await clearing;
+        expect([recorded(), owed(), device()]).toEqual([
+          BASE,
+          ["cat_2", "cat_107"],
+          [...BASE, "cat_107", "cat_2"],
+        ]);
+
+        // Still failing: still owed.
+        messaging.topicOutcome = (_, op) => (op === "unsubscribe" ? "fail" : "ok");
+        await service.updateSubscriptions([]);
+        expect(owed()).toEqual(["cat_2", "cat_107"]);
+
+        messaging.topicOutcome = () => "ok";
+        await next(service);
+        await vi.waitFor(() => expect(device()).toEqual([...after].sort()));
+        expect(owed()).toBeUndefined();
+      },
+    );
+
+    it("removes at the logout a subscription that ran out of time but went through later", async () => {
+      vi.useFakeTimers();
+      const service = await started();
+      const late = deferred();
+      messaging.topicOutcome = (topic) => (topic === "cat_5" ? late.promise : "ok");
+      const update = service.updateSubscriptions([5]);
+      await vi.advanceTimersByTimeAsync(TOPIC_LIMIT_MS);
+      await update;
+      late.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([recorded(), device()]).toEqual([BASE, [...BASE, "cat_5"]]);
+
+      messaging.topicOutcome = () => "ok";
+      await logout(service);
+      expect(device()).toEqual(BASE);
+      expect(owed()).toBeUndefined();
     });
   });
 

@@ -9,7 +9,9 @@ import type {
   PushMessage,
   PushMessaging,
 } from "../../platform/push";
+import { isSuccess, preferredIds } from "../data/providers/account-reply";
 import { ApiProvider } from "../data/providers/api-provider";
+import { AuthProvider } from "../data/providers/auth-provider";
 import { NotificationsController } from "../modules/notifications/controllers/notifications-controller";
 import { type Navigation, navigation } from "../routes/navigation";
 import { AppRefreshService } from "./app-refresh-service";
@@ -17,6 +19,25 @@ import { AppRefreshService } from "./app-refresh-service";
 /** Every device is subscribed to these, signed in or not. */
 export const BASE_TOPICS = ["berita_utama", "breaking_news"] as const;
 export const TOPICS_KEY = "subscribed_topics";
+/**
+ * Topics the device may still be subscribed to although no reader wants them: an unsubscribe
+ * that failed or ran out of time, a subscribe that failed (it may have gone through all the
+ * same), or one made for a reader who had gone meanwhile. Every update and every start tries
+ * to remove them again.
+ */
+export const PENDING_REMOVALS_KEY = "pending_topic_removals";
+
+/** True while the reader a topic change was asked for is still the one signed in. */
+export type ReaderCheck = () => boolean;
+
+/** The sign-in state a resubscription reads: the reader's preferences and the sign-in generation. */
+export type ReaderPreferences = Pick<AuthProvider, "getPreferences" | "signInGeneration" | "isSameReader">;
+
+/** What a resubscription changes: the registered service, or a stand-in with its two operations. */
+export interface ReaderTopics {
+  updateSubscriptions(categoryIds: number[], isCurrentReader?: ReaderCheck): Promise<void>;
+  removeLeftoverTopics(): Promise<void>;
+}
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: "lorakta_channel",
@@ -73,6 +94,8 @@ export interface NotificationServiceDependencies {
   topicTimeLimitMs: number;
   /** The same for the local-notification set-up and the permission request. */
   setupTimeLimitMs: number;
+  /** Whose topic changes are asked for; none registered: every change counts as current. */
+  readers: () => Pick<AuthProvider, "signInGeneration" | "isSameReader"> | undefined;
 }
 
 /**
@@ -81,7 +104,9 @@ export interface NotificationServiceDependencies {
  * messages in the foreground, and the taps on notifications, which open the post they name.
  *
  * Topic calls run one at a time through one queue, each limited in time; a topic whose
- * subscribe failed is not recorded, so the next update tries it again.
+ * subscribe failed is not recorded, so the next update tries it again. A change asked for one
+ * reader subscribes nothing once another is signed in, and a topic that could not be removed
+ * is kept under "pending_topic_removals" until a later update or start removes it.
  */
 export class NotificationService extends Service {
   /** Looks up the registered service and updates its subscriptions; nothing when none is registered. */
@@ -99,6 +124,33 @@ export class NotificationService extends Service {
     return registry.find(NotificationService).clearSubscriptions();
   }
 
+  /**
+   * Re-applies the signed-in reader's topics from the server's preferences (after a sign-in
+   * and at start): the followed categories, then the followed regions. The job belongs to the
+   * reader signed in when it starts; once another is, it changes nothing, whether it is still
+   * waiting for the reply or queued behind other topic changes. A reply without topics leaves
+   * the reader's topics as they are and only retries the removals still owed. Runs in the
+   * background of a screen, so every failure ends here silently.
+   */
+  static async resubscribeFromPreferences(
+    auth: ReaderPreferences,
+    topics: () => ReaderTopics | undefined,
+  ): Promise<void> {
+    const generation = auth.signInGeneration;
+    const isCurrentReader = () => auth.isSameReader(generation);
+    try {
+      const reply = await auth.getPreferences();
+      if (!isCurrentReader() || !isSuccess(reply)) return;
+      const ids = preferredIds(reply);
+      const target = topics();
+      if (!target) return;
+      if (ids.length > 0) await target.updateSubscriptions(ids, isCurrentReader);
+      else await target.removeLeftoverTopics();
+    } catch {
+      // Subscriptions are refreshed again at the next start or preference change.
+    }
+  }
+
   readonly messaging: PushMessaging;
   private readonly localNotifications: LocalNotifications;
   private readonly store: KeyValueHandle;
@@ -106,6 +158,7 @@ export class NotificationService extends Service {
   private readonly navigation: () => Navigation;
   private readonly topicTimeLimitMs: number;
   private readonly setupTimeLimitMs: number;
+  private readonly readers: NotificationServiceDependencies["readers"];
   private topicQueue: Promise<void> = Promise.resolve();
   private detachers: Array<() => void> = [];
   private opening = false;
@@ -119,25 +172,42 @@ export class NotificationService extends Service {
     this.navigation = deps.navigation ?? navigation;
     this.topicTimeLimitMs = deps.topicTimeLimitMs ?? 10_000;
     this.setupTimeLimitMs = deps.setupTimeLimitMs ?? 30_000;
+    this.readers =
+      deps.readers ??
+      (() => (this.registry.isRegistered(AuthProvider) ? this.registry.find(AuthProvider) : undefined));
   }
 
   /**
    * Sets up local notifications and the permission, attaches the message handlers, starts
    * the check for a notification that launched the app and subscribes the base topics.
    * A set-up step that fails or never answers is passed over: the topics and the taps still
-   * work, and start-up must not end without this service.
+   * work, and start-up must not end without this service. The removals still owed are
+   * retried behind it, without holding up start-up.
    */
   async init(): Promise<this> {
     await this._initLocalNotifications().catch(() => undefined);
     await this._requestPermission().catch(() => undefined);
     this._setupMessageHandlers();
     await this._ensureGuestSubscription();
+    if (this._getPendingRemovals().length > 0) void this.removeLeftoverTopics();
     return this;
   }
 
-  /** The base topics plus one "cat_" topic per id, in the order given; other topics go. */
-  updateSubscriptions(categoryIds: readonly number[]): Promise<void> {
-    return this._enqueue(() => this._updateSubscriptionsInternal(categoryIds));
+  /**
+   * The base topics plus one "cat_" topic per id, in the order given; other topics go. The
+   * change belongs to the reader signed in now (or to the one `isCurrentReader` names): it is
+   * dropped when that reader has gone before its turn in the queue.
+   */
+  updateSubscriptions(
+    categoryIds: readonly number[],
+    isCurrentReader: ReaderCheck = this._currentReaderCheck(),
+  ): Promise<void> {
+    return this._enqueue(() => this._updateSubscriptionsInternal(categoryIds, isCurrentReader));
+  }
+
+  /** Unsubscribes the topics still owed a removal ("pending_topic_removals"). */
+  removeLeftoverTopics(): Promise<void> {
+    return this._enqueue(() => this._removeLeftoversInternal());
   }
 
   /** Every recorded topic goes; the device is left with the two base topics. */
@@ -266,27 +336,82 @@ export class NotificationService extends Service {
 
   // ---- Topics ----
 
-  async _updateSubscriptionsInternal(categoryIds: readonly number[]): Promise<void> {
+  /**
+   * Subscribes the wanted topics that are not held, one after the other, then unsubscribes
+   * what is held or owed and not wanted. A subscription is made only while the reader it is
+   * for is signed in: once they have gone, the update stops subscribing and takes back what it
+   * had added for them. Removals go on whoever is signed in: they only take the device
+   * towards fewer topics, and the next reader's own update adds back what that reader wants.
+   * The record is written after every call, so a restart part-way loses nothing.
+   */
+  async _updateSubscriptionsInternal(
+    categoryIds: readonly number[],
+    isCurrentReader: ReaderCheck = () => true,
+  ): Promise<void> {
+    if (!isCurrentReader()) return;
     const desired = [...new Set<string>([...BASE_TOPICS, ...categoryIds.map(categoryTopic)])];
     const stored = this._getStoredTopics();
-    const storedSet = new Set(stored);
-    const desiredSet = new Set(desired);
-    const subscribed = new Set<string>(stored.filter((t) => desiredSet.has(t)));
-    for (const topic of desired.filter((t) => !storedSet.has(t))) {
-      if (await this._safeSubscribe(topic)) subscribed.add(topic);
+    const owed = new Set(this._getPendingRemovals());
+    const held = new Set(stored.filter((t) => desired.includes(t)));
+    const save = () => {
+      this._saveTopicsToStorage(desired.filter((t) => held.has(t)));
+      this._savePendingRemovals([...owed]);
+    };
+
+    const added: string[] = [];
+    let readerGone = false;
+    for (const topic of desired.filter((t) => !held.has(t))) {
+      if (await this._safeSubscribe(topic)) {
+        held.add(topic);
+        added.push(topic);
+        owed.delete(topic);
+      } else {
+        owe(owed, topic);
+      }
+      readerGone = !isCurrentReader();
+      if (readerGone) {
+        // Taken back below: nobody signed in now asked for them.
+        for (const own of added.filter((t) => !isBaseTopic(t))) {
+          held.delete(own);
+          owed.add(own);
+        }
+      }
+      save();
+      if (readerGone) break;
     }
-    // A topic that could not be unsubscribed stays recorded, so the next update tries again.
-    const stillSubscribed: string[] = [];
-    for (const topic of stored.filter((t) => !desiredSet.has(t))) {
-      if (!(await this._safeUnsubscribe(topic))) stillSubscribed.push(topic);
+
+    const wanted = readerGone ? new Set(held) : new Set(desired);
+    for (const topic of [...new Set([...stored, ...owed])].filter((t) => !wanted.has(t))) {
+      if (await this._safeUnsubscribe(topic)) owed.delete(topic);
+      else owe(owed, topic);
+      save();
     }
-    this._saveTopicsToStorage([...desired.filter((t) => subscribed.has(t)), ...stillSubscribed]);
+    save();
   }
 
+  /**
+   * Unsubscribes every recorded and every owed topic at once, then subscribes the two base
+   * topics again. A topic whose unsubscribe failed stays owed.
+   */
   async _clearSubscriptionsInternal(): Promise<void> {
-    await Promise.all(this._getStoredTopics().map((topic) => this._safeUnsubscribe(topic)));
+    const topics = [...new Set([...this._getStoredTopics(), ...this._getPendingRemovals()])];
+    const removed = await Promise.all(topics.map((topic) => this._safeUnsubscribe(topic)));
     this.store.remove(TOPICS_KEY);
+    const owed = new Set<string>();
+    topics.forEach((topic, i) => {
+      if (!removed[i]) owe(owed, topic);
+    });
+    this._savePendingRemovals([...owed]);
     await this._ensureGuestSubscriptionInternal();
+  }
+
+  private async _removeLeftoversInternal(): Promise<void> {
+    const owed = new Set(this._getPendingRemovals());
+    for (const topic of [...owed]) {
+      if (!(await this._safeUnsubscribe(topic))) continue;
+      owed.delete(topic);
+      this._savePendingRemovals([...owed]);
+    }
   }
 
   /** Adds a missing base topic; runs in the topic queue like every other topic change. */
@@ -309,6 +434,17 @@ export class NotificationService extends Service {
 
   _saveTopicsToStorage(topics: string[]): void {
     this.store.write(TOPICS_KEY, topics);
+  }
+
+  _getPendingRemovals(): string[] {
+    const value = this.store.read(PENDING_REMOVALS_KEY);
+    return Array.isArray(value) ? value.map((topic) => String(topic)) : [];
+  }
+
+  /** Nothing owed: the key goes. */
+  _savePendingRemovals(topics: string[]): void {
+    if (topics.length === 0) this.store.remove(PENDING_REMOVALS_KEY);
+    else this.store.write(PENDING_REMOVALS_KEY, topics);
   }
 
   /** True when the push service confirmed the subscription in time. */
@@ -345,9 +481,24 @@ export class NotificationService extends Service {
     return run;
   }
 
+  /** Holds while the reader signed in now is still the one signed in. */
+  private _currentReaderCheck(): ReaderCheck {
+    const readers = this.readers();
+    if (!readers) return () => true;
+    const generation = readers.signInGeneration;
+    return () => readers.isSameReader(generation);
+  }
+
   private _limited<T>(promise: Promise<T>, what: string, ms = this.setupTimeLimitMs): Promise<T> {
     return withTimeLimit(promise, ms, `${what} did not answer`);
   }
+}
+
+const isBaseTopic = (topic: string) => (BASE_TOPICS as readonly string[]).includes(topic);
+
+/** A base topic is never owed a removal: every device keeps it. */
+function owe(owed: Set<string>, topic: string): void {
+  if (!isBaseTopic(topic)) owed.add(topic);
 }
 
 function delay(ms: number): Promise<void> {

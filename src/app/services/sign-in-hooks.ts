@@ -1,9 +1,7 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../core/registry";
-import { isSuccess, preferredIds } from "../data/providers/account-reply";
-import type { AuthProvider } from "../data/providers/auth-provider";
 import { BookmarkController } from "../modules/bookmark/controllers/bookmark-controller";
 import { HomeController } from "../modules/home/controllers/home-controller";
-import { NotificationService } from "./notification-service";
+import { NotificationService, type ReaderPreferences, type ReaderTopics } from "./notification-service";
 
 /** A controller that reloads what belongs to the reader after a sign-in. */
 export interface LoginListener {
@@ -24,14 +22,14 @@ export interface SignInHooks {
   /** The registered controllers to tell about a sign-in, in the order they are told. */
   loginListeners(): LoginListener[];
   /** The push topic service, when one is registered. */
-  topicSubscriptions(): TopicSubscriptions | undefined;
+  topicSubscriptions(): ReaderTopics | undefined;
 }
 
 /** Told after a sign-in with user name and password, in this order. */
 const LOGIN_LISTENER_TYPES: readonly Type<LoginListener>[] = [BookmarkController, HomeController];
 
 /** Where the push topic service is looked up. */
-const TOPIC_SUBSCRIPTION_TYPES: readonly Type<TopicSubscriptions>[] = [NotificationService];
+const TOPIC_SUBSCRIPTION_TYPES: readonly Type<ReaderTopics>[] = [NotificationService];
 
 /** The hooks as the registry resolves them at the moment of each call. */
 export function registeredSignInHooks(registry: Registry = sharedRegistry): SignInHooks {
@@ -43,22 +41,7 @@ export function registeredSignInHooks(registry: Registry = sharedRegistry): Sign
   };
 }
 
-/**
- * Re-applies the push topics from the server's preferences: the followed categories, then
- * the followed regions. An empty list leaves the subscriptions as they are. Runs in the
- * background of a screen, so every failure ends here silently.
- */
-export async function resubscribeTopics(
-  auth: Pick<AuthProvider, "getPreferences">,
-  hooks: SignInHooks,
-): Promise<void> {
-  try {
-    const reply = await auth.getPreferences();
-    if (!isSuccess(reply)) return;
-    const ids = preferredIds(reply);
-    const topics = hooks.topicSubscriptions();
-    if (ids.length > 0 && topics) await topics.updateSubscriptions(ids);
-  } catch {
-    // Subscriptions are refreshed again at the next start or preference change.
-  }
+/** Re-applies the push topics from the server's preferences; see `NotificationService`. */
+export function resubscribeTopics(auth: ReaderPreferences, hooks: SignInHooks): Promise<void> {
+  return NotificationService.resubscribeFromPreferences(auth, () => hooks.topicSubscriptions());
 }

@@ -112,11 +112,11 @@ describe("WebPushMessaging", () => {
     await web.messaging.unsubscribeFromTopic("cat_5");
     expect(web.requests).toEqual([
       {
-        url: "http://127.0.0.1:8787/__dev/push/topics",
+        url: "http://127.0.0.1:8787/__dev/push/topics?client=web-tab-1",
         body: { client: "web-tab-1", topic: "berita_utama", subscribed: true },
       },
       {
-        url: "http://127.0.0.1:8787/__dev/push/topics",
+        url: "http://127.0.0.1:8787/__dev/push/topics?client=web-tab-1",
         body: { client: "web-tab-1", topic: "cat_5", subscribed: false },
       },
     ]);

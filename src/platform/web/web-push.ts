@@ -114,7 +114,10 @@ export class WebPushMessaging implements PushMessaging {
 
   private async topicCall(topic: string, subscribed: boolean): Promise<void> {
     if (!this.siteRoot) throw new Error("Push tidak tersedia di versi web ini");
-    const response = await this.fetchFn(`${this.siteRoot}/__dev/push/topics`, {
+    // The tab goes in the address as well, as for the stream: a test control that slows or
+    // fails topic calls can then aim at one tab.
+    const client = encodeURIComponent(this.clientId);
+    const response = await this.fetchFn(`${this.siteRoot}/__dev/push/topics?client=${client}`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ client: this.clientId, topic, subscribed }),

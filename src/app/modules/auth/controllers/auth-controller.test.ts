@@ -56,6 +56,7 @@ class RecordingHooks implements SignInHooks {
       updateSubscriptions: async (ids: number[]) => {
         this.subscribed.push(ids);
       },
+      removeLeftoverTopics: async () => undefined,
     };
   }
 }
@@ -103,6 +104,8 @@ describe("AuthController", () => {
       socialLogin: answer,
       getPreferences: async () => ({ statusCode: 200, body: { success: true, preferences: {} } }),
       saveSession: vi.fn(async () => true),
+      signInGeneration: 1,
+      isSameReader: () => true,
     };
     return { client, sent };
   };

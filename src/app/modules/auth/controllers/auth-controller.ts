@@ -29,7 +29,13 @@ import {
 
 type AccountClient = Pick<
   AuthProvider,
-  "login" | "register" | "socialLogin" | "getPreferences" | "saveSession"
+  | "login"
+  | "register"
+  | "socialLogin"
+  | "getPreferences"
+  | "saveSession"
+  | "signInGeneration"
+  | "isSameReader"
 >;
 
 export interface AuthDependencies {

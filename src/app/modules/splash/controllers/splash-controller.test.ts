@@ -48,12 +48,15 @@ describe("SplashController", () => {
                 if (topics === "failing") throw new Error("FCM unavailable");
                 subscribed.push(ids);
               },
+              removeLeftoverTopics: async () => undefined,
             },
     };
     const deps: SplashDependencies = {
       authProvider: {
         isLoggedIn: () => loggedIn,
         hasVisitedBefore: () => visited,
+        signInGeneration: 1,
+        isSameReader: () => true,
         getPreferences: () => {
           order.push("preferences");
           return preferencesReply();

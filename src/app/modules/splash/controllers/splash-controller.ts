@@ -15,7 +15,10 @@ export const SPLASH_MINIMUM_MS = 2000;
 export const SPLASH_MAXIMUM_MS = 5000;
 
 export interface SplashDependencies {
-  authProvider: Pick<AuthProvider, "isLoggedIn" | "hasVisitedBefore" | "getPreferences">;
+  authProvider: Pick<
+    AuthProvider,
+    "isLoggedIn" | "hasVisitedBefore" | "getPreferences" | "signInGeneration" | "isSameReader"
+  >;
   api: Pick<ApiProvider, "fetchPosts" | "fetchCategories">;
   navigation: Navigation;
   hooks: SignInHooks;
