@@ -21,6 +21,7 @@ import { DataSaverService } from "./services/data-saver-service";
 import { LinkCostService } from "./services/link-cost-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./services/notification-service";
 import { OfflineEditionService, offlineEditionDependencies } from "./services/offline-edition-service";
+import { OpenedPostsService } from "./services/opened-posts-service";
 import { PostCacheService } from "./services/post-cache-service";
 import { ReadingPositionService } from "./services/reading-position-service";
 import { ReadingTrackerService } from "./services/reading-tracker-service";
@@ -80,6 +81,7 @@ export async function startServices(options: {
   registry.registerNow(ReadingPositionService, new ReadingPositionService(store.handle()), {
     permanent: true,
   });
+  registry.registerNow(OpenedPostsService, new OpenedPostsService(store.handle()), { permanent: true });
   await registry.registerAsync(NotificationService, () =>
     new NotificationService({
       messaging: options.platform.pushMessaging,

@@ -84,6 +84,10 @@ export const AppPages = {
       const m = await import("../modules/notifications");
       return { screen: m.NotificationsView, binding: new m.NotificationsBinding() };
     }),
+    lazy("/riwayat-baca", async () => {
+      const m = await import("../modules/opened-posts");
+      return { screen: m.OpenedPostsView, binding: new m.OpenedPostsBinding() };
+    }),
     ...informationPages(),
   ] satisfies Route[],
   /**

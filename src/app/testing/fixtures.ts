@@ -46,3 +46,17 @@ export class FakeScrollTarget implements ScrollTarget {
     return this.listener !== undefined;
   }
 }
+
+/** A promise the test settles when it likes. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}

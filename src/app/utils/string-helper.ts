@@ -1,7 +1,8 @@
 import { decodeHTML } from "entities";
 import { type Clock, systemClock } from "../../core/clock";
 
-const MONTHS = [
+/** The months in Indonesian, January first. */
+export const MONTHS = [
   "Januari",
   "Februari",
   "Maret",

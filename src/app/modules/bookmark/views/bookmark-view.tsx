@@ -10,10 +10,9 @@ import type { BookmarkModel } from "../../../data/models/bookmark-model";
 import { useFind } from "../../../routes/route-context";
 import { CategoryIconHelper } from "../../../utils/category-icon-helper";
 import { searchOffIcon } from "../../../utils/custom-icons";
-import { StringHelper } from "../../../utils/string-helper";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
-import { LkImage } from "../../../widgets/lk-image";
+import { RemovablePostCard } from "../../../widgets/removable-post-card";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { BookmarkController } from "../controllers/bookmark-controller";
 
@@ -175,10 +174,7 @@ const BookmarkList = observer(function BookmarkList({ controller }: { controller
   );
 });
 
-/**
- * One bookmark. The card and the remove icon are two sibling buttons, so a tap on the icon
- * can never also open the post.
- */
+/** One bookmark; its icon asks before it takes the bookmark away. */
 const BookmarkCard = observer(function BookmarkCard({
   bookmark,
   controller,
@@ -186,47 +182,16 @@ const BookmarkCard = observer(function BookmarkCard({
   bookmark: BookmarkModel;
   controller: BookmarkController;
 }) {
-  const opening = controller.loadingPostId === bookmark.id;
   return (
-    <li className="lk-bookmark-card">
-      <button
-        type="button"
-        className="lk-bookmark-card__open"
-        aria-busy={opening || undefined}
-        onClick={() => void controller.openPost(bookmark.id)}
-      >
-        <LkImage src={bookmark.featuredImage} width={90} height={90} radius={8} />
-        <div className="lk-bookmark-card__text">
-          <div className="lk-bookmark-card__meta">
-            {bookmark.categoryName !== "" && (
-              <span className="lk-bookmark-badge">
-                <IonIcon icon={CategoryIconHelper.getIcon(bookmark.categoryName)} aria-hidden="true" />
-                <span className="lk-bookmark-badge__name">{bookmark.categoryName}</span>
-              </span>
-            )}
-            <span className="lk-bookmark-card__time">{StringHelper.timeAgo(bookmark.date)}</span>
-          </div>
-          <h3 className="lk-bookmark-card__title">{bookmark.title}</h3>
-        </div>
-      </button>
-      <div className="lk-bookmark-card__side">
-        {opening ? (
-          <IonSpinner
-            name="crescent"
-            className="lk-accent lk-bookmark-card__spinner"
-            aria-label="Membuka berita"
-          />
-        ) : (
-          <button
-            type="button"
-            className="lk-bookmark-card__remove"
-            aria-label={`Hapus bookmark ${bookmark.title}`}
-            onClick={() => void controller.confirmRemoval(bookmark)}
-          >
-            <IonIcon icon={bookmarkFilled} aria-hidden="true" />
-          </button>
-        )}
-      </div>
-    </li>
+    <RemovablePostCard
+      post={bookmark}
+      opening={controller.loadingPostId === bookmark.id}
+      onOpen={() => void controller.openPost(bookmark.id)}
+      remove={{
+        icon: bookmarkFilled,
+        label: `Hapus bookmark ${bookmark.title}`,
+        onRemove: () => void controller.confirmRemoval(bookmark),
+      }}
+    />
   );
 });

@@ -10,7 +10,7 @@ import { RecordingNavigation } from "../../../routes/navigation";
 import { type CategoryReadCount, ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { FakeScrollTarget, makePost } from "../../../testing/fixtures";
 import { PostDetailController } from "./post-detail-controller";
-import type { CommentThread, PostDetailHooks, ReadingTracker } from "./post-detail-hooks";
+import type { CommentThread, OpenedPostsLog, PostDetailHooks, ReadingTracker } from "./post-detail-hooks";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -101,6 +101,10 @@ class FakeHooks implements PostDetailHooks {
   thread: (CommentThread & { loads: number }) | undefined;
   readingTracker = () => this.tracker;
   commentThread = () => this.thread;
+  /** The posts recorded as opened, in order. */
+  opened: number[] = [];
+  log: OpenedPostsLog | undefined = { record: (post) => void this.opened.push(post.id) };
+  openedPosts = () => this.log;
 }
 
 const shown = makePost(10, { categoryId: 109, categories: [109, 36], categoryName: "Olahraga" });
@@ -168,6 +172,7 @@ describe("PostDetailController", () => {
       await settle();
       expect(controller.post).toBe(shown);
       expect(cached).toEqual([10]);
+      expect(hooks.opened).toEqual([10]);
       expect(api.requests).toEqual(["109/5/1"]);
       expect(auth.requests).toEqual(["check 10"]);
       expect(controller.isBookmarked).toBe(true);
@@ -184,8 +189,18 @@ describe("PostDetailController", () => {
       controller.scrollController.attach(page);
       page.scrollTo(2000);
       expect(controller.post).toBeUndefined();
-      expect([cached, api.requests, auth.requests]).toEqual([[], [], []]);
+      expect([cached, hooks.opened, api.requests, auth.requests]).toEqual([[], [], [], []]);
       expect(controller.hasTrackedRead).toBe(false);
+    });
+
+    it("shows the post and loads the rest when the reading history cannot take it", async () => {
+      hooks.log = {
+        record: () => {
+          throw new Error("store refused");
+        },
+      };
+      const controller = await open();
+      expect([controller.post, cached, api.requests]).toEqual([shown, [10], ["109/5/1"]]);
     });
   });
 

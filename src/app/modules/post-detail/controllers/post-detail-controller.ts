@@ -124,6 +124,11 @@ export class PostDetailController extends Disposable {
       } catch {
         // Without the offline copy the post still shows.
       }
+      try {
+        this.hooks.openedPosts()?.record(post);
+      } catch {
+        // The reading history misses one post; the post still shows.
+      }
       void this.loadRelatedPosts();
       void this.checkBookmarkStatus();
       queueMicrotask(() => this._startCommentThread());

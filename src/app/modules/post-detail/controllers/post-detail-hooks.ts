@@ -1,4 +1,5 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
+import { OpenedPostsService } from "../../../services/opened-posts-service";
 import { ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { CommentController } from "./comment-controller";
@@ -11,6 +12,9 @@ export type BookmarkStore = Pick<BookmarkController, "syncToggle" | "refreshBook
  * reading to their preferences.
  */
 export type ReadingTracker = Pick<ReadingTrackerService, "trackRead" | "autoUpdatePreferences">;
+
+/** The device's list of opened posts ("Riwayat baca"). */
+export type OpenedPostsLog = Pick<OpenedPostsService, "record">;
 
 /** The comment thread shown under a post. */
 export interface CommentThread {
@@ -27,6 +31,7 @@ export interface PostDetailHooks {
   bookmarkStore(): BookmarkStore | undefined;
   readingTracker(): ReadingTracker | undefined;
   commentThread(): CommentThread | undefined;
+  openedPosts(): OpenedPostsLog | undefined;
 }
 
 /** The bookmark tab's controller, registered while "/main" is open. */
@@ -38,6 +43,9 @@ const READING_TRACKER_TYPES: readonly Type<ReadingTracker>[] = [ReadingTrackerSe
 /** The comment thread's controller, which the post screen's binding registers. */
 const COMMENT_THREAD_TYPES: readonly Type<CommentThread>[] = [CommentController];
 
+/** The opened posts, registered for the whole run by start-up. */
+const OPENED_POSTS_TYPES: readonly Type<OpenedPostsLog>[] = [OpenedPostsService];
+
 export function registeredPostDetailHooks(registry: Registry = sharedRegistry): PostDetailHooks {
   const first = <T>(types: readonly Type<T>[]): T | undefined => {
     const type = types.find((t) => registry.isRegistered(t));
@@ -47,5 +55,6 @@ export function registeredPostDetailHooks(registry: Registry = sharedRegistry): 
     bookmarkStore: () => first(BOOKMARK_STORE_TYPES),
     readingTracker: () => first(READING_TRACKER_TYPES),
     commentThread: () => first(COMMENT_THREAD_TYPES),
+    openedPosts: () => first(OPENED_POSTS_TYPES),
   };
 }

@@ -1,13 +1,14 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
 import { CacheService } from "../../../services/cache-service";
 import { NotificationService } from "../../../services/notification-service";
+import { OpenedPostsService } from "../../../services/opened-posts-service";
 import { ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { HomeController } from "../../home/controllers/home-controller";
 import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import type { PushTopics } from "./push-topics";
 
-/** The reader's reading history on the device. */
+/** The reader's reading history on the device: the read counts and the opened posts. */
 export interface ReadingHistory {
   clearForUser(userId: string): void;
 }
@@ -36,7 +37,17 @@ export function registeredLogoutTargets(registry: Registry = sharedRegistry): Lo
   return {
     cache: () => registered(CacheService),
     bookmarks: () => registered(BookmarkController),
-    readingHistory: () => registered(ReadingTrackerService),
+    readingHistory: () => {
+      const owners = [registered(ReadingTrackerService), registered(OpenedPostsService)].filter(
+        (owner) => owner !== undefined,
+      );
+      if (owners.length === 0) return undefined;
+      return {
+        clearForUser: (userId) => {
+          for (const owner of owners) owner.clearForUser(userId);
+        },
+      };
+    },
     pushTopics: () => registered(NotificationService),
     inbox: () => registered(NotificationsController),
     home: () => registered(HomeController),

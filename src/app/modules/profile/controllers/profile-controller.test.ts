@@ -6,6 +6,9 @@ import type { DialogHandle, DialogOptions } from "../../../../platform/ui";
 import { UserModel } from "../../../data/models/user-model";
 import { RecordingNavigation } from "../../../routes/navigation";
 import { CacheService } from "../../../services/cache-service";
+import { OpenedPostsService, openedPostsKey } from "../../../services/opened-posts-service";
+import { ReadingTrackerService } from "../../../services/reading-tracker-service";
+import { makePost } from "../../../testing/fixtures";
 import { HomeController } from "../../home/controllers/home-controller";
 import { type LogoutTargets, registeredLogoutTargets } from "./logout-targets";
 import { LOGOUT_TOPICS_LIMIT_MS, ProfileController } from "./profile-controller";
@@ -254,6 +257,8 @@ describe("ProfileController", () => {
       { signedIn: true, open: (c: ProfileController) => c.openPreferences(), name: "/preference" },
       { signedIn: false, open: (c: ProfileController) => c.openPreferences(), name: "/login" },
       { signedIn: false, open: (c: ProfileController) => c.openMenu("Kontak"), name: "/kontak-kami" },
+      { signedIn: true, open: (c: ProfileController) => c.openReadingHistory(), name: "/riwayat-baca" },
+      { signedIn: false, open: (c: ProfileController) => c.openReadingHistory(), name: "/riwayat-baca" },
     ])("signed in $signedIn: opens $name", ({ signedIn, open, name }) => {
       const controller = start();
       // The rows ask at the moment of the tap, not when the tab was built.
@@ -306,5 +311,22 @@ describe("registeredLogoutTargets", () => {
     expect(targets.cache()).toBe(cache);
     expect(targets.home()).toBeUndefined();
     expect(registry.isRegistered(HomeController)).toBe(false);
+  });
+  it("clears both the read counts and the opened posts of the reader who leaves", async () => {
+    const registry = new Registry();
+    const store = (await KeyValueStore.open(new MemoryKeyValueBackend())).handle();
+    const targets = registeredLogoutTargets(registry);
+    expect(targets.readingHistory()).toBeUndefined();
+    const reader = { isLoggedIn: () => true, getUserId: () => "7" };
+    const opened = registry.registerNow(
+      OpenedPostsService,
+      new OpenedPostsService(store, { auth: () => reader }),
+    );
+    const tracker = registry.registerNow(ReadingTrackerService, new ReadingTrackerService(store));
+    opened.record(makePost(10));
+    tracker.trackRead(109, "Olahraga", 10, "7");
+    store.write(openedPostsKey("8"), [{ id: 11, opened_at: 1 }]);
+    targets.readingHistory()?.clearForUser("7");
+    expect(store.keys().sort()).toEqual([openedPostsKey("8")]);
   });
 });

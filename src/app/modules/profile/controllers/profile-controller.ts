@@ -125,6 +125,11 @@ export class ProfileController extends Disposable {
     else this.goToLogin();
   }
 
+  /** "Riwayat baca": the posts opened on this device, signed in or not. */
+  openReadingHistory(): void {
+    this._open("/riwayat-baca");
+  }
+
   goToLogin(): void {
     this._open("/login");
   }

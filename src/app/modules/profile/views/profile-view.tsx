@@ -30,6 +30,8 @@ export const ProfileView = observer(function ProfileView() {
               <MenuRow label="Informasi Personal" onOpen={() => controller.openPersonalInfo()} />
               <hr className="lk-profile-card__divider" />
               <MenuRow label="Preferensi Kategori" onOpen={() => controller.openPreferences()} />
+              <hr className="lk-profile-card__divider" />
+              <MenuRow label="Riwayat baca" onOpen={() => controller.openReadingHistory()} />
               {signedIn && <NotificationSettings />}
               <ReadingAndDataSettings />
             </section>
