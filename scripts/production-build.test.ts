@@ -9,14 +9,14 @@ afterAll(() => {
   for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Builds the app for `siteRoot` and answers its page and the text of its scripts and styles. */
-async function buildFor(siteRoot: string): Promise<{ html: string; code: string }> {
+/** Builds the app for `siteRoot` and answers its page, the text of its scripts and styles, and its folder. */
+async function buildFor(siteRoot: string): Promise<{ html: string; code: string; outDir: string }> {
   const outDir = mkdtempSync(join(tmpdir(), "lorakta-build-"));
   outDirs.push(outDir);
   const saved = process.env.VITE_SITE_ROOT;
   process.env.VITE_SITE_ROOT = siteRoot;
   try {
-    await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+    await build({ logLevel: "silent", build: { outDir, emptyOutDir: true, manifest: true } });
   } finally {
     if (saved === undefined) delete process.env.VITE_SITE_ROOT;
     else process.env.VITE_SITE_ROOT = saved;
@@ -26,7 +26,29 @@ async function buildFor(siteRoot: string): Promise<{ html: string; code: string 
     .filter((file) => /\.(js|css)$/.test(file))
     .map((file) => readFileSync(join(assets, file), "utf8"))
     .join("\n");
-  return { html: readFileSync(join(outDir, "index.html"), "utf8"), code };
+  return { html: readFileSync(join(outDir, "index.html"), "utf8"), code, outDir };
+}
+
+type ViteManifest = Record<
+  string,
+  { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }
+>;
+
+/** The files the page can load, from the build's manifest: every chunk reached from the page, but not through the device's code. */
+function loadableByThePage(manifest: ViteManifest): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key) || key.includes("src/platform/capacitor/")) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest))
+    if (chunk.isEntry && key.endsWith("index.html")) visit(key);
+  return files;
 }
 
 const DEMO_ONLY = ["/demo-google", "Pilih akun", "lk-chooser", "lorakta-demo-google"];
@@ -53,5 +75,26 @@ describe("the production build", () => {
     expect(code).toContain("Pilih akun");
     expect(code).not.toContain("lorakta-demo-google-secret");
     expect(code).not.toMatch(/importKey\("raw"/);
+  }, 60_000);
+
+  it("precaches what the page can load, and neither the device's code nor the pictures only the manifest names", async () => {
+    const { outDir } = await buildFor("https://berita.example.id");
+    const worker = readFileSync(join(outDir, "sw.js"), "utf8");
+    // The worker's precache list, minified or not: {url:"…"} or { "url": "…" }.
+    const precached = new Set([...worker.matchAll(/"?url"?\s*:\s*"([^"]+)"/g)].map((m) => m[1]));
+    const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as ViteManifest;
+    const loadable = loadableByThePage(manifest);
+    const devicePlatform = Object.entries(manifest).find(([key]) =>
+      key.endsWith("capacitor-platform.ts"),
+    )?.[1];
+    expect(devicePlatform?.file).toBeDefined();
+    expect(precached).not.toContain(devicePlatform?.file);
+    const code = (files: Iterable<string | undefined>) =>
+      [...files].filter((f) => f && /\.(js|css)$/.test(f)).sort();
+    expect(code(precached)).toEqual(code(loadable));
+    for (const kept of ["index.html", "manifest.webmanifest", "icons/icon-192.png", "assets/images/logo.svg"])
+      expect(precached, kept).toContain(kept);
+    for (const left of ["icons/icon-512.png", "icons/maskable-512.png"])
+      expect(precached, left).not.toContain(left);
   }, 60_000);
 });

@@ -23,7 +23,12 @@ import { config } from "./app/config";
 import { MyApp } from "./app/my-app";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
-import { prefetchNow, prefetchRoutesWhenMainIsIdle, whenBrowserIsIdle } from "./app/routes/route-prefetch";
+import {
+  prefetchNow,
+  prefetchRoutesWhenMainIsIdle,
+  whenBrowserIsIdle,
+  whenFirstScreenSettles,
+} from "./app/routes/route-prefetch";
 import { ConnectivityService } from "./app/services/connectivity-service";
 import { LinkCostService } from "./app/services/link-cost-service";
 import { scheduleOfflineEdition } from "./app/services/offline-edition-schedule";
@@ -87,7 +92,7 @@ async function main(): Promise<void> {
     (path) => path && platform.backButton.showRoute(path),
   );
   // Every other screen's code follows once the main screen is up, so the app works offline.
-  prefetchRoutesWhenMainIsIdle(() => navigator.currentRoute, AppPages.routes);
+  const routesPrefetched = prefetchRoutesWhenMainIsIdle(() => navigator.currentRoute, AppPages.routes);
   // The offline edition: on Wi-Fi, once the main screen is idle, at most once an hour.
   const connectivity = registry.find(ConnectivityService);
   scheduleOfflineEdition({
@@ -108,9 +113,14 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp navigator={navigator} ui={ui} />);
   if (serviceWorker) {
     if (typeof caches !== "undefined") forgetBrokenPictures(document, caches);
-    void registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`, [
-      new URL(config.siteRoot).origin,
-    ]);
+    // The worker's install downloads what the page has not: it waits until the first screen
+    // has settled, so that none of its bytes compete with the first card, and on the main
+    // screen until the route prefetch is over, so that it finds the screens' code cached.
+    void whenFirstScreenSettles(() => navigator.currentRoute, routesPrefetched).then(() =>
+      registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`, [
+        new URL(config.siteRoot).origin,
+      ]),
+    );
   }
 }
 
