@@ -49,7 +49,8 @@ const gzipped = (data: Buffer) =>
 /**
  * `vite preview` (what `npm start` and the benchmark serve) as a web server would serve the
  * build: text files compressed (brotli or gzip, as the browser accepts), hashed files cached
- * for a year, everything else revalidated. Compressed files are kept in memory.
+ * for a year, everything else revalidated (by ETag: an unchanged file answers 304). Compressed
+ * files are kept in memory.
  */
 export function previewLikeProduction(): Plugin {
   const compressed = new Map<string, { mtime: number; body: Buffer }>();
@@ -81,9 +82,17 @@ export function previewLikeProduction(): Plugin {
             };
             compressed.set(key, entry);
           }
+          // A file that is revalidated (the page, the worker's script) answers 304 while unchanged.
+          const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}-${encoding}"`;
+          res.setHeader("ETag", etag);
+          res.setHeader("Vary", "Accept-Encoding");
+          if (req.headers["if-none-match"] === etag) {
+            res.statusCode = 304;
+            res.end();
+            return;
+          }
           res.setHeader("Content-Type", type);
           res.setHeader("Content-Encoding", encoding);
-          res.setHeader("Vary", "Accept-Encoding");
           res.setHeader("Content-Length", entry.body.length);
           res.end(req.method === "HEAD" ? undefined : entry.body);
         } catch {
