@@ -6,7 +6,7 @@
  * so both run in the same benchmark, interleaved.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, preview } from "vite";
@@ -48,14 +48,34 @@ export async function serveBuild(root: string, siteRoot: string, port: number): 
     build: { outDir },
     preview: { port, strictPort: true },
   });
+  const url = `http://127.0.0.1:${port}`;
+  await compressAhead(url, outDir);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     outDir,
     async close() {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Asks once for every text file of the build, in each encoding a browser accepts, so that the
+ * server's compressed copies exist before the first measure: a web server serves them ready-made,
+ * while preview compresses each file on its first request.
+ */
+async function compressAhead(url: string, outDir: string): Promise<void> {
+  const files = readdirSync(outDir, { recursive: true, encoding: "utf8" }).filter((f) =>
+    /\.(html|js|css|svg|json|webmanifest)$/.test(f),
+  );
+  for (const file of files) {
+    for (const encoding of ["br", "gzip"]) {
+      await (
+        await fetch(`${url}/${file.split("\\").join("/")}`, { headers: { "Accept-Encoding": encoding } })
+      ).arrayBuffer();
+    }
+  }
 }
 
 /** The sources of `ref`, unpacked into a temporary folder that uses this repository's packages. */
