@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
 
@@ -96,5 +97,25 @@ describe("the production build", () => {
       expect(precached, kept).toContain(kept);
     for (const left of ["icons/icon-512.png", "icons/maskable-512.png"])
       expect(precached, left).not.toContain(left);
+  }, 60_000);
+
+  it("starts the store's read and connectivity's check from a small script of its own, run as soon as it arrives", async () => {
+    const { html, outDir } = await buildFor("https://berita.example.id");
+    const head = html.slice(0, html.indexOf("</head>"));
+    const early = head.match(
+      /<script type="module" async crossorigin src="\/(assets\/early-start-[\w-]+\.js)">/,
+    )?.[1];
+    expect(early).toBeDefined();
+    expect(head.indexOf(early ?? "")).toBeLessThan(head.indexOf('src="/assets/index-'));
+    const text = readFileSync(join(outDir, early ?? ""), "utf8");
+    expect(text).toContain("indexedDB");
+    expect(gzipSync(text).length).toBeLessThan(4000);
+    // The app's script takes the same module, so it runs once.
+    const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as ViteManifest;
+    const page = Object.values(manifest).find(
+      (chunk) => chunk.isEntry && chunk.file.startsWith("assets/index-"),
+    );
+    const imported = page?.imports?.map((key) => manifest[key]?.file);
+    expect(imported).toContain(early);
   }, 60_000);
 });

@@ -26,6 +26,40 @@ export function stylesheetAfterFirstFrame(): Plugin {
   };
 }
 
+/**
+ * The entry named `entry` (a build input beside the page) goes into the page's head as a
+ * script of its own that runs as soon as it arrives (async): a small script the browser fetches
+ * alongside the app's, so that what it starts begins long before the app's script has arrived.
+ * The app's script imports the same file, which runs once either way.
+ */
+export function earlyEntryScript(entry: string): Plugin {
+  let base = "/";
+  return {
+    name: "lorakta:early-entry-script",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.isEntry && file.name === entry,
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: "script",
+            attrs: { type: "module", async: true, crossorigin: true, src: `${base}${chunk.fileName}` },
+            // First in the head: its request goes out before the app's script's.
+            injectTo: "head-prepend",
+          },
+        ];
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",

@@ -1,4 +1,5 @@
-// First: starts reading the store and checking connectivity while everything below is evaluated.
+// First: starts reading the store and checking connectivity (the page runs this module ahead,
+// from a script of its own, as soon as it arrives; see vite.config.ts).
 import { reachability, storeBackend } from "./early-start";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
