@@ -2,25 +2,10 @@ import { Hono } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { createAccountApi, wordPressPostLookup } from "./account/routes";
-import type { ThrottleLimits } from "./account/throttle";
 import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
 import { createPushRoutes } from "./push/push-routes";
-
-export interface DemoSiteOptions {
-  /** Origins allowed to call the APIs from a browser (the app's own origin). */
-  appOrigins: string[];
-  /** Enables the test controls and the dev outbox. Never on for a real deployment. */
-  devMode: boolean;
-  /** Folder for the demo's data files; absent keeps everything in memory. */
-  dataDir?: string;
-  /** Limits on guessing sign-ins and reset codes; absent turns the throttles off. */
-  limits?: ThrottleLimits;
-  /** How long a bearer token lives after its last use (30 days when absent). */
-  tokenLifetimeMs?: number;
-  /** Password hashing cost (log2 of scrypt's N); tests lower it, the demo keeps the default. */
-  passwordCost?: number;
-}
+import type { DemoSiteOptions } from "./site-options";
 
 export interface DemoSite {
   app: Hono;

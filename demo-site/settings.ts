@@ -1,5 +1,5 @@
 import { DEFAULT_LIMITS } from "./account/throttle";
-import type { DemoSiteOptions } from "./app";
+import type { DemoSiteOptions } from "./site-options";
 
 const DAY_MS = 24 * 3_600_000;
 
