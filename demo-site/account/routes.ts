@@ -6,7 +6,13 @@ import { siteTime } from "../site-time";
 import { AccountDatabase, type Row } from "./database";
 import { createGoogleStandIn } from "./google-stand-in";
 import { verifyStandInToken } from "./google-token";
-import { absoluteLink, type PostLookup, placeholderPostLookup, sitePath } from "./post-lookup";
+import {
+  absoluteLink,
+  type BookmarkPost,
+  type PostLookup,
+  placeholderPostLookup,
+  sitePath,
+} from "./post-lookup";
 import {
   ApiError,
   flag,
@@ -449,10 +455,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
       return c.json({ success: true, is_bookmarked: false, message: "Berita dihapus dari bookmark" });
     }
     const site = new URL(c.req.url).origin;
-    const post = await lookupPost(postId, site).catch(() => {
-      throw new ApiError(503, "Berita tidak dapat dimuat, coba lagi nanti");
-    });
-    if (!post) throw new ApiError(404, "Berita tidak ditemukan");
+    const post = await sitePost(postId, site);
     db.run(
       "INSERT OR REPLACE INTO bookmarks (user_id, post_id, title, excerpt, featured_image, date, category_name, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
       [
@@ -504,6 +507,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     let parent = body.parent === undefined || body.parent === null ? 0 : integer(body, "parent");
     if (content === "") throw new ApiError(400, "Komentar tidak boleh kosong");
     if (content.length > 2000) throw new ApiError(400, "Komentar maksimal 2000 karakter");
+    await sitePost(postId, new URL(c.req.url).origin);
     let parentRow: Row | undefined;
     if (parent > 0) {
       parentRow = db.get("SELECT id, parent, user_id FROM comments WHERE id = ? AND post_id = ?", [
@@ -657,6 +661,15 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
       avatar_url: row.avatar_url as string,
       password_hash: row.password_hash as string | null,
     };
+  }
+
+  /** The post a bookmark or comment is about; a post the site does not have is a 404. */
+  async function sitePost(postId: number, siteOrigin: string): Promise<BookmarkPost> {
+    const post = await lookupPost(postId, siteOrigin).catch(() => {
+      throw new ApiError(503, "Berita tidak dapat dimuat, coba lagi nanti");
+    });
+    if (!post) throw new ApiError(404, "Berita tidak ditemukan");
+    return post;
   }
 
   function readerById(id: number): Reader {
