@@ -332,6 +332,21 @@ describe("demo account API", () => {
       expect((await call(posts, "GET", "/comments/999999")).json).toMatchObject({ comments: [], total: 0 });
     });
 
+    it.each([
+      ["1,500 emoji", "😀".repeat(1500), 200, "Komentar berhasil dikirim"],
+      ["2,000 characters outside the basic plane", "𝐀".repeat(2000), 200, "Komentar berhasil dikirim"],
+      ["2,001 letters", "a".repeat(2001), 400, "Komentar maksimal 2000 karakter"],
+      ["2,001 emoji", "😀".repeat(2001), 400, "Komentar maksimal 2000 karakter"],
+      ["2,600 emoji", "😀".repeat(2600), 400, "Komentar maksimal 2000 karakter"],
+    ])("counts a comment of %s in characters", async (_, content, status, message) => {
+      const reply = await call(site, "POST", "/comments/31/add", {
+        token: demoToken,
+        body: { content, parent: 0 },
+      });
+      expect([reply.status, reply.json.message]).toEqual([status, message]);
+      if (status === 200) expect((reply.json.comment as Json).content).toBe(content);
+    });
+
     it("refuses a parent that belongs to another post", async () => {
       const { status } = await call(site, "POST", "/comments/2/add", {
         token: demoToken,

@@ -100,6 +100,7 @@ interface Reader {
 type Env = { Variables: { reader: Reader } };
 
 const COMMENTS_PER_PAGE = 10;
+const MAX_COMMENT_CHARACTERS = 2000;
 const NOTIFICATIONS_PER_PAGE = 20;
 const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_MAX_WRONG_TRIES = 5;
@@ -503,10 +504,15 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const reader = c.get("reader");
     const postId = pathId(c, "postId");
     const body = await readBody(c);
-    const content = text(body, "content", 5000).trim();
+    // Twice what the longest comment takes in UTF-16 units, so that a comment a little too long
+    // is told the limit below; this bound only stops absurd input early.
+    const content = text(body, "content", 4 * MAX_COMMENT_CHARACTERS).trim();
     let parent = body.parent === undefined || body.parent === null ? 0 : integer(body, "parent");
     if (content === "") throw new ApiError(400, "Komentar tidak boleh kosong");
-    if (content.length > 2000) throw new ApiError(400, "Komentar maksimal 2000 karakter");
+    // Counted in characters (code points), as the app counts them: an emoji is one.
+    if ([...content].length > MAX_COMMENT_CHARACTERS) {
+      throw new ApiError(400, `Komentar maksimal ${MAX_COMMENT_CHARACTERS} karakter`);
+    }
     await sitePost(postId, new URL(c.req.url).origin);
     let parentRow: Row | undefined;
     if (parent > 0) {
