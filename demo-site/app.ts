@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { createAccountApi, wordPressPostLookup } from "./account/routes";
+import { refuseBody } from "./body-limit";
 import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
 import { createPushRoutes } from "./push/push-routes";
@@ -47,6 +48,7 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   app.on(["POST", "PUT"], "*", async (c, next) => {
     const type = (c.req.header("Content-Type") ?? "").split(";")[0]?.trim().toLowerCase();
     if (type !== "application/json") {
+      await refuseBody(c);
       return c.json({ success: false, message: "Permintaan harus berformat JSON" }, 415);
     }
     return next();

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import { type Context, Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { createMiddleware } from "hono/factory";
+import { bodyLimit } from "../body-limit";
 import { siteTime } from "../site-time";
 import { AccountDatabase, type Row } from "./database";
 import { createGoogleStandIn } from "./google-stand-in";
@@ -159,10 +159,9 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
   });
   api.use(
     "*",
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ success: false, message: "Data yang dikirim terlalu besar" }, 413),
-    }),
+    bodyLimit(MAX_BODY_BYTES, (c) =>
+      c.json({ success: false, message: "Data yang dikirim terlalu besar" }, 413),
+    ),
   );
 
   const signedIn = createMiddleware<Env>(async (c, next) => {
