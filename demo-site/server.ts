@@ -16,6 +16,7 @@ export async function startDemoSite(
   const site = createDemoSite({
     appOrigins: options.appOrigins ?? [],
     devMode: options.devMode ?? true,
+    ...(options.extraHosts ? { extraHosts: options.extraHosts } : {}),
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.tokenLifetimeMs ? { tokenLifetimeMs: options.tokenLifetimeMs } : {}),

@@ -3,6 +3,11 @@ import type { ThrottleLimits } from "./account/throttle";
 export interface DemoSiteOptions {
   /** Origins allowed to call the APIs from a browser (the app's own origin). */
   appOrigins: string[];
+  /**
+   * Host names the site answers besides 127.0.0.1, localhost and [::1]: "name" on the port it
+   * listens on, "name:port" for a forwarded one.
+   */
+  extraHosts?: string[];
   /** Enables the test controls and the dev outbox. Never on for a real deployment. */
   devMode: boolean;
   /** Folder for the demo's data files; absent keeps everything in memory. */
