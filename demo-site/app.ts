@@ -7,6 +7,7 @@ import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
 import { hostCheck } from "./host-check";
 import { createPushRoutes } from "./push/push-routes";
+import { noSniff } from "./reply-headers";
 import type { DemoSiteOptions } from "./site-options";
 
 export interface DemoSite {
@@ -19,6 +20,7 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   const faults = new FaultInjector();
   const allowed = new Set(options.appOrigins);
 
+  app.use("*", noSniff);
   app.use("*", hostCheck(options.extraHosts));
   // Replies go out compressed, as the real site's server sends them (a page of 20 posts is
   // about 74 KB of JSON, 10 KB gzipped).

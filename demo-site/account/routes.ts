@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import { type Context, Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import { bodyLimit } from "../body-limit";
+import { noStore } from "../reply-headers";
 import { siteTime } from "../site-time";
 import { AccountDatabase, type Row } from "./database";
 import { createGoogleStandIn } from "./google-stand-in";
@@ -152,6 +153,8 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     return c.json({ success: false, message: "Terjadi kesalahan pada server" }, 500);
   });
 
+  // The account API's replies carry tokens and readers' data: no cache may keep one.
+  api.use("*", noStore);
   api.use("*", async (_, next) => {
     await ready;
     await next();
@@ -752,6 +755,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
   let dev: Hono | undefined;
   if (options.devMode) {
     dev = new Hono();
+    dev.use("*", noStore);
     dev.get("/outbox", (c: Context) => {
       const email = (c.req.query("email") ?? "").trim().toLowerCase();
       const messages = outbox.filter((m) => email === "" || m.to.toLowerCase() === email);
