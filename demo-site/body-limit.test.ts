@@ -65,46 +65,43 @@ describe("a refused body on a keep-alive connection", () => {
   const tooLarge = { status: 413, body: { success: false, message: "Data yang dikirim terlalu besar" } };
   const notJson = { status: 415, body: { success: false, message: "Permintaan harus berformat JSON" } };
 
+  // Up to a megabyte is read through and the connection kept; past that it is closed after the answer.
   it.each([
-    ["a declared body over the limit", json(600_000), "application/json", false, tooLarge],
-    ["a streamed body over the limit", json(600_000), "application/json", true, tooLarge],
-    ["a large body that is not JSON", "x".repeat(600_000), "text/plain", false, notJson],
+    ["a declared body over the limit", json(600_000), "application/json", false, tooLarge, "keep-alive"],
+    ["a streamed body over the limit", json(600_000), "application/json", true, tooLarge, "keep-alive"],
+    ["a large body that is not JSON", "x".repeat(600_000), "text/plain", false, notJson, "keep-alive"],
+    [
+      "a declared body too large to read through",
+      json(4_000_000),
+      "application/json",
+      false,
+      tooLarge,
+      "close",
+    ],
+    [
+      "a streamed body too large to read through",
+      json(4_000_000),
+      "application/json",
+      true,
+      tooLarge,
+      "close",
+    ],
   ])(
-    "reads %s to its end, so the connection answers the next request",
-    async (_, text, type, chunked, refusal) => {
+    "refuses %s, and the next request on the connection gets its answer",
+    async (_, text, type, chunked, refusal, connection) => {
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       const url = new URL(site.url);
       const refused = await send(agent, url, "/wp-json/lorakta/v1/login", { text, type, chunked });
       expect([refused.status, JSON.parse(refused.body), refused.connection]).toEqual([
         refusal.status,
         refusal.body,
-        "keep-alive",
+        connection,
       ]);
       const next = await send(agent, url, "/health");
       expect([next.status, next.body]).toEqual([200, '{"ok":true}']);
-      expect(next.socket).toBe(refused.socket);
+      // A kept connection answers on the same socket; a closed one leaves the agent a new one.
+      expect(next.socket === refused.socket).toBe(connection === "keep-alive");
       agent.destroy();
     },
   );
-
-  it.each([
-    ["declared", false],
-    ["streamed", true],
-  ])("closes the connection after refusing a %s body too large to read through", async (_, chunked) => {
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const url = new URL(site.url);
-    const refused = await send(agent, url, "/wp-json/lorakta/v1/login", {
-      text: json(4_000_000),
-      type: "application/json",
-      chunked,
-    });
-    expect([refused.status, JSON.parse(refused.body), refused.connection]).toEqual([
-      tooLarge.status,
-      tooLarge.body,
-      "close",
-    ]);
-    const next = await send(agent, url, "/health");
-    expect([next.status, next.body]).toEqual([200, '{"ok":true}']);
-    agent.destroy();
-  });
 });
