@@ -20,6 +20,7 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   const faults = new FaultInjector();
   const allowed = new Set(options.appOrigins);
 
+  // First, so that every reply, refusals included, carries these rules.
   app.use("*", noSniff);
   app.use("*", hostCheck(options.extraHosts));
   // Replies go out compressed, as the real site's server sends them (a page of 20 posts is

@@ -12,10 +12,11 @@ interface ServedHost {
 }
 
 /**
- * Answers only requests addressed to the site by one of its own names. A page on another name
- * that resolves to 127.0.0.1 is same-origin to itself, not to the site, but its requests reach
- * the site's socket all the same; only the Host header tells them apart. `extraHosts` adds
- * names, "name" on the site's own port or "name:port" for a forwarded one.
+ * Answers only requests addressed to the site by one of its own names. A page on a name of its
+ * own that resolves to 127.0.0.1 (DNS rebinding) reaches the site's socket, and to the browser
+ * what it fetches there is on the page's own origin, so CORS does not stop it; only the Host
+ * header tells such requests apart. `extraHosts` adds names, "name" on the site's own port or
+ * "name:port" for a forwarded one.
  */
 export function hostCheck(extraHosts: readonly string[] = []): MiddlewareHandler {
   const served = [...LOOPBACK_HOSTS, ...extraHosts].map(parseHost);
