@@ -1,5 +1,5 @@
 import { type Context, Hono } from "hono";
-import type { DemoSiteOptions } from "../app";
+import type { DemoSiteOptions } from "../site-options";
 import { siteTime } from "../site-time";
 import { ContentStore } from "./content-store";
 import { IMAGE_SIZES, parseImageName, renderSvg } from "./images";
@@ -29,7 +29,10 @@ export interface ContentRoutesDeps {
  * The content API, shaped as WordPress's REST API answers it (same members, headers,
  * errors and paging rules), with generated pictures under /wp-content/uploads.
  */
-export function createContentRoutes(options: DemoSiteOptions, deps: ContentRoutesDeps = {}): Hono {
+export function createContentRoutes(
+  options: Pick<DemoSiteOptions, "devMode">,
+  deps: ContentRoutesDeps = {},
+): Hono {
   const store = new ContentStore(deps.now);
   const app = new Hono();
 

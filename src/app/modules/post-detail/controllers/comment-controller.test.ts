@@ -586,7 +586,13 @@ describe("CommentController against the demo site", () => {
     const authStore = (await KeyValueStore.open(new MemoryKeyValueBackend())).handle();
     const auth = new AuthProvider(authStore, { credentials, baseUrl: `${site.url}/wp-json/lorakta/v1` });
     await auth.ready;
-    const postId = 9100 + Math.floor(Math.random() * 800);
+    // A post of its own, so the thread starts empty (the site takes comments on its posts only).
+    const published = await fetch(`${site.url}/__test/publish`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{}",
+    });
+    const postId = ((await published.json()) as { id: number }).id;
     const sitiLogin = (await auth.login("siti", "siti12345")).body as { token: string };
     auth.saveToken(sitiLogin.token);
     const sitiComment = ((await auth.addComment(postId, "Punya Siti", 0)).body as { comment: Json }).comment;
