@@ -7,6 +7,7 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./app/styles/app.css";
 import "./app/styles/widgets.css";
+import "./app/styles/list-state.css";
 import "./app/styles/home.css";
 import "./app/styles/auth.css";
 import "./app/styles/browse.css";

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { decodeHTML } from "entities";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { restartDark as restartInDark } from "./app-store";
+import { failUntilRecovered } from "./failing-route";
 import { expect, test } from "./fixtures";
 
 const ACCOUNT_API = `${DEMO_SITE}/wp-json/lorakta/v1`;
@@ -309,6 +310,40 @@ test.describe("bookmark tab", () => {
     await expect(titles(page)).toHaveCount(1);
     await expect(tab(page).locator(".lk-spinner-fill")).toHaveCount(0);
     open();
+  });
+
+  test("a list that could not be loaded says so instead of 'Belum ada bookmark'; Coba Lagi brings it", async ({
+    page,
+    request,
+  }) => {
+    const reader = await freshReader(request, [1213, 1393]);
+    const list = await failUntilRecovered(page, "**/wp-json/lorakta/v1/bookmarks");
+    await signInToTab(page, reader.username, reader.password);
+    const error = tab(page).locator(".lk-list-state--error");
+    await expect(error.getByText("Gagal memuat bookmark")).toBeVisible();
+    await expect(tab(page).getByText("Belum ada bookmark")).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: "test-results/bookmark-load-error-light.png" });
+    await page.getByRole("button", { name: "Mode gelap" }).first().click();
+    await expect(page.locator("html")).toHaveClass(/lk-dark/);
+    await settle(page);
+    await page.screenshot({ path: "test-results/bookmark-load-error-dark.png" });
+
+    list.recover();
+    await error.getByRole("button", { name: "Coba Lagi" }).click();
+    const busy = error.getByRole("button", { name: "Memuat..." });
+    await expect(busy).toBeVisible();
+    await expect(busy).toBeDisabled();
+    list.release();
+    await expect(titles(page)).toHaveCount(2);
+    await expect(error).toHaveCount(0);
+
+    // Failing again after a restart, the copy the device kept is shown.
+    list.fail();
+    await page.reload();
+    await page.getByRole("button", { name: "Bookmark" }).click();
+    await expect(titles(page)).toHaveCount(2);
+    await expect(error).toHaveCount(0);
   });
 
   test("an offline removal is sent when the connection returns, and the card stays away", async ({

@@ -204,10 +204,10 @@ test.describe("category posts", () => {
     await expect(screen.locator(".lk-skeleton").first()).toBeVisible();
 
     await runThroughTimeouts(page);
-    const message = screen.locator(".lk-load-error__message");
+    const message = screen.locator(".lk-list-state__title");
     await expect(message).toHaveText("Koneksi terlalu lambat.\nCoba lagi.", { useInnerText: true });
-    await expect(screen.locator(".lk-load-error__circle")).toHaveAttribute("data-icon", "hourglass-off");
-    await expect(screen.locator(".lk-load-error__circle ion-icon svg")).toBeVisible();
+    await expect(screen.locator(".lk-list-state--error")).toHaveAttribute("data-icon", "hourglass-off");
+    await expect(screen.locator(".lk-list-state__circle ion-icon svg")).toBeVisible();
     await expect(screen.getByText(/^Percobaan ke-/)).toHaveCount(0);
     await page.screenshot({ path: "test-results/browse-category-error-light.png", animations: "disabled" });
 
@@ -225,7 +225,7 @@ test.describe("category posts", () => {
     // cleared, which would also clear those of tests running beside this one.)
     await screen.getByRole("button", { name: "Coba Lagi" }).click();
     await expect(screen.locator(".lk-post-card").first()).toBeVisible();
-    await expect(screen.locator(".lk-load-error")).toHaveCount(0);
+    await expect(screen.locator(".lk-list-state--error")).toHaveCount(0);
   });
 
   test("a server failing three times shows the server error with the cloud", async ({ page }) => {
@@ -235,11 +235,11 @@ test.describe("category posts", () => {
     await openCategory(page, "Jayapura");
     const screen = categoryPosts(page);
     // Three attempts, 1 s and 2 s apart.
-    await expect(screen.locator(".lk-load-error__message")).toHaveText(
+    await expect(screen.locator(".lk-list-state__title")).toHaveText(
       "Server sedang bermasalah.\nCoba beberapa saat lagi.",
       { useInnerText: true, timeout: 15_000 },
     );
-    await expect(screen.locator(".lk-load-error__circle")).toHaveAttribute("data-icon", "cloud-off");
+    await expect(screen.locator(".lk-list-state--error")).toHaveAttribute("data-icon", "cloud-off");
     await page.screenshot({ path: "test-results/browse-category-error-dark.png", animations: "disabled" });
     await screen.getByRole("button", { name: "Kembali", exact: true }).last().click();
     await expect(categoryPosts(page)).toHaveCount(0);
@@ -384,7 +384,7 @@ test.describe("search", () => {
     await page.getByRole("button", { name: "Pencarian" }).click();
     const screen = searchRoute(page);
     await screen.getByRole("textbox", { name: "Cari berita" }).fill(" zzqx ");
-    await expect(screen.locator(".lk-centered-state__text")).toHaveText('Tidak ada hasil untuk " zzqx "');
+    await expect(screen.locator(".lk-list-state__title")).toHaveText('Tidak ada hasil untuk " zzqx "');
     await page.screenshot({ path: "test-results/browse-search-none-light.png", animations: "disabled" });
   });
 });

@@ -183,7 +183,7 @@ test.describe("the comment thread", () => {
     const post = await publish(request);
     await signIn(page, "demo", "demo123");
     await openPost(page, post);
-    const empty = section(page).locator(".lk-comments__empty");
+    const empty = section(page).locator(".lk-list-state--empty");
     await expect(empty).toContainText("Belum ada komentar");
     await expect(empty).toContainText("Jadilah yang pertama berkomentar!");
     await expect(section(page).locator(".lk-comments__count")).toHaveText("0");
@@ -193,7 +193,7 @@ test.describe("the comment thread", () => {
     await backHome(page);
     await useDarkTheme(page);
     await openPost(page, post);
-    await bringIntoView(page, section(page).locator(".lk-comments__empty"));
+    await bringIntoView(page, section(page).locator(".lk-list-state--empty"));
     await shoot(page, "empty-dark");
   });
 
@@ -380,7 +380,9 @@ test.describe("the comment thread", () => {
     });
     await enterAsGuest(page);
     await openPost(page, post);
-    await expect(section(page).locator(".lk-comments__empty")).toBeVisible();
+    // Replies that cannot be read are a load that failed, not a thread without comments.
+    await expect(section(page).locator(".lk-list-state--error")).toContainText("Gagal memuat komentar");
+    await expect(section(page).getByText("Belum ada komentar")).toHaveCount(0);
     expect(served).toBeGreaterThanOrEqual(1);
 
     await page.unroute(`**/wp-json/lorakta/v1/comments/${post.id}?page=1`);

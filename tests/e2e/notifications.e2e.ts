@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { failUntilRecovered } from "./failing-route";
 import { expect, test } from "./fixtures";
 
 const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
@@ -366,6 +367,35 @@ test.describe("inbox", () => {
     await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
     await settle(page);
     await page.screenshot({ path: "test-results/notifications-empty-dark.png" });
+  });
+
+  test("an inbox that could not be loaded says so, in both themes; Coba Lagi then shows what there is", async ({
+    page,
+    request,
+  }) => {
+    const reader = await newReader(request, "gagal");
+    const firstPage = await failUntilRecovered(page, "**/wp-json/lorakta/v1/notifications?page=1");
+    await signIn(page, reader.username, reader.password, true);
+    await bell(page).click();
+    const error = inbox(page).locator(".lk-list-state--error");
+    await expect(error.getByText("Gagal memuat notifikasi")).toBeVisible();
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-load-error-light.png" });
+    await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await useDarkTheme(page);
+    await bell(page).click();
+    await expect(error.getByText("Gagal memuat notifikasi")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-load-error-dark.png" });
+
+    firstPage.recover();
+    await error.getByRole("button", { name: "Coba Lagi" }).click();
+    await expect(error.getByRole("button", { name: "Memuat..." })).toBeDisabled();
+    firstPage.release();
+    // The reader's inbox is empty indeed: now that the server said so, the empty state shows.
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
+    await expect(error).toHaveCount(0);
   });
 
   test("a guest's bell has no badge and opens the empty inbox without asking the account API", async ({

@@ -262,6 +262,64 @@ describe("BookmarkController", () => {
     });
   });
 
+  describe("a list that could not be loaded", () => {
+    it.each<[string, boolean, AccountReply | undefined]>([
+      ["a list with nothing in it", false, undefined],
+      ["no reply", true, {}],
+      ["a refusal", true, { statusCode: 500, body: { success: false, message: "Server error" } }],
+      ["an HTML page", true, { statusCode: 200, body: "<html><body>Maintenance</body></html>" }],
+      ["an empty 200 reply", true, { statusCode: 200 }],
+    ])("after %s with no local copy, counts as failed: %s", async (_, failed, reply) => {
+      account.listReply = reply && (() => reply);
+      const c = start();
+      await settle();
+      expect([c.bookmarks, c.loadFailed, c.isLoading]).toEqual([[], failed, false]);
+    });
+
+    it("stays failed while a retry runs, and shows the list once it arrives", async () => {
+      account.server = [record(1), record(2)];
+      account.listReply = () => ({});
+      const c = start();
+      await settle();
+      account.listReply = undefined;
+      const retry = c.refreshBookmarks();
+      expect([c.loadFailed, c.isLoading]).toEqual([true, true]);
+      await settle();
+      await retry;
+      expect([ids(c.bookmarks), c.loadFailed, c.isLoading]).toEqual([[1, 2], false, false]);
+    });
+
+    it("counts an offline start without a local copy as failed, until the list arrives online", async () => {
+      setOnline(false);
+      account.server = [record(3)];
+      const c = start();
+      expect([c.bookmarks, c.loadFailed]).toEqual([[], true]);
+      setOnline(true);
+      await settle();
+      expect([ids(c.bookmarks), c.loadFailed]).toEqual([[3], false]);
+    });
+
+    it("takes a list the reader emptied as known, though the load before had failed", async () => {
+      cache.saveBookmarks([model(1)]);
+      account.listReply = () => ({});
+      const c = start();
+      await settle();
+      expect([ids(c.bookmarks), c.loadFailed]).toEqual([[1], true]);
+      const removal = c.removeBookmark(1);
+      await settle();
+      await removal;
+      expect([c.bookmarks, c.loadFailed]).toEqual([[], false]);
+    });
+
+    it("forgets a failed load at logout", async () => {
+      account.listReply = () => ({});
+      const c = start();
+      await settle();
+      c.onUserLoggedOut();
+      expect(c.loadFailed).toBe(false);
+    });
+  });
+
   describe("one reader's data never reaches the next", () => {
     it("drops a list that answers after logout: no copy, no list", async () => {
       account.server = [record(1), record(2)];

@@ -46,6 +46,12 @@ export class BookmarkController extends Disposable {
   isLoading = false;
   loadingPostId = 0;
   isLoggedIn = false;
+  /**
+   * The server's list could not be had (no reply, a refusal, a reply that cannot be read, or
+   * offline) and nothing the reader did since tells what the list holds: with nothing to show,
+   * the tab says the load failed instead of "Belum ada bookmark".
+   */
+  loadFailed = false;
   searchQuery = "";
   selectedCategory = "";
   readonly searchController = new TextInput();
@@ -80,11 +86,15 @@ export class BookmarkController extends Disposable {
     this.connectivity = deps.connectivity ?? registry.find(ConnectivityService);
     this.uiPort = deps.ui;
     this.navigationOverride = deps.navigation;
-    makeObservable<BookmarkController, "setBookmarks" | "setLoadingPostId" | "setSearchQuery">(this, {
+    makeObservable<
+      BookmarkController,
+      "setBookmarks" | "setLoadingPostId" | "setSearchQuery" | "setLoadFailed"
+    >(this, {
       bookmarks: observableRef,
       isLoading: observable,
       loadingPostId: observable,
       isLoggedIn: observable,
+      loadFailed: observable,
       searchQuery: observable,
       selectedCategory: observable,
       filteredBookmarks: computed,
@@ -99,6 +109,7 @@ export class BookmarkController extends Disposable {
       setBookmarks: action,
       setLoadingPostId: action,
       setSearchQuery: action,
+      setLoadFailed: action,
     });
   }
 
@@ -115,6 +126,7 @@ export class BookmarkController extends Disposable {
     if (this.isLoggedIn) {
       this._loadFromCache();
       if (this.connectivity.isOnline) void this.loadBookmarks();
+      else this.setLoadFailed(true);
     }
     this.own(
       reaction(
@@ -144,6 +156,7 @@ export class BookmarkController extends Disposable {
     if (!this.auth.isLoggedIn()) return;
     if (!this.connectivity.isOnline) {
       this._loadFromCache();
+      this.setLoadFailed(true);
       return;
     }
     const generation = this.auth.signInGeneration;
@@ -155,10 +168,14 @@ export class BookmarkController extends Disposable {
     this._loadStarted();
     try {
       const reply = await this.auth.getBookmarks();
-      if (isCurrent() && isSuccess(reply)) {
-        const list = readBookmarkList(reply);
-        listed = new Set(list.map((bookmark) => bookmark.id));
-        this._showServerList(list, reader);
+      if (isCurrent()) {
+        if (isSuccess(reply)) {
+          const list = readBookmarkList(reply);
+          listed = new Set(list.map((bookmark) => bookmark.id));
+          this._showServerList(list, reader);
+        } else {
+          this.setLoadFailed(true);
+        }
       }
     } catch {
       // No reply or one that cannot be read: the copy on the device stands in, without a message.
@@ -166,7 +183,10 @@ export class BookmarkController extends Disposable {
     } finally {
       this._loadEnded();
     }
-    if (failed && isCurrent()) this._loadFromCache();
+    if (failed && isCurrent()) {
+      this._loadFromCache();
+      this.setLoadFailed(true);
+    }
     if (listed) await this._sendPendingRemovals(listed, reader, generation);
   }
 
@@ -203,6 +223,7 @@ export class BookmarkController extends Disposable {
   clearBookmarks(): void {
     this.bookmarks = [];
     this.isLoggedIn = false;
+    this.loadFailed = false;
   }
 
   // ---- Changes ----
@@ -210,6 +231,7 @@ export class BookmarkController extends Disposable {
   /** Records on the device a toggle the server has already made (the post screen); sends nothing. */
   syncToggle(model: BookmarkModel, isBookmarked: boolean, id: number): void {
     this.listVersion += 1;
+    this.loadFailed = false;
     if (isBookmarked) {
       this.cache.addBookmark(model);
       this.cache.dropPendingRemoval(this._reader(), id);
@@ -247,6 +269,8 @@ export class BookmarkController extends Disposable {
     const reader = this._reader();
     this.listVersion += 1;
     this.setBookmarks(this.bookmarks.filter((bookmark) => bookmark.id !== id));
+    // The reader has just seen what the list holds; emptied, it is empty, not unknown.
+    this.setLoadFailed(false);
     this.cache.removeBookmark(id);
     if (!this.connectivity.isOnline) {
       this.cache.addPendingRemoval(reader, id);
@@ -380,6 +404,10 @@ export class BookmarkController extends Disposable {
     this.searchQuery = text;
   }
 
+  private setLoadFailed(failed: boolean): void {
+    this.loadFailed = failed;
+  }
+
   private _loadStarted(): void {
     this.runningLoads += 1;
     runInAction(() => {
@@ -403,7 +431,10 @@ export class BookmarkController extends Disposable {
     for (const id of pending) if (!listed.has(id)) this.cache.dropPendingRemoval(reader, id);
     const waiting = new Set(pending);
     const shown = list.filter((bookmark) => !waiting.has(bookmark.id));
-    this.setBookmarks(shown);
+    runInAction(() => {
+      this.setBookmarks(shown);
+      this.setLoadFailed(false);
+    });
     this.cache.saveBookmarks(shown);
   }
 

@@ -11,6 +11,7 @@ import { useFind } from "../../../routes/route-context";
 import { CategoryIconHelper } from "../../../utils/category-icon-helper";
 import { searchOffIcon } from "../../../utils/custom-icons";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { RemovablePostCard } from "../../../widgets/removable-post-card";
 import { ScrollContent } from "../../../widgets/scroll-content";
@@ -32,6 +33,16 @@ export const BookmarkView = observer(function BookmarkView() {
 const Body = observer(function Body({ controller }: { controller: BookmarkController }) {
   if (!controller.isLoggedIn) return <SignInPrompt controller={controller} />;
   if (controller.bookmarks.length === 0) {
+    if (controller.loadFailed) {
+      return (
+        <LoadFailedState
+          title="Gagal memuat bookmark"
+          text={"Bookmark kamu tetap tersimpan.\nPeriksa koneksi, lalu coba lagi."}
+          onRetry={() => void controller.refreshBookmarks()}
+          busy={controller.isLoading}
+        />
+      );
+    }
     if (controller.isLoading) {
       return (
         <div className="lk-spinner-fill">
@@ -40,13 +51,12 @@ const Body = observer(function Body({ controller }: { controller: BookmarkContro
       );
     }
     return (
-      <div className="lk-centered-state lk-bookmarks__state">
-        <IonIcon icon={bookmarkOutline} className="lk-bookmarks__state-icon" aria-hidden="true" />
-        <p className="lk-bookmarks__state-title">Belum ada bookmark</p>
-        <p className="lk-bookmarks__state-text">
-          {"Simpan berita favorit kamu\ndengan menekan ikon bookmark"}
-        </p>
-      </div>
+      <ListState
+        kind="empty"
+        icon={bookmarkOutline}
+        title="Belum ada bookmark"
+        text={"Simpan berita favorit kamu\ndengan menekan ikon bookmark"}
+      />
     );
   }
   return (
@@ -66,18 +76,13 @@ const Body = observer(function Body({ controller }: { controller: BookmarkContro
 
 function SignInPrompt({ controller }: { controller: BookmarkController }) {
   return (
-    <div className="lk-centered-state lk-bookmarks__state">
-      <IonIcon icon={lockClosedOutline} className="lk-bookmarks__state-icon" aria-hidden="true" />
-      <p className="lk-bookmarks__state-title">Silakan login terlebih dahulu</p>
-      <p className="lk-bookmarks__state-text">{"Login untuk menyimpan\nberita favorit kamu"}</p>
-      <button
-        type="button"
-        className="lk-filled-button lk-bookmarks__login"
-        onClick={() => controller.goToLogin()}
-      >
-        Login Sekarang
-      </button>
-    </div>
+    <ListState
+      kind="empty"
+      icon={lockClosedOutline}
+      title="Silakan login terlebih dahulu"
+      text={"Login untuk menyimpan\nberita favorit kamu"}
+      action={{ label: "Login Sekarang", onPress: () => controller.goToLogin() }}
+    />
   );
 }
 
@@ -151,18 +156,13 @@ const BookmarkList = observer(function BookmarkList({ controller }: { controller
   const list = controller.filteredBookmarks;
   if (list.length === 0) {
     return (
-      <div className="lk-centered-state lk-bookmarks__state lk-bookmarks__no-result">
-        <IonIcon icon={searchOffIcon} className="lk-bookmarks__state-icon" aria-hidden="true" />
-        <p className="lk-bookmarks__state-title">Tidak ditemukan</p>
-        <p className="lk-bookmarks__state-text">Coba kata kunci atau kategori lain</p>
-        <button
-          type="button"
-          className="lk-bookmarks__reset-button"
-          onClick={() => controller.clearFilters()}
-        >
-          Reset Filter
-        </button>
-      </div>
+      <ListState
+        kind="empty"
+        icon={searchOffIcon}
+        title="Tidak ditemukan"
+        text="Coba kata kunci atau kategori lain"
+        link={{ label: "Reset Filter", onPress: () => controller.clearFilters() }}
+      />
     );
   }
   return (

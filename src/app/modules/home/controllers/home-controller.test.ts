@@ -173,6 +173,116 @@ describe("HomeController", () => {
     expect(home.latestPosts).toHaveLength(20);
     home.onClose();
   });
+
+  describe("a personal feed that cannot be loaded", () => {
+    const unreachable = async (): Promise<PostModel[]> => {
+      throw new Error("Gagal memuat posts: Network error");
+    };
+    /** Categories 5 and 6, five posts each per page, ids by page and category. */
+    const answering = async (id: number, _size: number, page: number) => posts(5, page * 100 + id * 10);
+    const personalIds = (home: HomeController) => home.personalPosts.map((p) => p.id);
+
+    beforeEach(() => {
+      preferences = async () => preferencesReply([5, 6]);
+      api.byCategory = answering;
+    });
+
+    it.each<[string, (home: HomeController) => Promise<unknown>]>([
+      ["a pull-to-refresh", (home) => home.refreshPosts()],
+      ["a silent refresh", (home) => home._silentRefreshPersonal()],
+    ])(
+      "keeps both pages shown, and the copy, when every category request of %s fails",
+      async (_, refreshFeed) => {
+        const home = make();
+        await home.loadInitialData();
+        await home.loadMorePersonal();
+        const shown = personalIds(home);
+        const copy = cache.getStalePersonalPosts();
+        expect(shown).toHaveLength(20);
+        api.byCategory = unreachable;
+        await refreshFeed(home);
+        expect([personalIds(home), home.personalPage, home.hasMorePersonal]).toEqual([shown, 2, true]);
+        expect(cache.getStalePersonalPosts()).toEqual(copy);
+      },
+    );
+
+    it.each<[string, boolean, Partial<{ prefs: () => Promise<AccountReply>; byCategory: typeof answering }>]>(
+      [
+        ["every category request fails", true, { byCategory: unreachable }],
+        ["the preferences cannot be read and none are kept", true, { prefs: async () => ({}) }],
+        ["the reader has no preferences", false, { prefs: async () => preferencesReply([]) }],
+        ["the categories have no posts", false, { byCategory: async () => [] }],
+        [
+          "one category fails while the other answers",
+          false,
+          { byCategory: (id, size, page) => (id === 5 ? unreachable() : answering(id, size, page)) },
+        ],
+      ],
+    )("with nothing shown, counts a first load where %s as failed: %s", async (_, failed, setup) => {
+      if (setup.prefs) preferences = setup.prefs;
+      if (setup.byCategory) api.byCategory = setup.byCategory;
+      const home = make();
+      await home.loadInitialData();
+      expect(home.personalLoadFailed).toBe(failed);
+      if (failed) expect(home.personalPosts).toEqual([]);
+    });
+
+    it("stays failed while a retry runs, then shows the feed", async () => {
+      api.byCategory = unreachable;
+      const home = make();
+      await home.loadInitialData();
+      let open: () => void = () => {};
+      const gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      api.byCategory = async (id, size, page) => {
+        await gate;
+        return answering(id, size, page);
+      };
+      const retry = home.refreshPosts();
+      expect([home.personalLoadFailed, home.isLoading]).toEqual([true, true]);
+      open();
+      await retry;
+      expect([home.personalPosts.length, home.personalLoadFailed, home.isLoading]).toEqual([
+        10,
+        false,
+        false,
+      ]);
+    });
+
+    it("keeps the page number and the offer of more when every request of a next page fails", async () => {
+      const home = make();
+      await home.loadInitialData();
+      api.byCategory = unreachable;
+      await home.loadMorePersonal();
+      expect([home.personalPage, home.hasMorePersonal, home.personalPosts.length]).toEqual([1, true, 10]);
+      api.byCategory = answering;
+      await home.loadMorePersonal();
+      expect([api.requests.slice(-2), home.personalPosts.length]).toEqual([["cat 5 5 2", "cat 6 5 2"], 20]);
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])(
+      "offline with nothing kept, counts the personal feed as failed when signed in (%s): %s",
+      async (signedIn, failed) => {
+        loggedIn = signedIn;
+        connectivity.isOnline = false;
+        const home = make();
+        await home.loadInitialData();
+        expect([home.personalPosts, home.personalLoadFailed]).toEqual([[], failed]);
+      },
+    );
+
+    it("forgets the failure when the personal feed is reset", async () => {
+      api.byCategory = unreachable;
+      const home = make();
+      await home.loadInitialData();
+      home.resetPersonalFeed();
+      expect(home.personalLoadFailed).toBe(false);
+    });
+  });
 });
 
 describe("HomeController paging against refreshes", () => {

@@ -18,6 +18,11 @@ export const PERSONAL_CATEGORY_LIMIT = 4;
 export const PERSONAL_POSTS_PER_CATEGORY = 5;
 export const PERSONAL_FULL_PAGE = 10;
 
+/** Every category of a personal page failed, or the reader's preferences are unknown. */
+class PersonalFeedUnavailable extends Error {
+  override readonly name = "PersonalFeedUnavailable";
+}
+
 export interface HomeDependencies {
   api: Pick<ApiProvider, "fetchPosts" | "fetchPostsByCategory">;
   auth: Pick<AuthProvider, "isLoggedIn" | "getPreferences">;
@@ -42,6 +47,12 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   personalPage = 1;
   headlineIndex = 0;
   selectedTab = 0;
+  /**
+   * The latest personal first page could not be had: every category request failed, the
+   * preferences could not be read and none are kept, or the device is offline. With nothing
+   * on screen, "Untuk Anda" says the load failed instead of offering to pick preferences.
+   */
+  personalLoadFailed = false;
 
   private readonly api: HomeDependencies["api"];
   private readonly auth: HomeDependencies["auth"];
@@ -74,6 +85,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
       personalPage: observable,
       headlineIndex: observable,
       selectedTab: observable,
+      personalLoadFailed: observable,
       setSelectedTab: action,
       setHeadlineIndex: action,
       resetPersonalFeed: action,
@@ -114,6 +126,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.selectedTab = 0;
     this.hasMorePersonal = true;
     this.personalPage = 1;
+    this.personalLoadFailed = false;
   }
 
   async loadInitialData(): Promise<void> {
@@ -122,7 +135,11 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     });
     try {
       this._loadFromCache();
-      if (!this.connectivity.isOnline) return;
+      if (!this.connectivity.isOnline) {
+        // The personal feed could not be asked for; what the cache held (if anything) shows.
+        if (this.isLoggedIn) this.setPersonalLoadFailed(true);
+        return;
+      }
       const loads = [this._loadHeadlinePosts(), this._loadLatestPosts()];
       if (this.isLoggedIn) loads.push(this._loadPersonalPosts());
       await Promise.allSettled(loads);
@@ -222,7 +239,8 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
         if (posts) this.headlinePosts = posts;
       }
     });
-    this._loadPersonalFromCache();
+    // As for the latest feed, a list on screen (perhaps several pages) is not replaced by the copy.
+    if (this.personalPosts.length === 0) this._loadPersonalFromCache();
   }
 
   /** `ticket`: the first-page load this fallback serves, which must still be the latest. */
@@ -272,30 +290,44 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   }
 
   async _getPreferredCategoryIds(): Promise<number[]> {
-    if (!this.isLoggedIn) return [];
+    return (await this._readPreferredCategoryIds()).ids;
+  }
+
+  /**
+   * The preferred ids, and whether the server told them: a failed or refused read falls back to
+   * the cached ids, and without those the reader's preferences are unknown (not "none").
+   */
+  private async _readPreferredCategoryIds(): Promise<{ ids: number[]; known: boolean }> {
+    if (!this.isLoggedIn) return { ids: [], known: true };
     try {
       const reply = await this.auth.getPreferences();
       if (isSuccess(reply)) {
         const ids = preferredIds(reply);
         if (ids.length > 0) this.cache.savePreferences(ids);
-        return ids;
+        return { ids, known: true };
       }
     } catch {
       // Falls back to the cached preferences below.
     }
-    return this.cache.getCachedPreferences() ?? [];
+    const cached = this.cache.getCachedPreferences() ?? [];
+    return { ids: cached, known: cached.length > 0 };
   }
 
+  /** Throws `PersonalFeedUnavailable` when every category asked for failed. */
   async _fetchPersonalizedPosts(ids: readonly number[], page: number): Promise<PostModel[]> {
     const collected: PostModel[] = [];
+    const asked = ids.slice(0, PERSONAL_CATEGORY_LIMIT);
+    let failures = 0;
     // One category after another: a cheap phone on patchy data copes better with one request at a time.
-    for (const id of ids.slice(0, PERSONAL_CATEGORY_LIMIT)) {
+    for (const id of asked) {
       try {
         collected.push(...(await this.api.fetchPostsByCategory(id, PERSONAL_POSTS_PER_CATEGORY, page)));
       } catch {
         // One category failing does not stop the others.
+        failures += 1;
       }
     }
+    if (asked.length > 0 && failures === asked.length) throw new PersonalFeedUnavailable();
     const seen = new Set<number>();
     const unique = collected.filter((post) => !seen.has(post.id) && seen.add(post.id));
     return unique.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
@@ -304,19 +336,37 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   async _loadPersonalPosts(): Promise<void> {
     const ticket = this.personalPaging.startFirstPage();
     try {
-      const ids = await this._getPreferredCategoryIds();
+      const { ids, known } = await this._readPreferredCategoryIds();
       if (ids.length === 0) {
+        if (!known) throw new PersonalFeedUnavailable();
         const cached = this.cache.getCachedPreferences();
         if (cached && cached.length > 0) {
           const list = await this._fetchPersonalizedPosts(cached, 1);
           if (list.length > 0) this.showPersonalFirstPage(ticket, list);
         }
+        if (this.personalPaging.isLatestFirstPage(ticket)) this.setPersonalLoadFailed(false);
         return;
       }
       this.showPersonalFirstPage(ticket, await this._fetchPersonalizedPosts(ids, 1));
     } catch {
-      this._loadPersonalFromCache(ticket);
+      this._personalFirstPageFailed(ticket);
     }
+  }
+
+  /**
+   * Whatever is shown stays, as the latest feed keeps its posts when a refresh fails; with
+   * nothing shown, the device's copy stands in.
+   */
+  private _personalFirstPageFailed(ticket: number): void {
+    if (!this.personalPaging.isLatestFirstPage(ticket)) return;
+    if (this.personalPosts.length === 0) this._loadPersonalFromCache(ticket);
+    this.setPersonalLoadFailed(true);
+  }
+
+  private setPersonalLoadFailed(failed: boolean): void {
+    runInAction(() => {
+      this.personalLoadFailed = failed;
+    });
   }
 
   async _onBackOnline(): Promise<void> {
@@ -347,6 +397,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
           this.personalPosts = [];
           this.hasMorePersonal = false;
           this.personalPage = 1;
+          this.personalLoadFailed = false;
         });
         return;
       }
@@ -407,6 +458,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
       this.personalPosts = list;
       this.hasMorePersonal = list.length >= PERSONAL_FULL_PAGE;
       this.personalPage = 1;
+      this.personalLoadFailed = false;
     });
     this.cache.savePersonalPosts(list.map((post) => post.toJson()));
   }

@@ -45,6 +45,7 @@ function page(list: JsonValue, extra: JsonObject = {}): AccountReply {
 }
 const refused: AccountReply = { statusCode: 401, body: { success: false, message: "Silakan login" } };
 const noReply: AccountReply = {};
+const htmlPage: AccountReply = { statusCode: 200, body: "<html><body>Error</body></html>" };
 
 /** The account API as the controller uses it: replies are queued per operation. */
 class FakeAuth {
@@ -181,10 +182,13 @@ describe("NotificationsController", () => {
     });
 
     it.each([
-      ["no reply arrived", noReply, 1],
-      ["the reply is unreadable", page([item(21, { id: 21 })], { total_pages: 3 }), 1],
-      ["the server refused", refused, 2],
-    ])("after a next page where %s, the page number is %d", async (_, reply, pageAfter) => {
+      ["no reply arrived", 1, noReply],
+      ["the reply is unreadable", 1, page([item(21, { id: 21 })], { total_pages: 3 })],
+      ["a 200 reply is an HTML page", 1, htmlPage],
+      ["a 200 reply is empty", 1, { statusCode: 200 }],
+      ["the server refused", 2, refused],
+      ["a 502 reply is an HTML page", 2, { ...htmlPage, statusCode: 502 }],
+    ])("after a next page where %s, the page number is %d", async (_, pageAfter, reply) => {
       const controller = await loaded(page(items(20), { total_pages: 3 }));
       auth.pageReplies.push(reply);
       await controller.loadMore();
@@ -239,7 +243,7 @@ describe("NotificationsController", () => {
     it.each([
       ["a numeric id", page([item(1), item(2, { id: 2 })])],
       ["a list that is not an array", page({ "0": item(1) })],
-      ["an HTML error page", { statusCode: 200, body: "<html><body>Error</body></html>" }],
+      ["an HTML error page", htmlPage],
       ["a post id given as text", page([item(1, { post_id: "12" })])],
       ["a count given as text", page([item(1)], { unread_count: "3" })],
       ["a refusal", refused],
@@ -254,6 +258,48 @@ describe("NotificationsController", () => {
     it("reads a notification without is_read as unread and one without type as news", async () => {
       const controller = await loaded(page([{ id: "5", post_id: 3 }]));
       expect(controller.notifications).toEqual([new NotificationModel("5", "post", "", "", 3, 0, false, "")]);
+    });
+  });
+
+  describe("a first page that could not be loaded", () => {
+    it.each([
+      ["a list with nothing in it", false, page([])],
+      ["a refusal", true, refused],
+      ["no reply", true, noReply],
+      ["an HTML page", true, htmlPage],
+      ["an empty 200 reply", true, { statusCode: 200 }],
+      ["a notification with a numeric id", true, page([item(1, { id: 1 })])],
+    ])("after %s, counts as failed: %s", async (_, failed, reply) => {
+      const controller = await loaded(reply);
+      expect([controller.notifications, controller.loadFailed, controller.isLoading]).toEqual([
+        [],
+        failed,
+        false,
+      ]);
+    });
+
+    it("stays failed while a retry runs, and clears once a page arrives", async () => {
+      const controller = await loaded(noReply);
+      const retry = deferred<AccountReply>();
+      auth.pageReplies.push(retry);
+      const done = controller.refresh();
+      expect([controller.loadFailed, controller.isLoading]).toEqual([true, true]);
+      retry.resolve(page(items(2)));
+      await done;
+      expect([ids(controller), controller.loadFailed, controller.isLoading]).toEqual([
+        ["1", "2"],
+        false,
+        false,
+      ]);
+    });
+
+    it("is not failed for a signed-out reader, nor after the reader changes", async () => {
+      const controller = await loaded(refused);
+      auth.pageReplies.push(page([]));
+      auth.changeReader(false);
+      expect(controller.loadFailed).toBe(false);
+      await controller.refresh();
+      expect([controller.loadFailed, auth.requests]).toEqual([false, []]);
     });
   });
 

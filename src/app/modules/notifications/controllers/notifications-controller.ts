@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { Disposable } from "../../../../core/disposable";
+import { isJsonObject } from "../../../../core/json";
 import { registry } from "../../../../core/registry";
 import { platform } from "../../../../platform/platform";
 import type { UiPort } from "../../../../platform/ui";
@@ -54,6 +55,14 @@ export function readNotificationsPage(reply: AccountReply): NotificationsPage {
 }
 
 /**
+ * No reply arrived, or a 200 reply whose body is no JSON object (an HTML page, nothing): the
+ * page was not answered, so the same page is asked for again. Another status is a refusal.
+ */
+function isUnreadable(reply: AccountReply): boolean {
+  return reply.statusCode === undefined || (reply.statusCode === 200 && !isJsonObject(reply.body));
+}
+
+/**
  * The reader's notification inbox and its unread count, shared by the inbox screen and the
  * bell of the top bar. Pages come one at a time; marking read changes the screen first and
  * tells the server second.
@@ -69,6 +78,11 @@ export class NotificationsController extends Disposable {
   hasMore = true;
   currentPage = 1;
   unreadCount = 0;
+  /**
+   * The latest first page could not be had (no reply, a refusal, a reply that cannot be read):
+   * with nothing on screen the inbox says so instead of "Belum ada notifikasi".
+   */
+  loadFailed = false;
   /** A notification's post is being fetched; further taps wait for it. */
   isOpening = false;
 
@@ -100,6 +114,7 @@ export class NotificationsController extends Disposable {
       hasMore: observable,
       currentPage: observable,
       unreadCount: observable,
+      loadFailed: observable,
       isOpening: observable,
     });
   }
@@ -141,6 +156,7 @@ export class NotificationsController extends Disposable {
       this.currentPage = 1;
       this.isLoading = false;
       this.isLoadingMore = false;
+      this.loadFailed = false;
     });
   }
 
@@ -150,6 +166,7 @@ export class NotificationsController extends Disposable {
       runInAction(() => {
         this.isLoading = false;
         this.isLoadingMore = false;
+        this.loadFailed = false;
       });
       return;
     }
@@ -161,21 +178,24 @@ export class NotificationsController extends Disposable {
       this.isLoadingMore = false;
       this.currentPage = 1;
     });
+    let failed = true;
     try {
       const reply = await this.auth.getNotifications(1);
       if (!this.isCurrent(version, generation) || !isSuccess(reply)) return;
       const page = readNotificationsPage(reply);
+      failed = false;
       runInAction(() => {
         this.notifications = this.asSeenLocally(page.notifications, marks);
         this.hasMore = page.currentPage < page.totalPages;
       });
       this.applyCount(page.unreadCount, ticket, marks);
     } catch {
-      // A failed or unreadable first page changes nothing.
+      // A failed or unreadable first page leaves the list and the count as they were.
     } finally {
-      if (version === this.listVersion) {
+      if (this.isCurrent(version, generation)) {
         runInAction(() => {
           this.isLoading = false;
+          this.loadFailed = failed;
         });
       }
     }
@@ -199,7 +219,7 @@ export class NotificationsController extends Disposable {
     try {
       const reply = await this.auth.getNotifications(page);
       if (!this.isCurrent(version, generation)) return;
-      if (reply.statusCode === undefined) {
+      if (isUnreadable(reply)) {
         restorePage = true;
       } else if (isSuccess(reply)) {
         const next = readNotificationsPage(reply);

@@ -1,4 +1,4 @@
-import { alertCircleOutline, checkmark, close, refreshOutline } from "ionicons/icons";
+import { alertCircleOutline, checkmark, close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { CategoryItem } from "../../../data/models/category-item-model";
 import { LOKAL_LIMIT, UMUM_LIMIT } from "../../../data/models/category-item-model";
@@ -6,6 +6,7 @@ import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState, retryAction } from "../../../widgets/list-state";
 import { PreferenceController } from "../controllers/preference-controller";
 import { cityIcon } from "./city-icon";
 
@@ -186,22 +187,12 @@ const BottomArea = observer(function BottomArea({ controller }: { controller: Pr
 /** Editing only: the saved choice did not load, so there is nothing to save over yet. */
 const LoadError = observer(function LoadError({ controller }: { controller: PreferenceController }) {
   return (
-    <div className="lk-centered-state lk-load-error">
-      <div className="lk-load-error__circle">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-      </div>
-      <p className="lk-load-error__message">Gagal memuat preferensi</p>
-      <button
-        type="button"
-        className="lk-filled-button"
-        onClick={() => void controller.loadExistingPreferences()}
-      >
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
-        Coba Lagi
-      </button>
-      <button type="button" className="lk-load-error__back" onClick={() => void navigation().back()}>
-        Kembali
-      </button>
-    </div>
+    <ListState
+      kind="error"
+      icon={alertCircleOutline}
+      title="Gagal memuat preferensi"
+      action={retryAction(() => void controller.loadExistingPreferences(), controller.isLoading)}
+      link={{ label: "Kembali", onPress: () => void navigation().back() }}
+    />
   );
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { useFind } from "../../../routes/route-context";
 import { searchOffIcon } from "../../../utils/custom-icons";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
@@ -73,12 +74,11 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Se
   }
   if (controller.hasSearched && controller.noResults) {
     return (
-      <div className="lk-centered-state">
-        <IonIcon icon={searchOffIcon} className="lk-centered-state__icon" aria-hidden="true" />
-        <p className="lk-centered-state__text lk-centered-state__text--as-typed">
-          {`Tidak ada hasil untuk "${controller.currentQuery}"`}
-        </p>
-      </div>
+      <ListState
+        kind="empty"
+        icon={searchOffIcon}
+        title={`Tidak ada hasil untuk "${controller.currentQuery}"`}
+      />
     );
   }
   if (controller.hasSearched) {
@@ -101,10 +101,5 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Se
       </ScrollContent>
     );
   }
-  return (
-    <div className="lk-centered-state">
-      <IonIcon icon={searchOutline} className="lk-centered-state__icon" aria-hidden="true" />
-      <p className="lk-centered-state__text">Cari berita yang Anda inginkan</p>
-    </div>
-  );
+  return <ListState kind="empty" icon={searchOutline} title="Cari berita yang Anda inginkan" />;
 });
