@@ -18,7 +18,7 @@ import { type Navigation, navigation } from "../../../routes/navigation";
 import { BookmarkCacheService } from "../../../services/bookmark-cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
 import { PostCacheService } from "../../../services/post-cache-service";
-import { wifiOffIcon } from "../../../utils/custom-icons";
+import { NOT_KEPT_OFFLINE } from "../../../utils/offline-messages";
 import { TextInput } from "../../../utils/text-input";
 
 export interface BookmarkDependencies {
@@ -289,14 +289,7 @@ export class BookmarkController extends Disposable {
         await this._show(cached);
         return;
       }
-      this.ui.showMessage({
-        title: "Konten Tidak Tersedia Offline",
-        message: "Buka artikel ini saat online agar bisa dibaca offline",
-        color: "warning",
-        position: "bottom",
-        duration: 3000,
-        icon: wifiOffIcon,
-      });
+      this.ui.showMessage(NOT_KEPT_OFFLINE);
       return;
     }
     this.setLoadingPostId(id);
