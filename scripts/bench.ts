@@ -25,6 +25,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { startDemoSite } from "../demo-site/server";
+import { LOCAL_SEARCH_POSTS, measureLocalSearch } from "./bench/local-search";
 import { installProbe, type ProbeData } from "./bench/probe";
 
 const env = process.env;
@@ -722,6 +723,9 @@ async function main(): Promise<void> {
     }
     const pageText = await (await fetch(`${site.url}/wp-json/wp/v2/posts?_embed&page=1&per_page=20`)).text();
     await storeOpen(browser, appUrl, pageText, figures);
+    const localSearch = await measureLocalSearch(browser, { runs: RUNS, cpuSlowdown: PROFILE.cpu });
+    for (const ms of localSearch.index) figures.add("local search index", ms);
+    for (const ms of localSearch.fromKeptPages) figures.add("local search ready", ms);
     // The seed holds fewer posts than a long feed needs: publish enough for the pages and one more.
     const needed = (FEED_PAGES + 2) * 20;
     for (let i = 0; i < needed; i++) {
@@ -879,6 +883,20 @@ function printTable(f: Figures, js: { initial: number; all: number }, withWordPr
       ] as Array<[string, number | undefined, number | undefined, string, string]>;
     }),
     ["opening a store of 5 MB (+ first read)", f.median("store open"), undefined, "ms", "≤ 100 ms"],
+    [
+      `local search: index of ${LOCAL_SEARCH_POSTS} kept posts`,
+      f.median("local search index"),
+      undefined,
+      "ms",
+      "≤ 100 ms",
+    ],
+    [
+      `local search: ${LOCAL_SEARCH_POSTS} kept posts, store → ready`,
+      f.median("local search ready"),
+      undefined,
+      "ms",
+      "",
+    ],
     ["initial JS, gzipped", js.initial, undefined, "kB", "≤ 180 kB"],
     ["all JS of the web build, gzipped", js.all, undefined, "kB", ""],
   ];

@@ -350,7 +350,8 @@ test.describe("search", () => {
       .locator("ion-toast")
       .filter({ hasText: "Gagal melakukan pencarian: Service Unavailable" });
     await expect(bar).toBeVisible();
-    await expect(screen.getByText("Cari berita yang Anda inginkan")).toBeVisible();
+    // In place of the site's results, those of the posts the device keeps.
+    await expect(screen.getByText("Hasil dari berita tersimpan")).toBeVisible();
     await barsGone(page);
 
     await screen.getByRole("button", { name: "Hapus pencarian" }).click();

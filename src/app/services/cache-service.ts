@@ -82,6 +82,31 @@ export class CacheService extends Service {
     return !entry || listOf(entry.data) === undefined || !this.isFresh(entry, POSTS_FRESH_MS);
   }
 
+  /**
+   * Every kept post list, with the moment it was written: the feed's and the categories' pages
+   * (the offline edition's lists among them) and the personal feed. Their posts are read with
+   * `readStalePosts`; those of `PERSONAL_POSTS_KEY` are cached post maps, the others the site's
+   * post JSON.
+   */
+  keptPostLists(): Array<{ key: string; timestamp: number | undefined }> {
+    const lists: Array<{ key: string; timestamp: number | undefined }> = [];
+    for (const key of this.store.keys()) {
+      if (key !== PERSONAL_POSTS_KEY && !FEED_PAGE_KEY.test(key)) continue;
+      const entry = this.entry(key);
+      if (entry && Array.isArray(entry.data)) lists.push({ key, timestamp: entry.timestamp });
+    }
+    return lists;
+  }
+
+  /**
+   * The list under `key` whatever its age, as stored, for reading only: without the copy
+   * `getStalePostsCache` makes, which costs more than reading when every kept list is read.
+   */
+  readStalePosts(key: string): readonly JsonValue[] | undefined {
+    const data = this.entry(key)?.data;
+    return Array.isArray(data) ? data : undefined;
+  }
+
   savePosts(key: string, list: readonly JsonValue[]): void {
     this.put(key, [...list]);
   }

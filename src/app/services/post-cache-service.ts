@@ -33,20 +33,22 @@ export class PostCacheService extends Service {
 
   /** The most recently cached post that `matches` (a post found by its address rather than its id). */
   findCachedPost(matches: (post: PostModel) => boolean): PostModel | undefined {
-    const stored = this.store.read(POST_CACHE_INDEX_KEY);
-    if (!Array.isArray(stored)) return undefined;
-    for (const id of stored) {
-      const post = Number.isInteger(id) ? this.getCachedPost(id as number) : undefined;
+    for (const id of this.cachedPostIds()) {
+      const post = this.getCachedPost(id);
       if (post && matches(post)) return post;
     }
     return undefined;
   }
 
-  private _updateIndex(id: number): void {
+  /** The ids the index lists, most recently cached first; a damaged index lists none. */
+  cachedPostIds(): number[] {
     const stored = this.store.read(POST_CACHE_INDEX_KEY);
-    const ids = Array.isArray(stored) ? stored.filter((v): v is number => Number.isInteger(v)) : [];
+    return Array.isArray(stored) ? stored.filter((v): v is number => Number.isInteger(v)) : [];
+  }
+
+  private _updateIndex(id: number): void {
     // A Set also drops duplicates a damaged index may hold, so eviction never hits a kept id.
-    const index = [...new Set([id, ...ids])];
+    const index = [...new Set([id, ...this.cachedPostIds()])];
     for (const evicted of index.slice(POST_CACHE_LIMIT)) this.store.remove(postCacheKey(evicted));
     this.store.write(POST_CACHE_INDEX_KEY, index.slice(0, POST_CACHE_LIMIT));
   }

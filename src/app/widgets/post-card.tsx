@@ -32,10 +32,19 @@ export function openPost(post: PostModel): void {
 /** A card's usual height (the 90 high image and its padding), before a list has measured it. */
 export const POST_CARD_HEIGHT = 110;
 
-/** A post in a list: image on the left, badge, time and title on the right. Tapping opens it. */
-export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
+/**
+ * A post in a list: image on the left, badge, time and title on the right. Tapping opens it, or
+ * calls `onOpen` for a list that opens its posts its own way.
+ */
+export const PostCard = memo(function PostCard({
+  post,
+  onOpen,
+}: {
+  post: PostModel;
+  onOpen?: (post: PostModel) => void;
+}) {
   return (
-    <button type="button" className="lk-post-card" onClick={() => openPost(post)}>
+    <button type="button" className="lk-post-card" onClick={() => (onOpen ?? openPost)(post)}>
       <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
       <div className="lk-post-card__text">
         <div className="lk-post-card__meta">

@@ -2,7 +2,7 @@ import { closeOutline, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../routes/route-context";
 import type { OpenedPost } from "../../../services/opened-posts-service";
-import { IonIcon } from "../../../widgets/ionic";
+import { ListState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { useLongPress } from "../../../widgets/long-press";
 import { RemovablePostCard } from "../../../widgets/removable-post-card";
@@ -31,13 +31,12 @@ export const OpenedPostsView = observer(function OpenedPostsView() {
       />
       <div className="lk-screen__body">
         {empty ? (
-          <div className="lk-centered-state lk-bookmarks__state">
-            <IonIcon icon={timeOutline} className="lk-bookmarks__state-icon" aria-hidden="true" />
-            <p className="lk-bookmarks__state-title">Belum ada riwayat baca</p>
-            <p className="lk-bookmarks__state-text">
-              {"Berita yang kamu buka di perangkat ini\nakan muncul di sini"}
-            </p>
-          </div>
+          <ListState
+            kind="empty"
+            icon={timeOutline}
+            title="Belum ada riwayat baca"
+            text={"Berita yang kamu buka di perangkat ini\nakan muncul di sini"}
+          />
         ) : (
           <ScrollContent>
             <DaySections controller={controller} />

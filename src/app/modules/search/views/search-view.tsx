@@ -1,4 +1,4 @@
-import { closeCircle, searchOutline } from "ionicons/icons";
+import { closeCircle, cloudOfflineOutline, searchOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useFind } from "../../../routes/route-context";
@@ -74,32 +74,84 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Se
   }
   if (controller.hasSearched && controller.noResults) {
     return (
-      <ListState
-        kind="empty"
-        icon={searchOffIcon}
-        title={`Tidak ada hasil untuk "${controller.currentQuery}"`}
-      />
+      <>
+        {controller.isLocalResult && <KeptResultsLine controller={controller} />}
+        <ListState
+          kind="empty"
+          icon={searchOffIcon}
+          title={`Tidak ada hasil untuk "${controller.currentQuery}"`}
+        />
+      </>
     );
   }
   if (controller.hasSearched) {
+    const local = controller.isLocalResult;
     return (
-      <ScrollContent scrollController={controller.scrollController}>
-        <VirtualList
-          className="lk-post-list"
-          items={controller.results}
-          keyOf={(post) => String(post.id)}
-          estimatedHeight={POST_CARD_HEIGHT}
-          renderItem={(post) => <PostCard post={post} />}
-        />
-        {controller.isLoadingMore ? (
-          <div className="lk-spinner-center">
-            <IonSpinner name="crescent" className="lk-accent" />
-          </div>
-        ) : (
-          !controller.hasMore && <p className="lk-list-end">Semua hasil pencarian telah ditampilkan</p>
-        )}
-      </ScrollContent>
+      <>
+        {local && <KeptResultsLine controller={controller} />}
+        <ScrollContent scrollController={controller.scrollController}>
+          <VirtualList
+            className="lk-post-list"
+            items={controller.results}
+            keyOf={(post) => String(post.id)}
+            estimatedHeight={POST_CARD_HEIGHT}
+            renderItem={(post) => (
+              <PostCard
+                post={post}
+                onOpen={
+                  controller.isSummaryOnly(post)
+                    ? (summary) => void controller.openSummaryOnly(summary)
+                    : undefined
+                }
+              />
+            )}
+          />
+          {controller.isLoadingMore ? (
+            <div className="lk-spinner-center">
+              <IonSpinner name="crescent" className="lk-accent" />
+            </div>
+          ) : (
+            !controller.hasMore && <p className="lk-list-end">Semua hasil pencarian telah ditampilkan</p>
+          )}
+        </ScrollContent>
+      </>
     );
   }
   return <ListState kind="empty" icon={searchOutline} title="Cari berita yang Anda inginkan" />;
+});
+
+/**
+ * Above results from the device: where they come from, and "Coba lagi" for the site's search.
+ * While a post known only as a bookmark is being fetched, a spinner says so in its place.
+ */
+const KeptResultsLine = observer(function KeptResultsLine({
+  controller,
+}: {
+  controller: SearchNewsController;
+}) {
+  const retrying = controller.isLoading;
+  return (
+    <div className="lk-kept-results">
+      <IonIcon icon={cloudOfflineOutline} className="lk-kept-results__icon" aria-hidden="true" />
+      <p className="lk-kept-results__text">Hasil dari berita tersimpan</p>
+      {controller.openingPostId !== 0 ? (
+        <IonSpinner
+          name="crescent"
+          className="lk-accent lk-kept-results__spinner"
+          aria-label="Membuka berita"
+        />
+      ) : (
+        <button
+          type="button"
+          className="lk-kept-results__retry"
+          aria-busy={retrying || undefined}
+          disabled={retrying}
+          onClick={() => void controller.retryOnline()}
+        >
+          {retrying ? <IonSpinner name="crescent" className="lk-small-spinner" aria-hidden="true" /> : null}
+          Coba lagi
+        </button>
+      )}
+    </div>
+  );
 });
