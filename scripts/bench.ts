@@ -1,15 +1,16 @@
 /**
  * Speed benchmark (npm run bench): a phone on a mobile network, the app next to the site's own
  * WordPress pages, in one run. Builds the app (into a temporary folder), serves it as `npm start`
- * does (vite preview) with the demo site, starts the shared WordPress when it can, and measures in
+ * does (vite preview) with the demo site, starts the project's WordPress (tests/wordpress), and measures in
  * headless Chromium on the phone profile: 390×844 at 3×, CPU 4× slower, 150 ms latency,
  * 1.6 Mbit/s down. App and WordPress runs alternate; every figure is the median of the runs.
  *
  *   BENCH_RUNS (7)            runs of every measure
  *   BENCH_FEED_PAGES (50)     pages loaded before the long-feed measures
  *   BENCH_APP_PORT (4391)     the built app; BENCH_DEMO_PORT (a free one) the demo site
- *   WP_PORT (8190), WP_DIR (/tmp/wp-site-bench)   the WordPress started through ../shared/wordpress
- *   BENCH_WORDPRESS=0         leaves WordPress out
+ *   WP_PORT (8190), WP_DIR (lorakta-wordpress-bench in the temporary folder)   the WordPress of
+ *                             tests/wordpress, installed on first use (root or sudo)
+ *   BENCH_WORDPRESS=0         leaves WordPress out (a WordPress that does not start ends the run)
  *
  * A tap on a post card is measured until the post screen's title and first paragraph are
  * painted (the screen's code loaded by a first opening), next to the site's own post page.
@@ -17,7 +18,7 @@
  * It is a script, not a test: it prints one table and writes nothing into the repository.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,6 +28,7 @@ import { build, preview } from "vite";
 import { startDemoSite } from "../demo-site/server";
 import { LOCAL_SEARCH_POSTS, measureLocalSearch } from "./bench/local-search";
 import { installProbe, type ProbeData } from "./bench/probe";
+import { portIsFree } from "./ports";
 
 const env = process.env;
 const RUNS = Number(env.BENCH_RUNS ?? 7);
@@ -34,7 +36,7 @@ const FEED_PAGES = Number(env.BENCH_FEED_PAGES ?? 50);
 const APP_PORT = Number(env.BENCH_APP_PORT ?? 4391);
 const DEMO_PORT = Number(env.BENCH_DEMO_PORT ?? 0);
 const WP_PORT = env.WP_PORT ?? "8190";
-const WP_DIR = env.WP_DIR ?? "/tmp/wp-site-bench";
+const WP_DIR = env.WP_DIR ?? join(tmpdir(), "lorakta-wordpress-bench");
 const WITH_WORDPRESS = env.BENCH_WORDPRESS !== "0";
 const PROFILE = { cpu: 4, latencyMs: 150, downKbit: 1600, upKbit: 750, dpr: 3 };
 const SEARCH_WORD = "banjir";
@@ -42,7 +44,7 @@ const CATEGORY = { id: 109, slug: "olahraga" };
 const STORE_BYTES = 5 * 1024 * 1024;
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const wordpressDir = resolve(repo, "..", "shared", "wordpress");
+const wordpressDir = resolve(repo, "tests", "wordpress");
 
 // ---------------------------------------------------------------- figures
 
@@ -575,12 +577,9 @@ async function wordPressRun(browser: Browser, wpUrl: string, figures: Figures): 
   }
 }
 
+/** Starts the project's WordPress and answers its site root; a start that fails ends the run. */
 function startWordPress(): string | undefined {
   if (!WITH_WORDPRESS) return undefined;
-  if (!existsSync(join(wordpressDir, "setup.sh"))) {
-    console.error("[bench] no ../shared/wordpress: WordPress left out");
-    return undefined;
-  }
   try {
     const out = execFileSync("bash", [join(wordpressDir, "setup.sh")], {
       env: { ...env, WP_PORT, WP_DIR },
@@ -589,8 +588,18 @@ function startWordPress(): string | undefined {
     });
     return out.trim().split("\n").at(-1);
   } catch {
-    console.error("[bench] WordPress did not start: left out");
-    return undefined;
+    throw new Error("WordPress did not start (its messages are above); BENCH_WORDPRESS=0 leaves it out");
+  }
+}
+
+/** Ends the run at once when a port it serves the app on is taken, before anything is built. */
+async function checkAppPorts(): Promise<void> {
+  for (const port of WITH_WORDPRESS ? [APP_PORT, APP_PORT + 1] : [APP_PORT]) {
+    if (!(await portIsFree(port))) {
+      throw new Error(
+        `port ${port} on 127.0.0.1 is taken: set BENCH_APP_PORT to a free port (the one after it is used too)`,
+      );
+    }
   }
 }
 
@@ -635,10 +644,17 @@ function jsSizes(outDir: string): { initial: number; all: number } {
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
+  await checkAppPorts();
   const outDir = mkdtempSync(join(tmpdir(), "lorakta-bench-"));
   const appUrl = `http://127.0.0.1:${APP_PORT}`;
   const site = await startDemoSite({ port: DEMO_PORT, appOrigins: [appUrl], devMode: true });
-  const wpUrl = startWordPress();
+  let wpUrl: string | undefined;
+  try {
+    wpUrl = startWordPress();
+  } catch (error) {
+    await site.close();
+    throw error;
+  }
   env.VITE_SITE_ROOT = site.url;
   await build({ root: repo, logLevel: "warn", build: { outDir, emptyOutDir: true, manifest: true } });
   await build({
