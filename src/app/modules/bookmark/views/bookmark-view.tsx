@@ -206,7 +206,7 @@ const BookmarkCard = observer(function BookmarkCard({
             )}
             <span className="lk-bookmark-card__time">{StringHelper.timeAgo(bookmark.date)}</span>
           </div>
-          <h3 className="lk-bookmark-card__title">{bookmark.title}</h3>
+          <h3 className="lk-bookmark-card__title">{bookmark.displayTitle}</h3>
         </div>
       </button>
       <div className="lk-bookmark-card__side">
@@ -220,7 +220,7 @@ const BookmarkCard = observer(function BookmarkCard({
           <button
             type="button"
             className="lk-bookmark-card__remove"
-            aria-label={`Hapus bookmark ${bookmark.title}`}
+            aria-label={`Hapus bookmark ${bookmark.displayTitle}`}
             onClick={() => void controller.confirmRemoval(bookmark)}
           >
             <IonIcon icon={bookmarkFilled} aria-hidden="true" />
