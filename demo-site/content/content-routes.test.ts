@@ -204,6 +204,22 @@ describe("test controls", () => {
     expect(json.date_gmt).toBe(new Date(NOW - 90 * 60_000).toISOString().slice(0, 19));
   });
 
+  it("publishes a post without a title, and one behind a password that sends no text", async () => {
+    const untitled = await post("/__test/publish", { title: "", content: "<p>tanpajudulkilat</p>" });
+    const json = (await get(`/posts/${untitled.body.id}`)).body;
+    expect([json.title.rendered, json.content.rendered]).toEqual(["", "<p>tanpajudulkilat</p>"]);
+
+    const locked = await post("/__test/publish", { protected: true, content: "<p>rahasiakilat</p>" });
+    const hidden = (await get(`/posts/${locked.body.id}`)).body;
+    expect([hidden.content, hidden.excerpt]).toEqual([
+      { rendered: "", protected: true },
+      { rendered: "", protected: true },
+    ]);
+    expect(hidden.title.rendered).not.toBe("");
+    // WordPress's search still reads the text it does not send.
+    expect((await get("/posts?search=rahasiakilat")).body.map((p: Post) => p.id)).toEqual([locked.body.id]);
+  });
+
   it("refuses an unknown category and is absent outside dev mode", async () => {
     expect((await post("/__test/publish", { categoryId: 7777 })).status).toBe(400);
     expect((await post("/__test/publish", { content: 12 })).status).toBe(400);

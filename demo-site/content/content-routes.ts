@@ -142,6 +142,7 @@ export function createContentRoutes(
       const post = store.publish(categoryId, title, {
         content: body.content,
         featured: body.featured === true,
+        protected: body.protected === true,
         minutesAgo:
           typeof body.minutesAgo === "number" && body.minutesAgo > 0
             ? Math.floor(body.minutesAgo)
@@ -269,8 +270,12 @@ function postJson(post: ContentPost, site: string, embed: boolean): Json {
     type: "post",
     link: postLink(post, site),
     title: { rendered: post.titleRendered },
-    content: { rendered: withSite(post.contentRendered, site), protected: false },
-    excerpt: { rendered: post.excerptRendered, protected: false },
+    // As WordPress answers without the password: nothing of the text, only the mark.
+    content: {
+      rendered: post.protected ? "" : withSite(post.contentRendered, site),
+      protected: !!post.protected,
+    },
+    excerpt: { rendered: post.protected ? "" : post.excerptRendered, protected: !!post.protected },
     author: post.author,
     featured_media: post.featured?.id ?? 0,
     comment_status: "open",

@@ -99,6 +99,52 @@ test.describe("first run", () => {
   });
 });
 
+test.describe("start screen", () => {
+  test("holds the wordmark's place while it loads, so nothing moves when it arrives", async ({
+    page,
+    context,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/namalogo\.png$/, async (request) => {
+      await held;
+      await request.continue();
+    });
+    await openStart(page);
+    const start = route(page, "/start");
+    const wordmark = start.getByRole("img", { name: "Lorakta" });
+    const login = start.getByRole("button", { name: "Login", exact: true });
+    await expect(wordmark).toHaveJSProperty("complete", false);
+    const boxes = async () => ({ wordmark: await wordmark.boundingBox(), login: await login.boundingBox() });
+    const before = await boxes();
+    // 200 wide, as high as the picture's proportions (415 × 140) make it.
+    expect(before.wordmark?.width).toBe(200);
+    expect(before.wordmark?.height).toBeCloseTo((200 * 140) / 415, 1);
+    release();
+    await expect.poll(() => wordmark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(415);
+    expect(await boxes()).toEqual(before);
+  });
+
+  test("the page behind the screens takes the theme's background before the first screen", async ({
+    page,
+  }) => {
+    const background = () =>
+      page.evaluate(() =>
+        [document.documentElement, document.body].map((element) => getComputedStyle(element).backgroundColor),
+      );
+    await openStart(page);
+    expect(await background()).toEqual(["rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
+    await restartDark(page);
+    // Already on the splash, which stays white itself, and on every screen after it.
+    await expect(route(page, "/splash")).toBeVisible();
+    expect(await background()).toEqual(["rgb(18, 18, 18)", "rgb(18, 18, 18)"]);
+    await expect(route(page, "/start")).toBeVisible();
+    expect(await background()).toEqual(["rgb(18, 18, 18)", "rgb(18, 18, 18)"]);
+  });
+});
+
 test.describe("registration", () => {
   test("shows each inline error as the reader types, then registers and signs in", async ({ page }) => {
     await openRegister(page);

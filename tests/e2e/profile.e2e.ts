@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { restartDark as restartInDark, storedEntries } from "./app-store";
 import { expect, test } from "./fixtures";
@@ -14,6 +14,9 @@ const logoutDialog = (page: Page) => page.getByRole("alertdialog", { name: "Kelu
 /** Lets overlays and the route animation finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/profile-${name}.png` });
+/** An element's text as a reader reads it: without the soft hyphens that mark where words may break. */
+const readText = (element: Locator) =>
+  element.evaluate((el) => (el.textContent ?? "").replaceAll("\u00AD", "").trim());
 
 /** An account API request as the given reader, answering the reply's JSON. */
 async function asReader(
@@ -225,7 +228,7 @@ test.describe("profile tab", () => {
         await settle(page);
         await shot(page, `${info.route.slice(1)}-${dark ? "dark" : "light"}`);
         const last = screen.locator(".lk-guide__body > *").last();
-        await expect(last).toHaveText(info.last);
+        await expect.poll(() => readText(last)).toMatch(info.last);
         const body = screen.locator(".lk-guide__body");
         // A page longer than the screen scrolls until its last block is wholly visible.
         const hidden = await last.evaluate(
@@ -244,6 +247,50 @@ test.describe("profile tab", () => {
         await expect(screen).toHaveCount(0);
         await expect(profileTab(page)).toBeVisible();
       }
+    }
+  });
+
+  test("justified information text breaks long words at their syllables, so no line opens wide gaps", async ({
+    page,
+  }) => {
+    await asGuest(page);
+    for (const info of INFORMATION) {
+      await row(page, info.label).scrollIntoViewIfNeeded();
+      await row(page, info.label).click();
+      const body = route(page, info.route).locator(".lk-guide__body");
+      await expect(body).toHaveAttribute("lang", "id");
+      await expect(body.locator("p, .lk-guide__text").first()).toHaveCSS("text-align", "justify");
+      // The widest space between two words on a justified line (every line of a block but its last).
+      const { widest, fontSize } = await body.evaluate((root) => {
+        let widest = 0;
+        for (const block of root.querySelectorAll(".lk-guide__paragraph, .lk-guide__row")) {
+          const words: DOMRect[] = [];
+          const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const match of (node.textContent ?? "").matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, match.index);
+              range.setEnd(node, match.index + match[0].length);
+              words.push(...[...range.getClientRects()].filter((rect) => rect.width > 0));
+            }
+          }
+          const lines = new Map<number, DOMRect[]>();
+          for (const rect of words) {
+            const top = Math.round(rect.top);
+            lines.set(top, [...(lines.get(top) ?? []), rect]);
+          }
+          const tops = [...lines.keys()].sort((a, b) => a - b).slice(0, -1);
+          for (const top of tops) {
+            const line = (lines.get(top) ?? []).sort((a, b) => a.left - b.left);
+            for (let i = 1; i < line.length; i++)
+              widest = Math.max(widest, (line[i] as DOMRect).left - (line[i - 1] as DOMRect).right);
+          }
+        }
+        return { widest, fontSize: Number.parseFloat(getComputedStyle(root).fontSize) };
+      });
+      expect(widest, info.route).toBeLessThan(fontSize * 1.4);
+      await route(page, info.route).getByRole("button", { name: "Kembali" }).click();
+      await expect(profileTab(page)).toBeVisible();
     }
   });
 

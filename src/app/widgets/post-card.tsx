@@ -52,7 +52,7 @@ export const PostCard = memo(function PostCard({
           <span className="lk-post-card__time">{StringHelper.timeAgo(post.date)}</span>
           <OfflineMark postId={post.id} />
         </div>
-        <h3 className="lk-post-card__title">{post.title}</h3>
+        <h3 className="lk-post-card__title">{post.displayTitle}</h3>
       </div>
     </button>
   );

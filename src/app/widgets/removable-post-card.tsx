@@ -54,7 +54,7 @@ export function RemovablePostCard({
             )}
             <span className="lk-bookmark-card__time">{StringHelper.timeAgo(post.date)}</span>
           </div>
-          <h3 className="lk-bookmark-card__title">{post.title}</h3>
+          <h3 className="lk-bookmark-card__title">{StringHelper.displayTitle(post.title)}</h3>
         </div>
       </button>
       <div className="lk-bookmark-card__side">

@@ -251,7 +251,7 @@ export class BookmarkController extends Disposable {
     try {
       confirmed = await this.ui.confirm({
         title: "Hapus Bookmark",
-        message: `Hapus "${bookmark.title}" dari bookmark?`,
+        message: `Hapus "${bookmark.displayTitle}" dari bookmark?`,
         confirmLabel: "Hapus",
         cancelLabel: "Batal",
         destructive: true,

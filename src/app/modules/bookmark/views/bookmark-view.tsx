@@ -189,7 +189,7 @@ const BookmarkCard = observer(function BookmarkCard({
       onOpen={() => void controller.openPost(bookmark.id)}
       remove={{
         icon: bookmarkFilled,
-        label: `Hapus bookmark ${bookmark.title}`,
+        label: `Hapus bookmark ${bookmark.displayTitle}`,
         onRemove: () => void controller.confirmRemoval(bookmark),
       }}
     />

@@ -135,7 +135,7 @@ function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
       <div className="lk-headline-card__shade" />
       <div className="lk-headline-card__text">
         <CategoryBadge name={post.categoryName} />
-        <h3 className="lk-headline-card__title">{post.title}</h3>
+        <h3 className="lk-headline-card__title">{post.displayTitle}</h3>
         <span className="lk-headline-card__time">{StringHelper.timeAgo(post.date)}</span>
       </div>
     </button>

@@ -2,6 +2,7 @@ import { closeOutline, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../routes/route-context";
 import type { OpenedPost } from "../../../services/opened-posts-service";
+import { StringHelper } from "../../../utils/string-helper";
 import { ListState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { useLongPress } from "../../../widgets/long-press";
@@ -85,7 +86,7 @@ const OpenedPostCard = observer(function OpenedPostCard({
       openHandlers={longPress}
       remove={{
         icon: closeOutline,
-        label: `Hapus dari riwayat: ${entry.title}`,
+        label: `Hapus dari riwayat: ${StringHelper.displayTitle(entry.title)}`,
         onRemove: () => controller.removeEntry(entry),
         className: "lk-opened-card__remove",
       }}

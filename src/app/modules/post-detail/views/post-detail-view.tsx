@@ -4,6 +4,8 @@ import {
   bookmarkOutline,
   calendarOutline,
   close,
+  lockClosedOutline,
+  openOutline,
   pause,
   play,
   shareSocialOutline,
@@ -99,7 +101,7 @@ const PostPage = observer(function PostPage({
         <article className="lk-post-page">
           <header className="lk-post-header">
             <CategoryBadge name={post.categoryName} />
-            <h1 className="lk-post-header__title">{post.title}</h1>
+            <h1 className="lk-post-header__title">{post.displayTitle}</h1>
             <p className="lk-post-header__dates">
               <span className="lk-post-header__date">
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -113,7 +115,11 @@ const PostPage = observer(function PostPage({
             <ReadAloudControl />
           </header>
           <hr className="lk-post-page__divider" />
-          <BodyColumn html={post.content} />
+          {post.isBodyWithheld ? (
+            <ProtectedNotice controller={controller} />
+          ) : (
+            <BodyColumn html={post.content} title={post.title} />
+          )}
           <hr className="lk-post-page__thick-divider lk-post-page__thick-divider--after-body" />
           <RelatedPosts controller={controller} />
           <hr className="lk-post-page__thick-divider" />
@@ -223,8 +229,42 @@ const BookmarkButton = observer(function BookmarkButton({
   );
 });
 
+/**
+ * In place of the body of a password-protected post: why there is none, and the way to the
+ * site, where the reader can give the password.
+ */
+const ProtectedNotice = observer(function ProtectedNotice({
+  controller,
+}: {
+  controller: PostDetailController;
+}) {
+  const busy = controller.isOpeningOnSite;
+  return (
+    <section className="lk-protected" aria-labelledby="lk-protected-heading">
+      <IonIcon icon={lockClosedOutline} className="lk-protected__icon" aria-hidden="true" />
+      <h2 className="lk-protected__heading" id="lk-protected-heading">
+        Berita ini dilindungi kata sandi
+      </h2>
+      <p className="lk-protected__text">Isinya hanya dapat dibaca di situs dengan kata sandinya.</p>
+      <button
+        type="button"
+        className="lk-protected__open"
+        aria-busy={busy}
+        onClick={() => void controller.openOnSite()}
+      >
+        {busy ? (
+          <IonSpinner name="crescent" className="lk-protected__spinner" />
+        ) : (
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        )}
+        Buka di situs
+      </button>
+    </section>
+  );
+});
+
 /** The body at the reader's text size; headings, captions and tables grow with it. */
-const BodyColumn = observer(function BodyColumn({ html }: { html: string }) {
+const BodyColumn = observer(function BodyColumn({ html, title }: { html: string; title: string }) {
   const sizes = registry.find(TextSizeService);
   const saving = registry.isRegistered(DataSaverService) && registry.find(DataSaverService).isSaving;
   return (
@@ -233,7 +273,7 @@ const BodyColumn = observer(function BodyColumn({ html }: { html: string }) {
       data-text-size={sizes.textSize}
       style={{ "--lk-text-scale": String(sizes.scale) } as React.CSSProperties}
     >
-      <PostBody html={html} deferPictures={saving} />
+      <PostBody html={html} title={title} deferPictures={saving} />
     </div>
   );
 });
@@ -300,7 +340,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
             radius={8}
             plain
           />
-          <span className="lk-related__title">{post.title}</span>
+          <span className="lk-related__title">{post.displayTitle}</span>
         </button>
       ))}
     </section>
