@@ -15,6 +15,8 @@ export interface MessageBar {
 }
 
 export interface DialogOptions {
+  /** What a screen reader calls the dialog or sheet, usually its heading. */
+  label: string;
   /** Renders the dialog's content (a React node in the app's adapters). */
   render: (close: () => void) => unknown;
   /** False: a tap outside or the back gesture does not close it. */

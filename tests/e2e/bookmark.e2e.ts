@@ -9,7 +9,7 @@ const ACCOUNT_API = `${DEMO_SITE}/wp-json/lorakta/v1`;
 
 const tab = (page: Page) => page.locator('[data-tab="Bookmark"]');
 const cards = (page: Page) => tab(page).locator(".lk-bookmark-card");
-const titles = (page: Page) => cards(page).locator("h3");
+const titles = (page: Page) => cards(page).locator(".lk-bookmark-card__title");
 const chip = (page: Page, name: string) => tab(page).locator(".lk-chip").filter({ hasText: name });
 const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 const removalDialog = (page: Page) => page.locator("ion-alert");
@@ -73,7 +73,7 @@ async function signInToTab(page: Page, username: string, password: string): Prom
   await page.goto("/");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await signInOnLoginScreen(page, username, password);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 /** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
@@ -111,12 +111,12 @@ function storedEntry(page: Page, key: string): Promise<string | undefined> {
 /** Restarts the app in the dark theme (the reader's stored choice) and returns to the tab. */
 async function restartDark(page: Page): Promise<void> {
   await restartInDark(page);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 /** Logs out through the profile tab's "Keluar" and its dialog, then returns to the bookmark tab. */
 async function logOut(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Keluar" }).click();
   await page
     .getByRole("alertdialog", { name: "Keluar Akun?" })
@@ -124,7 +124,7 @@ async function logOut(page: Page): Promise<void> {
     .click();
   await expect(bar(page, "Anda telah keluar")).toBeVisible();
   await barsGone(page);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 /** Drags the list down from its top, as a finger pulls to refresh. */
@@ -142,7 +142,7 @@ test.describe("bookmark tab", () => {
   test("signed out: the prompt leads to the login screen", async ({ page }) => {
     await page.goto("/");
     await page.getByText("Lanjutkan sebagai Tamu").click();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Silakan login terlebih dahulu")).toBeVisible();
     await expect(tab(page).getByText(/Login untuk menyimpan\s+berita favorit kamu/)).toBeVisible();
     await page.screenshot({ path: "test-results/bookmark-signed-out-light.png" });
@@ -206,8 +206,8 @@ test.describe("bookmark tab", () => {
 
     // The search text and the chosen chip stay while the reader looks at another tab.
     await chip(page, "Wisata").click();
-    await page.getByRole("button", { name: "Home" }).click();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(chip(page, "Wisata")).toHaveAttribute("aria-pressed", "true");
     await tab(page).getByRole("button", { name: "Reset filter", exact: true }).click();
 
@@ -341,7 +341,7 @@ test.describe("bookmark tab", () => {
     // Failing again after a restart, the copy the device kept is shown.
     list.fail();
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveCount(2);
     await expect(error).toHaveCount(0);
   });
@@ -377,7 +377,7 @@ test.describe("bookmark tab", () => {
       .toEqual([kept]);
     await expect(titles(page)).toHaveText([kept]);
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText([kept]);
     expect(await storedEntry(page, "pending_bookmark_removals")).toBeUndefined();
   });
@@ -393,7 +393,7 @@ test.describe("bookmark tab", () => {
       return route.abort("internetdisconnected");
     });
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText(shown);
     expect(bookmarkRequests).toEqual([]);
 
@@ -421,7 +421,7 @@ test.describe("bookmark tab", () => {
 
     await tab(page).getByRole("button", { name: "Login Sekarang" }).click();
     await signInOnLoginScreen(page, "pembaca", "pembaca123", true);
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Belum ada bookmark")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect.poll(() => storedEntry(page, "local_bookmarks")).toBe("[]");

@@ -14,7 +14,7 @@ async function enterAsGuest(page: Page): Promise<void> {
 }
 
 async function openTab(page: Page, name: "Home" | "Profile"): Promise<void> {
-  await page.getByRole("button", { name, exact: true }).click();
+  await page.getByRole("tab", { name, exact: true }).click();
   await expect(page.locator(`[data-tab="${name}"]`)).toBeVisible();
 }
 

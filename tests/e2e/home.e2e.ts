@@ -174,9 +174,9 @@ test.describe("home tab", () => {
     await expect.poll(async () => (await where()).card).toBeTruthy();
     const before = await where();
 
-    await page.getByRole("button", { name: "Kategori" }).click();
+    await page.getByRole("tab", { name: "Kategori" }).click();
     await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
     await expect(home(page)).toBeVisible();
     expect(await where()).toEqual(before);
     expect(before.offset).toBe(2600);

@@ -84,7 +84,7 @@ async function useDarkTheme(page: Page): Promise<void> {
 
 /** The profile tab's "Keluar", confirmed; ends once the tab shows the signed-out block and the bar has gone. */
 async function logOut(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   const profile = page.locator('[data-tab="Profile"]');
   await profile.getByRole("button", { name: "Keluar" }).click();
   await page

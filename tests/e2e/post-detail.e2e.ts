@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 import {
+  demoPictures,
   HOSTILE_BODY,
   HOSTILE_TEXT,
   longArticle,
@@ -51,17 +52,6 @@ async function publish(
   expect(reply.ok()).toBe(true);
   const body = (await reply.json()) as { id: number };
   return { id: body.id, title: title || "(Tanpa judul)", token };
-}
-
-/** Two of the demo site's own pictures, for a body that shows images. */
-async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
-  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
-  const posts = (await reply.json()) as Array<{
-    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
-  }>;
-  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
-  expect(urls.length).toBeGreaterThanOrEqual(2);
-  return [urls[0]!, urls[1]!];
 }
 
 async function enterAsGuest(page: Page): Promise<void> {
@@ -174,7 +164,7 @@ test.describe("opening a post", () => {
 
   test("from a category and from a search result, and back to each", async ({ page }) => {
     await enterAsGuest(page);
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await page
       .locator('[data-tab="Kategori"]')
       .getByRole("button", { name: "Kesehatan", exact: true })
@@ -184,7 +174,7 @@ test.describe("opening a post", () => {
       .locator(".lk-post-card")
       .filter({ has: page.locator("img") })
       .first();
-    const title = (await card.locator("h3").textContent()) ?? "";
+    const title = (await card.locator(".lk-post-card__title").textContent()) ?? "";
     await card.dblclick();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(title);
     await expect(page.locator('[data-route="/post-detail"]')).toHaveCount(1);
@@ -193,12 +183,12 @@ test.describe("opening a post", () => {
     await expect(category).toBeVisible();
     await category.getByRole("button", { name: "Kembali", exact: true }).click();
 
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await home(page).getByRole("button", { name: "Pencarian" }).click();
     const search = page.locator('[data-route="/search"]');
     await search.getByRole("textbox", { name: "Cari berita" }).fill("banjir");
     const result = search.locator(".lk-post-card").first();
-    const found = (await result.locator("h3").textContent()) ?? "";
+    const found = (await result.locator(".lk-post-card__title").textContent()) ?? "";
     await result.click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(found);
     await expect(detail(page).locator(".lk-post-body p").first()).toBeVisible();
@@ -395,9 +385,9 @@ test.describe("bookmark button", () => {
       .locator('[data-route="/search"]')
       .getByRole("button", { name: "Kembali", exact: true })
       .click();
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     const bookmarks = page.locator('[data-tab="Bookmark"]');
-    await expect(bookmarks.locator(".lk-bookmark-card h3")).toHaveText([post.title]);
+    await expect(bookmarks.locator(".lk-bookmark-card__title")).toHaveText([post.title]);
 
     await context.setOffline(true);
     await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();

@@ -365,7 +365,7 @@ test.describe("reading", () => {
 
   /** Opens the n-th post of a category from the category tab and reads it past 60 %. */
   async function readPost(page: Page, category: string, index: number): Promise<void> {
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await page.locator('[data-tab="Kategori"]').getByRole("button", { name: category, exact: true }).click();
     await categoryPosts(page).locator(".lk-post-card").nth(index).click();
     const screen = detail(page).locator(".lk-post-detail");

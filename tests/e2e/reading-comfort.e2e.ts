@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
-import { longArticle } from "./post-bodies";
+import { demoPictures, longArticle } from "./post-bodies";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
@@ -16,15 +16,6 @@ interface Published {
   id: number;
   title: string;
   token: string;
-}
-
-async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
-  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
-  const posts = (await reply.json()) as Array<{
-    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
-  }>;
-  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
-  return [urls[0]!, urls[1]!];
 }
 
 /** A long post of this test alone; its title carries a word only it contains. */

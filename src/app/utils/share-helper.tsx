@@ -71,6 +71,7 @@ export const ShareHelper = {
   /** Opens the share sheet over the current screen; its handle closes it. */
   showShareBottomSheet(link: string, title: string): DialogHandle {
     return platform().ui.showSheet({
+      label: "Bagikan",
       render: (close) => <ShareBottomSheet link={link} title={title} close={close} />,
     });
   },

@@ -15,7 +15,7 @@ export const CategoryView = observer(function CategoryView() {
   return (
     <div className="lk-screen lk-category">
       <LkAppBar />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <ScrollContent>
           <h1 className="lk-category__title">KATEGORI</h1>
           <div className="lk-category-grid lk-category-grid--umum">
@@ -34,7 +34,7 @@ export const CategoryView = observer(function CategoryView() {
             ))}
           </div>
         </ScrollContent>
-      </div>
+      </main>
     </div>
   );
 });

@@ -145,7 +145,7 @@ function PageScroller({
   resume: ReadingPositionController;
   children: ReactNode;
 }) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   useEffect(() => {
     const page = element.current;
     if (!page) return;
@@ -164,16 +164,16 @@ function PageScroller({
     };
   }, [controller, resume]);
   return (
-    <div ref={element} className="lk-post-detail__scroller">
+    <main ref={element} className="lk-post-detail__scroller">
       {children}
-    </div>
+    </main>
   );
 }
 
 /** Back on the left; share and bookmark on the right, over the image until it scrolls away. */
 const PostBar = observer(function PostBar({ controller }: { controller: PostDetailController }) {
   return (
-    <div className="lk-post-bar">
+    <header className="lk-post-bar">
       <button
         type="button"
         className="lk-round-button"
@@ -200,7 +200,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
         <IonIcon icon={shareSocialOutline} aria-hidden="true" />
       </button>
       <BookmarkButton controller={controller} />
-    </div>
+    </header>
   );
 });
 

@@ -16,9 +16,9 @@ export const PreferenceView = observer(function PreferenceView() {
   return (
     <div className="lk-screen lk-preference">
       <TopBar controller={controller} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <PreferenceBody controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
