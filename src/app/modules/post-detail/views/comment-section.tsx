@@ -48,7 +48,7 @@ const CommentThread = observer(function CommentThread({ controller }: { controll
     <>
       <div className="lk-comments__list">
         {comments.map((comment, i) => (
-          <CommentCard key={keys[i]} comment={comment} isReply={false} />
+          <CommentCard key={keys[i]} comment={comment} isReply={false} thread={controller} />
         ))}
       </div>
       {controller.hasMore &&
