@@ -45,7 +45,11 @@ export const CommentCard = observer(function CommentCard({
           <div className="lk-comment__meta">
             <span className="lk-comment__time">{StringHelper.timeAgo(comment.date)}</span>
             {!isReply && signedIn && (
-              <button type="button" className="lk-comment__reply" onClick={() => thread.setReply(comment)}>
+              <button
+                type="button"
+                className="lk-text-button lk-comment__reply"
+                onClick={() => thread.setReply(comment)}
+              >
                 Balas
               </button>
             )}
@@ -53,7 +57,7 @@ export const CommentCard = observer(function CommentCard({
             {mine && (
               <button
                 type="button"
-                className="lk-comment__delete"
+                className="lk-icon-button lk-comment__delete"
                 aria-label="Hapus komentar"
                 aria-busy={deleting}
                 onClick={() =>

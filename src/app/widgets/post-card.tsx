@@ -35,7 +35,7 @@ export const POST_CARD_HEIGHT = 110;
 /** A post in a list: image on the left, badge, time and title on the right. Tapping opens it. */
 export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
   return (
-    <button type="button" className="lk-post-card" onClick={() => openPost(post)}>
+    <button type="button" className="lk-row-button lk-post-card" onClick={() => openPost(post)}>
       <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
       <div className="lk-post-card__text">
         <div className="lk-post-card__meta">
@@ -43,7 +43,7 @@ export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
           <span className="lk-post-card__time">{StringHelper.timeAgo(post.date)}</span>
           <OfflineMark postId={post.id} />
         </div>
-        <h3 className="lk-post-card__title">{post.title}</h3>
+        <h3 className="lk-post-card__title lk-clamp lk-clamp--3">{post.title}</h3>
       </div>
     </button>
   );

@@ -30,7 +30,7 @@ function ShareBottomSheet({ link, title, close }: SheetProps) {
   return (
     <div className="lk-share-sheet">
       <h2 className="lk-share-sheet__heading">Bagikan</h2>
-      <p className="lk-share-sheet__title">{title}</p>
+      <p className="lk-share-sheet__title lk-clamp">{title}</p>
       <div className="lk-share-sheet__targets">
         <ShareCell
           label="WhatsApp"
@@ -60,13 +60,13 @@ function ShareBottomSheet({ link, title, close }: SheetProps) {
       <hr className="lk-share-sheet__divider" />
       <button
         type="button"
-        className="lk-share-sheet__row"
+        className="lk-row-button lk-share-sheet__row"
         onClick={run(() => ShareHelper.shareGeneral(link, title))}
       >
         <IonIcon icon={shareSocialOutline} aria-hidden="true" />
         More options
       </button>
-      <button type="button" className="lk-share-sheet__row" onClick={copy}>
+      <button type="button" className="lk-row-button lk-share-sheet__row" onClick={copy}>
         <IonIcon icon={linkOutline} aria-hidden="true" />
         Copy link
       </button>

@@ -87,7 +87,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     <div className="lk-search-field lk-bookmarks__search">
       <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
       <input
-        className="lk-search-field__input"
+        className="lk-field-input lk-search-field__input"
         type="text"
         inputMode="search"
         autoComplete="off"
@@ -100,7 +100,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       {controller.searchQuery !== "" && (
         <button
           type="button"
-          className="lk-search-field__clear"
+          className="lk-icon-button lk-search-field__clear"
           aria-label="Hapus pencarian"
           onClick={() => controller.clearSearch()}
         >
@@ -141,7 +141,11 @@ const ResultLine = observer(function ResultLine({ controller }: { controller: Bo
   return (
     <div className="lk-bookmarks__result">
       <span>{`${controller.filteredBookmarks.length} hasil ditemukan`}</span>
-      <button type="button" className="lk-bookmarks__reset-link" onClick={() => controller.clearFilters()}>
+      <button
+        type="button"
+        className="lk-text-button lk-bookmarks__reset-link"
+        onClick={() => controller.clearFilters()}
+      >
         Reset filter
       </button>
     </div>
@@ -191,7 +195,7 @@ const BookmarkCard = observer(function BookmarkCard({
     <li className="lk-bookmark-card">
       <button
         type="button"
-        className="lk-bookmark-card__open"
+        className="lk-row-button lk-bookmark-card__open"
         aria-busy={opening || undefined}
         onClick={() => void controller.openPost(bookmark.id)}
       >
@@ -206,7 +210,7 @@ const BookmarkCard = observer(function BookmarkCard({
             )}
             <span className="lk-bookmark-card__time">{StringHelper.timeAgo(bookmark.date)}</span>
           </div>
-          <h3 className="lk-bookmark-card__title">{bookmark.title}</h3>
+          <h3 className="lk-bookmark-card__title lk-clamp lk-clamp--3">{bookmark.title}</h3>
         </div>
       </button>
       <div className="lk-bookmark-card__side">
@@ -219,7 +223,7 @@ const BookmarkCard = observer(function BookmarkCard({
         ) : (
           <button
             type="button"
-            className="lk-bookmark-card__remove"
+            className="lk-icon-button lk-bookmark-card__remove"
             aria-label={`Hapus bookmark ${bookmark.title}`}
             onClick={() => void controller.confirmRemoval(bookmark)}
           >

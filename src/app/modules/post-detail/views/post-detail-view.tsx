@@ -99,7 +99,7 @@ const PostPage = observer(function PostPage({
         <article className="lk-post-page">
           <header className="lk-post-header">
             <CategoryBadge name={post.categoryName} />
-            <h1 className="lk-post-header__title">{post.title}</h1>
+            <h1 className="lk-heading lk-post-header__title">{post.title}</h1>
             <p className="lk-post-header__dates">
               <span className="lk-post-header__date">
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -251,7 +251,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
     <div className="lk-read-aloud">
       <button
         type="button"
-        className="lk-read-aloud__toggle"
+        className="lk-framed-button lk-read-aloud__toggle"
         data-state={reader.state}
         onClick={() => reader.toggle()}
       >
@@ -264,7 +264,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
       {reader.state !== "idle" && (
         <button
           type="button"
-          className="lk-read-aloud__stop"
+          className="lk-framed-button lk-read-aloud__stop"
           aria-label="Berhenti"
           onClick={() => reader.stop()}
         >
@@ -281,7 +281,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
   if (posts.length === 0) return null;
   return (
     <section className="lk-related" aria-labelledby="lk-related-heading">
-      <h2 className="lk-section-heading" id="lk-related-heading">
+      <h2 className="lk-heading lk-section-heading" id="lk-related-heading">
         <span className="lk-section-heading__bar" aria-hidden="true" />
         Berita Terkait
       </h2>
@@ -289,7 +289,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
         <button
           key={post.id}
           type="button"
-          className="lk-related__row"
+          className="lk-row-button lk-related__row"
           onClick={() => void controller.openRelatedPost(post)}
         >
           <LkImage
@@ -300,7 +300,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
             radius={8}
             plain
           />
-          <span className="lk-related__title">{post.title}</span>
+          <span className="lk-related__title lk-clamp lk-clamp--3">{post.title}</span>
         </button>
       ))}
     </section>
