@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import type { PostModel } from "../../../data/models/post-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
 import { makePost } from "../../../testing/fixtures";
 import { HomeController, type HomeDependencies } from "./home-controller";
 

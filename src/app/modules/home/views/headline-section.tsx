@@ -23,7 +23,7 @@ export const HeadlineSection = observer(function HeadlineSection({
   if (posts.length === 0) return controller.isLoading ? <HeadlineSkeleton /> : null;
   return (
     <section className="lk-headlines" aria-label="Berita Utama">
-      <h2 className="lk-section-heading">
+      <h2 className="lk-heading lk-section-heading">
         <span className="lk-section-heading__bar" aria-hidden="true" />
         Berita Utama
       </h2>
@@ -102,7 +102,7 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
 function HeadlineSkeleton() {
   return (
     <section className="lk-headlines lk-headlines--loading" aria-hidden="true">
-      <h2 className="lk-section-heading">
+      <h2 className="lk-heading lk-section-heading">
         <span className="lk-section-heading__bar" />
         <span className="lk-skeleton-text">Berita Utama</span>
       </h2>
@@ -135,7 +135,7 @@ function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
       <div className="lk-headline-card__shade" />
       <div className="lk-headline-card__text">
         <CategoryBadge name={post.categoryName} />
-        <h3 className="lk-headline-card__title">{post.displayTitle}</h3>
+        <h3 className="lk-headline-card__title lk-clamp">{post.displayTitle}</h3>
         <span className="lk-headline-card__time">{StringHelper.timeAgo(post.date)}</span>
       </div>
     </button>

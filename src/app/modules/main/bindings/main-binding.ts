@@ -7,6 +7,7 @@ import { CategoryController } from "../../category/controllers/category-controll
 import { HomeController } from "../../home/controllers/home-controller";
 import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { ProfileController } from "../../profile/controllers/profile-controller";
+import { renderLogoutDialog } from "../../profile/views/logout-dialog";
 import { MainController } from "../controllers/main-controller";
 
 /** Everything the four tabs need, recreatable so that a later "/main" gets fresh controllers. */
@@ -17,7 +18,11 @@ export class MainBinding implements Binding {
     registry.registerLazy(AuthProvider, () => new AuthProvider(), recreatable);
     registry.registerLazy(MainController, () => new MainController(), recreatable);
     registry.registerLazy(HomeController, () => new HomeController(), recreatable);
-    registry.registerLazy(ProfileController, () => new ProfileController(), recreatable);
+    registry.registerLazy(
+      ProfileController,
+      () => new ProfileController({ renderDialog: renderLogoutDialog }),
+      recreatable,
+    );
     registry.registerLazy(BookmarkController, () => new BookmarkController(), recreatable);
     registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
     registry.registerLazy(NotificationsController, () => new NotificationsController(), recreatable);

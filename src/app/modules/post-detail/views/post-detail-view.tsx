@@ -101,7 +101,7 @@ const PostPage = observer(function PostPage({
         <article className="lk-post-page">
           <header className="lk-post-header">
             <CategoryBadge name={post.categoryName} />
-            <h1 className="lk-post-header__title">{post.displayTitle}</h1>
+            <h1 className="lk-heading lk-post-header__title">{post.displayTitle}</h1>
             <p className="lk-post-header__dates">
               <span className="lk-post-header__date">
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -291,7 +291,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
     <div className="lk-read-aloud">
       <button
         type="button"
-        className="lk-read-aloud__toggle"
+        className="lk-framed-button lk-read-aloud__toggle"
         data-state={reader.state}
         onClick={() => reader.toggle()}
       >
@@ -304,7 +304,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
       {reader.state !== "idle" && (
         <button
           type="button"
-          className="lk-read-aloud__stop"
+          className="lk-framed-button lk-read-aloud__stop"
           aria-label="Berhenti"
           onClick={() => reader.stop()}
         >
@@ -321,7 +321,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
   if (posts.length === 0) return null;
   return (
     <section className="lk-related" aria-labelledby="lk-related-heading">
-      <h2 className="lk-section-heading" id="lk-related-heading">
+      <h2 className="lk-heading lk-section-heading" id="lk-related-heading">
         <span className="lk-section-heading__bar" aria-hidden="true" />
         Berita Terkait
       </h2>
@@ -329,7 +329,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
         <button
           key={post.id}
           type="button"
-          className="lk-related__row"
+          className="lk-row-button lk-related__row"
           onClick={() => void controller.openRelatedPost(post)}
         >
           <LkImage
@@ -340,7 +340,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
             radius={8}
             plain
           />
-          <span className="lk-related__title">{post.displayTitle}</span>
+          <span className="lk-related__title lk-clamp lk-clamp--3">{post.displayTitle}</span>
         </button>
       ))}
     </section>
