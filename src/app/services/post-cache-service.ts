@@ -31,15 +31,18 @@ export class PostCacheService extends Service {
     return PostModel.fromCache(structuredClone(map));
   }
 
+  /** Every kept post, the most recently cached first; what the index names but the store lost is left out. */
+  cachedPosts(): PostModel[] {
+    const stored = this.store.read(POST_CACHE_INDEX_KEY);
+    if (!Array.isArray(stored)) return [];
+    return stored
+      .map((id) => (Number.isInteger(id) ? this.getCachedPost(id as number) : undefined))
+      .filter((post): post is PostModel => post !== undefined);
+  }
+
   /** The most recently cached post that `matches` (a post found by its address rather than its id). */
   findCachedPost(matches: (post: PostModel) => boolean): PostModel | undefined {
-    const stored = this.store.read(POST_CACHE_INDEX_KEY);
-    if (!Array.isArray(stored)) return undefined;
-    for (const id of stored) {
-      const post = Number.isInteger(id) ? this.getCachedPost(id as number) : undefined;
-      if (post && matches(post)) return post;
-    }
-    return undefined;
+    return this.cachedPosts().find(matches);
   }
 
   private _updateIndex(id: number): void {
