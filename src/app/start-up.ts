@@ -13,8 +13,6 @@ import { AuthProvider } from "./data/providers/auth-provider";
 import { ThemeProvider } from "./data/providers/theme-provider";
 import { AppRefreshService } from "./services/app-refresh-service";
 import { BookmarkCacheService } from "./services/bookmark-cache-service";
-import { BulletinService } from "./services/bulletin-service";
-import { latestPostsForBulletin } from "./services/bulletin-sources";
 import { CacheService } from "./services/cache-service";
 import { CommentModerationService } from "./services/comment-moderation-service";
 import { ConnectivityService } from "./services/connectivity-service";
@@ -94,25 +92,8 @@ export async function startServices(options: {
   // screen is idle (scheduleOfflineEdition), never during start-up.
   const linkCost = new LinkCostService(options.platform.linkCost);
   registry.registerNow(LinkCostService, linkCost, { permanent: true });
-  const dataSaver = registry.registerNow(DataSaverService, new DataSaverService(linkCost, store.handle()), {
-    permanent: true,
-  });
+  registry.registerNow(DataSaverService, new DataSaverService(linkCost, store.handle()), { permanent: true });
   const connectivity = registry.find(ConnectivityService);
-  // Asks the engine for its voices only when a screen first looks the bulletin up.
-  registry.registerNow(
-    BulletinService,
-    new BulletinService({
-      auth,
-      followingPosts: latestPostsForBulletin({
-        api: registry.find(ApiProvider),
-        cache: registry.find(CacheService),
-        postCache: registry.find(PostCacheService),
-        isOnline: () => connectivity.isOnline,
-      }),
-      picturesAllowed: () => !dataSaver.isSaving,
-    }),
-    { permanent: true },
-  );
   registry.registerNow(
     OfflineEditionService,
     new OfflineEditionService(

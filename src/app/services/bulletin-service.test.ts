@@ -54,6 +54,7 @@ function setup(
     },
   });
   bulletin.onInit();
+  bulletin.checkVoice();
   const spokenTexts = () => speech.spoken.map((s) => s.text);
   /** The piece being spoken reaches its end, and the bulletin goes on to what follows. */
   const finish = async (pieces = 1) => {

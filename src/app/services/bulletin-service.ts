@@ -104,9 +104,7 @@ export class BulletinService extends Service {
     return this.deps.mediaSession ?? platform().mediaSession;
   }
 
-  /** Runs at the first look-up, not at start-up: asking for the voices waits for the engine. */
   override onInit(): void {
-    this.checkVoice();
     const auth = this.deps.auth;
     this.disposers.push(
       reaction(
@@ -129,7 +127,10 @@ export class BulletinService extends Service {
     for (const dispose of this.disposers.splice(0)) dispose();
   }
 
-  /** Asks once whether there is an Indonesian voice. */
+  /**
+   * Asks once whether there is an Indonesian voice. Left to the controls that start a bulletin,
+   * once their screen is drawn: a browser may take its time to list its voices.
+   */
   checkVoice(): void {
     if (this.voiceChecked) return;
     this.voiceChecked = true;
@@ -218,7 +219,6 @@ export class BulletinService extends Service {
   }
 
   private begin(posts: PostModel[], readerSpecific: boolean): number {
-    this.silence();
     this.bulletin += 1;
     this.following = undefined;
     this.readerGeneration = readerSpecific ? this.deps.auth.signInGeneration : undefined;

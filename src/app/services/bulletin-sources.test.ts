@@ -1,7 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../core/json";
+import { Navigator } from "../../core/navigator";
+import { Registry } from "../../core/registry";
+import { createMemoryPlatform } from "../../platform/memory/memory-platform";
+import { installPlatform } from "../../platform/platform";
+import { ApiProvider } from "../data/providers/api-provider";
+import { AuthProvider } from "../data/providers/auth-provider";
 import { makePost } from "../testing/fixtures";
-import { latestPostsForBulletin } from "./bulletin-sources";
+import { BulletinService } from "./bulletin-service";
+import { latestPostsForBulletin, registerBulletinService } from "./bulletin-sources";
+import { CacheService } from "./cache-service";
+import { ConnectivityService } from "./connectivity-service";
+import { DataSaverService } from "./data-saver-service";
+import { PostCacheService } from "./post-cache-service";
 
 /** A post as the feed's cache keeps it: the site's own JSON. */
 const wordpressPost = (id: number): JsonValue => ({
@@ -60,5 +71,38 @@ describe("latestPostsForBulletin", () => {
     });
     expect((await latest()).map((post) => post.id)).toEqual(ids);
     expect(requests > 0).toBe(asked);
+  });
+});
+
+describe("registerBulletinService", () => {
+  it("keeps one bulletin reading while the main screen is rebuilt and a post screen opens and closes", async () => {
+    const registry = new Registry();
+    const memory = createMemoryPlatform();
+    installPlatform(memory.platform);
+    const auth = { signInGeneration: 0, isSameReader: () => true };
+    registry.registerNow(AuthProvider, auth as unknown as AuthProvider);
+    registry.registerNow(ApiProvider, { fetchPosts: async () => [] } as unknown as ApiProvider);
+    registry.registerNow(CacheService, { getStalePostsCache: () => undefined } as unknown as CacheService);
+    registry.registerNow(PostCacheService, { cachedPosts: () => [] } as unknown as PostCacheService);
+    registry.registerNow(ConnectivityService, { isOnline: true } as unknown as ConnectivityService);
+    registry.registerNow(DataSaverService, { isSaving: false } as unknown as DataSaverService);
+    const withBulletin = { dependencies: () => registerBulletinService(registry) };
+    const route = (name: string) => ({ name, load: () => ({ screen: name, binding: withBulletin }) });
+    const navigator = new Navigator(["/main", "/post-detail", "/login"].map(route), registry);
+
+    await navigator.offAll("/main");
+    const bulletin = registry.withRoute(navigator.top?.key as string, () => registry.find(BulletinService));
+    bulletin.checkVoice();
+    await vi.waitFor(() => expect(bulletin.hasVoice).toBe(true));
+    bulletin.play([makePost(1, { title: "Banjir Rob" })]);
+    await navigator.to("/post-detail");
+    await navigator.back();
+    await navigator.to("/login");
+    // A sign-in replaces the whole stack with a fresh main screen.
+    await navigator.offAll("/main");
+
+    expect(registry.find(BulletinService)).toBe(bulletin);
+    expect(bulletin.state).toBe("playing");
+    expect(memory.speech.spoken.map((s) => s.text)).toEqual(["Banjir Rob"]);
   });
 });

@@ -1,7 +1,12 @@
+import { type Registry, registry as sharedRegistry } from "../../core/registry";
 import { PostModel } from "../data/models/post-model";
-import { type ApiProvider, LATEST_PAGE_SIZE } from "../data/providers/api-provider";
-import { type CacheService, postsPageKey } from "./cache-service";
-import type { PostCacheService } from "./post-cache-service";
+import { ApiProvider, LATEST_PAGE_SIZE } from "../data/providers/api-provider";
+import { AuthProvider } from "../data/providers/auth-provider";
+import { BulletinService } from "./bulletin-service";
+import { CacheService, postsPageKey } from "./cache-service";
+import { ConnectivityService } from "./connectivity-service";
+import { DataSaverService } from "./data-saver-service";
+import { PostCacheService } from "./post-cache-service";
 
 export interface LatestPostsSources {
   api: Pick<ApiProvider, "fetchPosts">;
@@ -41,4 +46,28 @@ function keptFeedPage(cache: LatestPostsSources["cache"]): PostModel[] {
     }
   }
   return posts;
+}
+
+/**
+ * Registers the app's bulletin unless it is registered already. The screens that show its
+ * controls call this from their bindings, so that its code is not part of the first script;
+ * once created it outlives every screen (a registered service is never closed with a route),
+ * and a later binding leaves it as it is.
+ */
+export function registerBulletinService(registry: Registry = sharedRegistry): void {
+  if (registry.isRegistered(BulletinService)) return;
+  registry.registerLazy(BulletinService, () => {
+    const connectivity = registry.find(ConnectivityService);
+    const dataSaver = registry.find(DataSaverService);
+    return new BulletinService({
+      auth: registry.find(AuthProvider),
+      followingPosts: latestPostsForBulletin({
+        api: registry.find(ApiProvider),
+        cache: registry.find(CacheService),
+        postCache: registry.find(PostCacheService),
+        isOnline: () => connectivity.isOnline,
+      }),
+      picturesAllowed: () => !dataSaver.isSaving,
+    });
+  });
 }

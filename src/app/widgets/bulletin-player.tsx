@@ -1,6 +1,7 @@
 import "../styles/bulletin.css";
 import { close, headsetOutline, pause, play, playSkipBack, playSkipForward } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { registry } from "../../core/registry";
 import type { PostModel } from "../data/models/post-model";
 import { BulletinService } from "../services/bulletin-service";
@@ -10,17 +11,36 @@ function bulletinService(): BulletinService | undefined {
   return registry.isRegistered(BulletinService) ? registry.find(BulletinService) : undefined;
 }
 
-/** "Dengarkan berita": starts a bulletin; not shown where there is no Indonesian voice. */
+/**
+ * "Dengarkan berita": starts a bulletin of what `playlist` gives at the tap; not shown where
+ * there is no Indonesian voice.
+ */
 export const BulletinStartButton = observer(function BulletinStartButton({
-  onStart,
+  playlist,
 }: {
-  onStart: () => void;
+  playlist: () => { posts: readonly PostModel[]; readerSpecific: boolean };
 }) {
-  // The first look-up asks the engine for its voices; the button shows once one speaks Indonesian.
   const bulletin = bulletinService();
+  useEffect(() => {
+    if (!bulletin) return;
+    // The engine is asked for its voices once the screen has settled: a browser may list them slowly.
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(() => bulletin.checkVoice(), { timeout: 2_000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(() => bulletin.checkVoice(), 0);
+    return () => clearTimeout(timer);
+  }, [bulletin]);
   if (!bulletin?.hasVoice) return null;
   return (
-    <button type="button" className="lk-bulletin-start" onClick={onStart}>
+    <button
+      type="button"
+      className="lk-bulletin-start"
+      onClick={() => {
+        const { posts, readerSpecific } = playlist();
+        bulletin.play(posts, { readerSpecific });
+      }}
+    >
       <span className="lk-bulletin-start__pill">
         <IonIcon icon={headsetOutline} aria-hidden="true" />
         Dengarkan berita

@@ -164,28 +164,17 @@ describe("HomeController", () => {
     ["the latest feed", 0, [2, 1, 1, 3], false],
     ["the personal feed, as the reader's own", 1, [2, 1, 9], true],
   ] as const)(
-    "starts the bulletin with the headlines, then %s, from what the device keeps offline",
+    "gives the bulletin the headlines, then %s, from what the device keeps offline",
     async (_name, tab, ids, readerSpecific) => {
       cache.savePosts("posts_cat36_page1_per5", [wordpressPost(2), wordpressPost(1)]);
       cache.savePosts("posts_page1_per20", [wordpressPost(1), wordpressPost(3)]);
       cache.savePersonalPosts([makePost(9).toJson()]);
       connectivity.isOnline = false;
-      const played: Array<{ ids: number[]; readerSpecific: boolean | undefined }> = [];
-      const home = new HomeController({
-        api,
-        cache,
-        connectivity,
-        refresh,
-        auth: { isLoggedIn: () => true, getPreferences: () => preferences() },
-        bulletin: {
-          play: (list, options) =>
-            played.push({ ids: list.map((p) => p.id), readerSpecific: options?.readerSpecific }),
-        },
-      });
+      const home = make();
       await home.loadInitialData();
       home.setSelectedTab(tab);
-      home.startBulletin();
-      expect(played).toEqual([{ ids, readerSpecific }]);
+      const bulletin = home.bulletinPlaylist;
+      expect([bulletin.posts.map((p) => p.id), bulletin.readerSpecific]).toEqual([ids, readerSpecific]);
       expect(api.requests).toEqual([]);
     },
   );

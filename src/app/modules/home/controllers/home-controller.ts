@@ -6,7 +6,6 @@ import { isSuccess, preferredIds } from "../../../data/providers/account-reply";
 import { ApiProvider, LATEST_PAGE_SIZE } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { AppRefreshService } from "../../../services/app-refresh-service";
-import { BulletinService } from "../../../services/bulletin-service";
 import { CacheService, categoryPostsKey, postsPageKey } from "../../../services/cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
 import { PagingGuard } from "../../../utils/paging-guard";
@@ -25,8 +24,13 @@ export interface HomeDependencies {
   refresh: Pick<AppRefreshService, "newPostCounter" | "preferencesChangedCounter">;
   connectivity: Pick<ConnectivityService, "isOnline">;
   cache: CacheService;
-  /** The app's bulletin; looked up when first started. */
-  bulletin?: Pick<BulletinService, "play">;
+}
+
+/** What a bulletin started from the home tab reads. */
+export interface HomeBulletin {
+  posts: PostModel[];
+  /** The signed-in reader's own feed: it ends when that reader leaves. */
+  readerSpecific: boolean;
 }
 
 /**
@@ -51,7 +55,6 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   private readonly refresh: HomeDependencies["refresh"];
   private readonly connectivity: HomeDependencies["connectivity"];
   private readonly cache: CacheService;
-  private readonly bulletinDep: HomeDependencies["bulletin"] | undefined;
   /**
    * Each feed's first page (load, pull-to-refresh, silent refresh) and next pages: a next page
    * asked for a list that has been replaced since is dropped and leaves the counter alone.
@@ -66,7 +69,6 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.refresh = deps.refresh ?? registry.find(AppRefreshService);
     this.connectivity = deps.connectivity ?? registry.find(ConnectivityService);
     this.cache = deps.cache ?? registry.find(CacheService);
-    this.bulletinDep = deps.bulletin;
     makeObservable(this, {
       headlinePosts: observableRef,
       latestPosts: observableRef,
@@ -114,13 +116,13 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
 
   /**
    * "Dengarkan berita": the headlines, then the feed the reader has chosen below them, as
-   * they are on screen (kept ones offline). The personal feed is the reader's own, so that
-   * bulletin ends when the reader signs out.
+   * they are on screen (kept ones offline).
    */
-  startBulletin(): void {
-    const personal = this.selectedTab !== 0;
-    const bulletin = this.bulletinDep ?? registry.find(BulletinService);
-    bulletin.play([...this.headlinePosts, ...this.currentPosts], { readerSpecific: personal });
+  get bulletinPlaylist(): HomeBulletin {
+    return {
+      posts: [...this.headlinePosts, ...this.currentPosts],
+      readerSpecific: this.selectedTab !== 0,
+    };
   }
 
   /** What logout does to the personal state; whatever is still loading for it is dropped. */

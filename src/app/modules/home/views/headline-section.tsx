@@ -29,7 +29,7 @@ export const HeadlineSection = observer(function HeadlineSection({
           <span className="lk-section-heading__bar" aria-hidden="true" />
           Berita Utama
         </h2>
-        <BulletinStartButton onStart={() => controller.startBulletin()} />
+        <BulletinStartButton playlist={() => controller.bulletinPlaylist} />
       </div>
       <HeadlineCarousel controller={controller} posts={posts} />
       <div className="lk-dots" aria-hidden="true">

@@ -2,6 +2,7 @@ import type { Binding } from "../../../../core/navigator";
 import { registry } from "../../../../core/registry";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { registerBulletinService } from "../../../services/bulletin-sources";
 import { CommentController } from "../controllers/comment-controller";
 import { PostDetailController } from "../controllers/post-detail-controller";
 import { ReadAloudController } from "../controllers/read-aloud-controller";
@@ -20,5 +21,6 @@ export class PostDetailBinding implements Binding {
     registry.registerLazy(CommentController, () => new CommentController({ args }));
     registry.registerLazy(ReadAloudController, () => new ReadAloudController({ args }));
     registry.registerLazy(ReadingPositionController, () => new ReadingPositionController({ args }));
+    registerBulletinService();
   }
 }
