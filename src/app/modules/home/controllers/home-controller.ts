@@ -31,6 +31,13 @@ export interface HomeDependencies {
   cache: CacheService;
 }
 
+/** What a bulletin started from the home tab reads. */
+export interface HomeBulletin {
+  posts: PostModel[];
+  /** The signed-in reader's own feed: it ends when that reader leaves. */
+  readerSpecific: boolean;
+}
+
 /**
  * The home tab's feeds: headlines, the latest posts and the reader's personal feed. Shows the
  * cache at once, then loads from the network; no failure ever reaches the reader as a message.
@@ -117,6 +124,17 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
 
   setHeadlineIndex(index: number): void {
     this.headlineIndex = index;
+  }
+
+  /**
+   * "Dengarkan berita": the headlines, then the feed the reader has chosen below them, as
+   * they are on screen (kept ones offline).
+   */
+  get bulletinPlaylist(): HomeBulletin {
+    return {
+      posts: [...this.headlinePosts, ...this.currentPosts],
+      readerSpecific: this.selectedTab !== 0,
+    };
   }
 
   /** What logout does to the personal state; whatever is still loading for it is dropped. */

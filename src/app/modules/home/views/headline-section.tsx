@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
 import { StringHelper } from "../../../utils/string-helper";
+import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { LkImage } from "../../../widgets/lk-image";
 import { openPost } from "../../../widgets/post-card";
@@ -23,10 +24,13 @@ export const HeadlineSection = observer(function HeadlineSection({
   if (posts.length === 0) return controller.isLoading ? <HeadlineSkeleton /> : null;
   return (
     <section className="lk-headlines" aria-label="Berita Utama">
-      <h2 className="lk-heading lk-section-heading">
-        <span className="lk-section-heading__bar" aria-hidden="true" />
-        Berita Utama
-      </h2>
+      <div className="lk-headlines__head">
+        <h2 className="lk-heading lk-section-heading">
+          <span className="lk-section-heading__bar" aria-hidden="true" />
+          Berita Utama
+        </h2>
+        <BulletinStartButton playlist={() => controller.bulletinPlaylist} />
+      </div>
       <HeadlineCarousel controller={controller} posts={posts} />
       <div className="lk-dots" aria-hidden="true">
         {posts.map((post, index) => (

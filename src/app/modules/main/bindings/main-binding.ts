@@ -2,6 +2,7 @@ import type { Binding } from "../../../../core/navigator";
 import { registry } from "../../../../core/registry";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { registerBulletinService } from "../../../services/bulletin-sources";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { HomeController } from "../../home/controllers/home-controller";
@@ -26,5 +27,7 @@ export class MainBinding implements Binding {
     registry.registerLazy(BookmarkController, () => new BookmarkController(), recreatable);
     registry.registerLazy(CategoryController, () => new CategoryController(), recreatable);
     registry.registerLazy(NotificationsController, () => new NotificationsController(), recreatable);
+    // The bulletin's player sits above the tabs; the bulletin itself outlives this screen.
+    registerBulletinService();
   }
 }

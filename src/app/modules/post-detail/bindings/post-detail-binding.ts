@@ -2,6 +2,7 @@ import type { Binding } from "../../../../core/navigator";
 import { registry } from "../../../../core/registry";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { registerBulletinService } from "../../../services/bulletin-sources";
 import { TextSizeService } from "../../../services/text-size-service";
 import { showShareSheet } from "../../../widgets/share-sheet";
 import { showTextSizeSheet } from "../../../widgets/text-size-picker";
@@ -31,5 +32,6 @@ export class PostDetailBinding implements Binding {
     registry.registerLazy(CommentController, () => new CommentController({ args }));
     registry.registerLazy(ReadAloudController, () => new ReadAloudController({ args }));
     registry.registerLazy(ReadingPositionController, () => new ReadingPositionController({ args }));
+    registerBulletinService();
   }
 }

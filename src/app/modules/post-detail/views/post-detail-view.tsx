@@ -21,6 +21,7 @@ import { useFind } from "../../../routes/route-context";
 import { DataSaverService } from "../../../services/data-saver-service";
 import { TextSizeService } from "../../../services/text-size-service";
 import { StringHelper } from "../../../utils/string-helper";
+import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkImage } from "../../../widgets/lk-image";
@@ -128,6 +129,7 @@ const PostPage = observer(function PostPage({
         </article>
       </PageScroller>
       {hasThread && <SignedInCommentBar />}
+      <MiniPlayer onOpen={(other) => other.id !== post.id && void controller.openRelatedPost(other)} />
     </div>
   );
 });
