@@ -2,110 +2,51 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 import { HOSTILE_BODY, HOSTILE_TEXT, longArticle } from "./post-bodies";
+import {
+  ACCOUNT_API,
+  bar,
+  bearer,
+  demoPictures,
+  enterAsGuest,
+  goOffline,
+  goOnline,
+  openFromSearch,
+  type Published,
+  publishPost,
+  registerReader,
+  signIn as signInAfresh,
+  TEST_CATEGORY,
+  useDarkTheme,
+} from "./steps";
 
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 const noBars = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 
-/** Published test posts go into Kesehatan, dated days ago, so that they never top a feed. */
-const TEST_CATEGORY = 108;
-const THREE_DAYS = 3 * 24 * 60;
-
-interface Published {
-  id: number;
-  title: string;
-  token: string;
-}
-
 /** Publishes a post with its own body; its title carries a word that only it contains. */
-async function publish(
+const publish = (
   request: APIRequestContext,
   content: string,
   options: { featured?: boolean; title?: string } = {},
-): Promise<Published> {
-  const token = `uji${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const title = `${options.title ?? "Nelayan Sibolga Kembali Melaut"} ${token}`;
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: {
-      categoryId: TEST_CATEGORY,
-      title,
-      content,
-      featured: options.featured ?? false,
-      minutesAgo: THREE_DAYS,
-    },
+): Promise<Published> =>
+  publishPost(request, {
+    title: options.title ?? "Nelayan Sibolga Kembali Melaut",
+    content,
+    featured: options.featured ?? false,
   });
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as { id: number };
-  return { id: body.id, title, token };
-}
 
-/** Two of the demo site's own pictures, for a body that shows images. */
-async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
-  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
-  const posts = (await reply.json()) as Array<{
-    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
-  }>;
-  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
-  expect(urls.length).toBeGreaterThanOrEqual(2);
-  return [urls[0]!, urls[1]!];
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
-/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
+/** Signs in afresh and waits for the home tab's posts; see `signIn` of the shared steps. */
 async function signIn(page: Page, username: string, password: string, firstRun = false): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun)
-    await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
+  await signInAfresh(page, username, password, firstRun);
   await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
 }
 
 /** A reader of this test alone, so that its bookmarks disturb no other journey. */
-async function freshReader(request: APIRequestContext) {
-  const username = `p${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name: username },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { username, password, token };
-}
+const freshReader = (request: APIRequestContext) => registerReader(request, { prefix: "p", categories: [2] });
 
 async function serverBookmarkIds(request: APIRequestContext, token: string): Promise<number[]> {
-  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, { headers: bearer(token) });
   return ((await reply.json()) as { bookmarks: Array<{ id: number }> }).bookmarks.map((b) => b.id);
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
-
-/** From the home tab: search for the post's own word and open the only result. */
-async function openFromSearch(page: Page, post: Published): Promise<void> {
-  await home(page).getByRole("button", { name: "Pencarian" }).click();
-  const search = page.locator('[data-route="/search"]');
-  await search.getByRole("textbox", { name: "Cari berita" }).fill(post.token);
-  await search.locator(".lk-post-card", { hasText: post.token }).click();
-  await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
 }
 
 async function scrollPageTo(page: Page, ratio: number): Promise<void> {
@@ -386,14 +327,12 @@ test.describe("bookmark button", () => {
     const bookmarks = page.locator('[data-tab="Bookmark"]');
     await expect(bookmarks.locator(".lk-bookmark-card h3")).toHaveText([post.title]);
 
-    await context.setOffline(true);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    await goOffline(page, context);
     await bookmarks.locator(".lk-bookmark-card").first().click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
     await expect(detail(page).getByText("Marulam Hutagalung, nelayan Sibolga Sambas")).toBeVisible();
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await context.setOffline(false);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toHaveCount(0);
+    await goOnline(page, context);
 
     // Back online, the post opens with its bookmark shown, and a tap takes it away again.
     await bookmarks.locator(".lk-bookmark-card").first().click();

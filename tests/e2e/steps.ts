@@ -164,6 +164,17 @@ export async function publishPost(
   return { id: ((await reply.json()) as { id: number }).id, title, token };
 }
 
+/** Two of the demo site's own pictures, for a body that shows images. */
+export async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
+  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
+  const posts = (await reply.json()) as Array<{
+    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
+  }>;
+  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
+  expect(urls.length).toBeGreaterThanOrEqual(2);
+  return [urls[0]!, urls[1]!];
+}
+
 /** Publishes a post dated now, which comes at (or near) the top of the latest posts. */
 export async function publishNews(request: APIRequestContext, title: string): Promise<{ id: number }> {
   const reply = await request.post(`${demoSiteUrl}/__test/publish`, { data: { title } });
@@ -171,12 +182,12 @@ export async function publishNews(request: APIRequestContext, title: string): Pr
   return (await reply.json()) as { id: number };
 }
 
-/** From the home tab, searches for the post's word and opens the post it finds. */
+/** From the home tab, searches for the post's word and opens the post of that title. */
 export async function openFromSearch(page: Page, post: Pick<Published, "title" | "token">): Promise<void> {
   await tab(page, "Home").getByRole("button", { name: "Pencarian" }).click();
   const search = route(page, "/search");
   await search.getByRole("textbox", { name: "Cari berita" }).fill(post.token);
-  await search.locator(".lk-post-card", { hasText: post.token }).first().click();
+  await search.locator(".lk-post-card", { hasText: post.title }).click();
   await expect(route(page, "/post-detail").getByRole("heading", { level: 1 })).toHaveText(post.title);
 }
 
