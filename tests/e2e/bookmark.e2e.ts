@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { decodeHTML } from "entities";
-import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { restartDark as restartInDark } from "./app-store";
 import { failUntilRecovered } from "./failing-route";
 import { expect, test } from "./fixtures";
@@ -10,6 +9,7 @@ import {
   bar,
   barsGone,
   bearer,
+  cutOffSite,
   goOffline,
   goOnline,
   logOut,
@@ -346,12 +346,7 @@ test.describe("bookmark tab", () => {
     await signInToTab(page, "demo", "demo123");
     await expect(titles(page).first()).toBeVisible();
     const shown = await titles(page).allTextContents();
-    const bookmarkRequests: string[] = [];
-    await page.route(`${DEMO_SITE}/**`, (route) => {
-      if (route.request().url().includes("/lorakta/v1/bookmark"))
-        bookmarkRequests.push(route.request().url());
-      return route.abort("internetdisconnected");
-    });
+    const bookmarkRequests = await cutOffSite(page, "/lorakta/v1/bookmark");
     await page.reload();
     await page.getByRole("button", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText(shown);

@@ -7,6 +7,7 @@ import {
   apiToken,
   backHome,
   bar,
+  barsGone,
   bearer,
   enterAsGuest,
   openFromSearch as openPost,
@@ -23,7 +24,6 @@ const section = (page: Page) => detail(page).locator(".lk-comments");
 const topLevel = (page: Page) => section(page).locator(".lk-comments__list > .lk-comment");
 const card = (page: Page, text: string) => topLevel(page).filter({ hasText: text });
 const commentBar = (page: Page) => detail(page).locator(".lk-comment-bar");
-const noBars = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 
 type Json = Record<string, unknown>;
 
@@ -208,7 +208,7 @@ test.describe("the comment thread", () => {
     expect((await serverThread(request, post.id)).comments[1]?.replies).toEqual([
       ["Demo Pembaca", "Katanya mulai Sabtu pagi, Kak."],
     ]);
-    await noBars(page);
+    await barsGone(page);
 
     const mine = card(page, "Terima kasih infonya, sangat membantu.");
     await bringIntoView(page, mine);
@@ -257,7 +257,7 @@ test.describe("the comment thread", () => {
       await write(page, text);
       await expect(bar(page, message)).toContainText(title);
       if (text === "ayo main judi") await shoot(page, "refused-dark");
-      await noBars(page);
+      await barsGone(page);
       await expect(commentBar(page).getByRole("textbox")).toHaveValue(text);
     }
     expect((await serverThread(request, post.id)).total).toBe(0);
@@ -267,7 +267,7 @@ test.describe("the comment thread", () => {
     await expect(topLevel(page)).toHaveCount(1);
     await write(page, "Semoga rutin diadakan.");
     await expect(bar(page, "Tunggu Sebentar")).toContainText(/Silakan tunggu (29|30) detik/);
-    await noBars(page);
+    await barsGone(page);
 
     // The same text again after the pause goes out; a third time in a row starts the block.
     await page.clock.fastForward("00:31");
@@ -279,11 +279,11 @@ test.describe("the comment thread", () => {
       "Anda mengirim komentar yang sama sebanyak 3 kali.",
     );
     await expect(bar(page, "Komentar dinonaktifkan")).toContainText("Komentar Dibatasi");
-    await noBars(page);
+    await barsGone(page);
     await write(page, "Komentar yang lain sama sekali.");
     await expect(bar(page, "Anda dapat berkomentar lagi dalam 23 jam")).toContainText("Komentar Dibatasi");
     expect((await serverThread(request, post.id)).total).toBe(2);
-    await noBars(page);
+    await barsGone(page);
     await bringIntoView(page, section(page));
     await shoot(page, "thread-signed-in-dark");
 

@@ -5,6 +5,7 @@ import { HOSTILE_BODY, HOSTILE_TEXT, longArticle } from "./post-bodies";
 import {
   ACCOUNT_API,
   bar,
+  barsGone,
   bearer,
   demoPictures,
   enterAsGuest,
@@ -21,7 +22,6 @@ import {
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
-const noBars = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 
 /** Publishes a post with its own body; its title carries a word that only it contains. */
 const publish = (
@@ -315,7 +315,7 @@ test.describe("bookmark button", () => {
     await expect(button.locator(".lk-round-button__spinner")).toHaveCount(0);
     expect(toggles).toEqual(["POST"]);
     expect(await serverBookmarkIds(request, reader.token)).toEqual([post.id]);
-    await noBars(page);
+    await barsGone(page);
     await page.screenshot({ path: "test-results/post-detail-bookmarked-light.png", animations: "disabled" });
 
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
@@ -378,14 +378,14 @@ test.describe("share sheet", () => {
     await expect(bar(page, "Link berhasil disalin")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
     await expect(detail(page)).toBeVisible();
-    await noBars(page);
+    await barsGone(page);
 
     await page.evaluate(() => navigator.clipboard.writeText(""));
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     await sheet.getByRole("button", { name: "Copy link" }).click();
     await expect(bar(page, "Link berhasil disalin")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
-    await noBars(page);
+    await barsGone(page);
 
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     const popup = context.waitForEvent("page");

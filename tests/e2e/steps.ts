@@ -89,12 +89,12 @@ export interface Reader {
 
 /**
  * A reader of its own on the demo site, so that what a journey does touches no other journey's
- * reader. With `categories` the reader has chosen topics already and a sign-in goes straight to
- * the main screen; without, it opens the topic screen.
+ * reader. With `categories` (and `locations`) the reader has chosen topics already and a
+ * sign-in goes straight to the main screen; without, it opens the topic screen.
  */
 export async function registerReader(
   request: APIRequestContext,
-  options: { prefix: string; name?: string; password?: string; categories?: number[] },
+  options: { prefix: string; name?: string; password?: string; categories?: number[]; locations?: number[] },
 ): Promise<Reader> {
   const username = `${options.prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(
     0,
@@ -108,7 +108,7 @@ export async function registerReader(
   const { token } = (await reply.json()) as { token: string };
   if (options.categories) {
     const chosen = await request.post(`${ACCOUNT_API}/preferences/update`, {
-      data: { preferred_categories: options.categories, preferred_locations: [] },
+      data: { preferred_categories: options.categories, preferred_locations: options.locations ?? [] },
       headers: bearer(token),
     });
     expect(chosen.ok()).toBe(true);
@@ -206,6 +206,19 @@ export async function backHome(page: Page): Promise<void> {
 export async function goOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   await expect(offlineStrip(page)).toBeVisible();
+}
+
+/**
+ * Makes the demo site unreachable for this page only, as a phone without connection sees it;
+ * the returned list collects the addresses asked for that contain `watched`.
+ */
+export async function cutOffSite(page: Page, watched: string): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${demoSiteUrl}/**`, (r) => {
+    if (r.request().url().includes(watched)) asked.push(r.request().url());
+    return r.abort("internetdisconnected");
+  });
+  return asked;
 }
 
 /** The connection returns; the strip goes. */
