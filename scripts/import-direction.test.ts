@@ -8,26 +8,8 @@ import {
   upwardImports,
 } from "./import-direction";
 
-/**
- * Imports that still run upward; each goes when the reader's sign-in and the notification
- * service tell the screens through events they subscribe to, instead of calling them. The list
- * only shrinks: the check fails as soon as one of them is no longer there.
- */
-const knownUpward: ReadonlyArray<readonly [from: string, to: string]> = [
-  // The sign-in tells the bookmarks and the home feed by name.
-  ["src/app/services/sign-in-hooks.ts", "src/app/modules/bookmark/controllers/bookmark-controller.ts"],
-  ["src/app/services/sign-in-hooks.ts", "src/app/modules/home/controllers/home-controller.ts"],
-  // The notification service hands arrivals and taps to the inbox's controller.
-  [
-    "src/app/services/notification-service.ts",
-    "src/app/modules/notifications/controllers/notifications-controller.ts",
-  ],
-  // The bell reads the unread count from the inbox's controller.
-  [
-    "src/app/widgets/notification-bell.tsx",
-    "src/app/modules/notifications/controllers/notifications-controller.ts",
-  ],
-];
+/** Imports allowed to run upward: none. The check fails as soon as one is listed and gone. */
+const knownUpward: ReadonlyArray<readonly [from: string, to: string]> = [];
 
 /** Circles still to break, same rule: the check fails once one of them is gone. */
 const knownCircles: ReadonlyArray<readonly string[]> = [];

@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, expectLastCardAtTheEnd, expectListLength, test } from "./fixtures";
+import { barsGone, useDarkTheme } from "./steps";
 
 const categoryPosts = (page: Page) => page.locator('[data-route="/category-posts"]');
 const searchRoute = (page: Page) => page.locator('[data-route="/search"]');
@@ -38,11 +39,6 @@ async function openCategory(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/#\/category-posts$/);
 }
 
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
-
 /**
  * The next `count` requests for one category's pages (or for one page of them) fail in
  * `mode`. Each test aims at a category or page no other test asks for, so tests running at
@@ -78,8 +74,6 @@ async function scrollToEnd(screen: ReturnType<Page["locator"]>): Promise<void> {
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
-
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
 
 test.describe("category directory", () => {
   test("opens Pilkada's posts with its title and id, and Tapanuli Selatan by its letter", async ({

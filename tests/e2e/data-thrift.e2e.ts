@@ -1,17 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { emulateLink } from "./link";
+import { enterAsGuest } from "./steps";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
 const meterLine = (page: Page, which: "since-start" | "this-month") =>
   profileTab(page).locator(`[data-usage="${which}"]`);
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
 
 async function openTab(page: Page, name: "Home" | "Profile"): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();

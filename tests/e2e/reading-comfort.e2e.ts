@@ -1,76 +1,29 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 import { longArticle } from "./post-bodies";
 import { cancelled, spoken, stubEnglishOnlySpeech, stubSpeech } from "./speech-stand-in";
+import {
+  backHome,
+  demoPictures,
+  enterAsGuest,
+  openFromSearch,
+  type Published,
+  publishPost,
+  useDarkTheme,
+} from "./steps";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const bodyText = (page: Page) => detail(page).locator(".lk-post-body p").first();
 const scroller = (page: Page) => detail(page).locator(".lk-post-detail__scroller");
 
-/** Published test posts go into Kesehatan, dated days ago, so that they never top a feed. */
-const TEST_CATEGORY = 108;
-const THREE_DAYS = 3 * 24 * 60;
-
-interface Published {
-  id: number;
-  title: string;
-  token: string;
-}
-
-async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
-  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
-  const posts = (await reply.json()) as Array<{
-    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
-  }>;
-  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
-  return [urls[0]!, urls[1]!];
-}
-
 /** A long post of this test alone; its title carries a word only it contains. */
-async function publishLong(request: APIRequestContext): Promise<Published> {
-  const token = `uji${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const title = `Nelayan Sibolga Kembali Melaut ${token}`;
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: {
-      categoryId: TEST_CATEGORY,
-      title,
-      content: longArticle(await demoPictures(request)),
-      featured: true,
-      minutesAgo: THREE_DAYS,
-    },
+const publishLong = async (request: APIRequestContext): Promise<Published> =>
+  publishPost(request, {
+    title: "Nelayan Sibolga Kembali Melaut",
+    content: longArticle(await demoPictures(request)),
+    featured: true,
   });
-  expect(reply.ok()).toBe(true);
-  return { id: ((await reply.json()) as { id: number }).id, title, token };
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
-async function openFromSearch(page: Page, post: Published): Promise<void> {
-  await home(page).getByRole("button", { name: "Pencarian" }).click();
-  const search = page.locator('[data-route="/search"]');
-  await search.getByRole("textbox", { name: "Cari berita" }).fill(post.token);
-  await search.locator(".lk-post-card", { hasText: post.token }).click();
-  await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
-}
-
-/** Back from the post to the search screen, and from there to home. */
-async function backHome(page: Page): Promise<void> {
-  await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
-  await expect(detail(page)).toHaveCount(0);
-  await page.locator('[data-route="/search"]').getByRole("button", { name: "Kembali", exact: true }).click();
-  await expect(home(page)).toBeVisible();
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
 
 const fontSize = (page: Page) => bodyText(page).evaluate((el) => getComputedStyle(el).fontSize);
 

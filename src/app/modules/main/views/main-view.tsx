@@ -8,11 +8,12 @@ import {
   personCircleOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useEffect, useState } from "react";
-import type { Type } from "../../../../core/registry";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { registry, type Type } from "../../../../core/registry";
 import { useFind, useFindEach } from "../../../routes/route-context";
 import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { IonIcon } from "../../../widgets/ion-icon";
+import { UnreadBadgeContext } from "../../../widgets/notification-bell";
 import { OfflineBanner } from "../../../widgets/offline-banner";
 import { openPost } from "../../../widgets/post-card";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
@@ -21,6 +22,7 @@ import { CategoryController } from "../../category/controllers/category-controll
 import { CategoryView } from "../../category/views/category-view";
 import { HomeController } from "../../home/controllers/home-controller";
 import { HomeView } from "../../home/views/home-view";
+import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { ProfileController } from "../../profile/controllers/profile-controller";
 import { ProfileView } from "../../profile/views/profile-view";
 import { MainController } from "../controllers/main-controller";
@@ -64,14 +66,16 @@ const tabControllers = tabs.flatMap((tab) => tab.controllers);
 /**
  * The four tabs, kept alive; only the selected one is visible. Every tab's controllers are
  * created and initialised at once; the tabs that are not shown are drawn once the shown one has
- * been painted, so the switch from the splash draws only the home tab.
+ * been painted, so the switch from the splash draws only the home tab. The bells of the tabs'
+ * top bars carry the inbox's unread badge when the inbox is registered as the screen is first drawn.
  */
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   useFindEach(tabControllers);
   const allDrawn = useAfterFirstPaint();
+  const [withBadge] = useState(() => registry.isRegistered(NotificationsController));
   const selected = controller.currentIndex;
-  return (
+  const screen = (
     <OfflineBanner>
       <div className="lk-main">
         <div className="lk-main__tabs">
@@ -113,7 +117,14 @@ export const MainView = observer(function MainView() {
       </div>
     </OfflineBanner>
   );
+  return withBadge ? <InboxBadge>{screen}</InboxBadge> : screen;
 });
+
+/** Looking the inbox's controller up creates it (and so loads its first page) when it was registered lazily. */
+function InboxBadge({ children }: { children: ReactNode }) {
+  const inbox = useFind(NotificationsController);
+  return <UnreadBadgeContext.Provider value={inbox}>{children}</UnreadBadgeContext.Provider>;
+}
 
 /** False on the first render; true in the first quiet moment after that render was painted. */
 function useAfterFirstPaint(): boolean {

@@ -26,7 +26,7 @@ export type InformationItem = (typeof INFORMATION_PAGES)[number]["label"];
 export const LOGOUT_TOPICS_LIMIT_MS = 12_000;
 
 export interface ProfileDependencies {
-  auth: Pick<AuthProvider, "isLoggedIn" | "getUser" | "getUserId" | "clearAuth">;
+  auth: Pick<AuthProvider, "isLoggedIn" | "getUser" | "getUserId" | "clearAuth" | "readerChanges">;
   targets: LogoutTargets;
   ui: UiPort;
   navigation: Navigation;
@@ -170,8 +170,7 @@ export class ProfileController extends Disposable {
       // again; from here on the sign-in generation keeps every such job from writing.
       this._clearReaderData(userId);
       this._setUser(undefined);
-      this._resetHomeState();
-      this.targets.inbox()?.reset();
+      this._resetHomeState(userId);
       this.dialog?.close();
       this.ui.showMessage({
         title: "Berhasil",
@@ -186,9 +185,12 @@ export class ProfileController extends Disposable {
     }
   }
 
-  /** The personal feed goes back to its signed-out state; nothing is loaded. */
-  _resetHomeState(): void {
-    this.targets.home()?.resetPersonalFeed();
+  /**
+   * The screens go back to their signed-out state, told through the reader changes: the
+   * personal feed (nothing is loaded) and the inbox.
+   */
+  _resetHomeState(userId: string | undefined): void {
+    this.auth.readerChanges.emit({ kind: "signed-out", readerId: userId });
   }
 
   private _readerId(): string | undefined {
@@ -200,9 +202,10 @@ export class ProfileController extends Disposable {
     }
   }
 
+  /** The records of the services, and what the screens keep of the reader (the bookmarks). */
   private _clearReaderData(userId: string | undefined): void {
     this.targets.cache()?.clearUserSpecificData();
-    this.targets.bookmarks()?.onUserLoggedOut();
+    this.auth.readerChanges.emit({ kind: "signing-out", readerId: userId });
     if (userId !== undefined) this.targets.readingHistory()?.clearForUser(userId);
   }
 
