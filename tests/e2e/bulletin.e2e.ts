@@ -17,7 +17,7 @@ async function enterAsGuest(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
 }
 
-async function useDarkTheme(page: Page): Promise<void> {
+async function switchToDarkTheme(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Mode gelap" }).first().click();
   await expect(page.locator("html")).toHaveClass(/lk-dark/);
 }
@@ -120,7 +120,7 @@ test.describe("Dengarkan berita", () => {
   }) => {
     await stubSpeech(page, 300);
     await enterAsGuest(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     const latest = await cards(page).locator(".lk-post-card__title").allTextContents();
     const chosen = latest[2] as string;
     await cards(page).nth(2).click();

@@ -14,8 +14,8 @@ import {
   type Published as Post,
   publishPost,
   signIn as signInAfresh,
+  switchToDarkTheme,
   uniqueWord,
-  useDarkTheme,
 } from "./steps";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
@@ -134,7 +134,7 @@ test.describe("the comment thread", () => {
     await expect(topLevel(page).last()).toContainText("Semoga cepat ditangani oleh pemerintah daerah.");
 
     await backHome(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openPost(page, post);
     await bringIntoView(page, card(page, "Di daerah kami juga terjadi hal yang sama"));
     await shoot(page, "thread-guest-dark");
@@ -152,7 +152,7 @@ test.describe("the comment thread", () => {
     await bringIntoView(page, empty);
     await shoot(page, "empty-light");
     await backHome(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openPost(page, post);
     await bringIntoView(page, section(page).locator(".lk-list-state--empty"));
     await shoot(page, "empty-dark");
@@ -244,7 +244,7 @@ test.describe("the comment thread", () => {
     const post = await publish(request);
     await page.clock.install();
     await signIn(page, "demo", "demo123");
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openPost(page, post);
 
     const refusals: Array<[string, string, string]> = [

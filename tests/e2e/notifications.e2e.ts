@@ -14,7 +14,7 @@ import {
   signIn as signInAfresh,
   signInHere,
   submitLogin,
-  useDarkTheme,
+  switchToDarkTheme,
 } from "./steps";
 
 const BASE_TOPICS = ["berita_utama", "breaking_news"];
@@ -279,7 +279,7 @@ test.describe("inbox", () => {
     await page.screenshot({ path: "test-results/notifications-inbox-light.png" });
 
     await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.screenshot({ path: "test-results/notifications-bell-dark.png", clip: BAR });
     await bell(page).click();
     await expect(cards(page)).toHaveCount(20);
@@ -327,7 +327,7 @@ test.describe("inbox", () => {
     await settle(page);
     await page.screenshot({ path: "test-results/notifications-empty-light.png" });
     await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await bell(page).click();
     await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
     await settle(page);
@@ -348,7 +348,7 @@ test.describe("inbox", () => {
     await settle(page);
     await page.screenshot({ path: "test-results/notifications-load-error-light.png" });
     await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await bell(page).click();
     await expect(error.getByText("Gagal memuat notifikasi")).toBeVisible();
     await settle(page);
@@ -386,7 +386,7 @@ test.describe("inbox", () => {
     await signIn(page, reader.username, reader.password, true);
     await expect(badge(page)).toHaveText("99+");
     await page.screenshot({ path: "test-results/notifications-bell-99-light.png", clip: BAR });
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.screenshot({ path: "test-results/notifications-bell-99-dark.png", clip: BAR });
   });
 });

@@ -23,8 +23,8 @@ import {
   publishPost,
   registerReader,
   signIn as signInAfresh,
+  switchToDarkTheme,
   TEST_CATEGORY,
-  useDarkTheme,
 } from "./steps";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
@@ -181,7 +181,7 @@ test.describe("opening a post", () => {
       .locator('[data-route="/search"]')
       .getByRole("button", { name: "Kembali", exact: true })
       .click();
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openFromSearch(page, post);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/post-detail-long-top-dark.png", animations: "disabled" });
@@ -416,7 +416,7 @@ test.describe("share sheet", () => {
 
   test("the sheet in the dark theme, closed by its backdrop without leaving the post", async ({ page }) => {
     await enterAsGuest(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await home(page).locator(".lk-post-card").first().click();
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     const sheet = page.locator(".lk-share-sheet");
@@ -469,7 +469,7 @@ async function backHomeFromSearch(page: Page): Promise<void> {
 async function inBothThemes(page: Page, pass: (theme: "light" | "dark") => Promise<void>): Promise<void> {
   await pass("light");
   await backHomeFromSearch(page);
-  await useDarkTheme(page);
+  await switchToDarkTheme(page);
   await pass("dark");
 }
 

@@ -9,7 +9,7 @@ import {
   openFromSearch,
   type Published,
   publishPost,
-  useDarkTheme,
+  switchToDarkTheme,
 } from "./steps";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
@@ -77,7 +77,7 @@ test.describe("reading comfort on the post screen", () => {
     expect(await fontSize(page)).toBe("19px");
     // The theme switch is on the home tab.
     await backHome(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openFromSearch(page, post);
     await page.screenshot({ path: "test-results/comfort-post-19-dark.png" });
     await detail(page).getByRole("button", { name: "Ukuran teks" }).click();
@@ -140,7 +140,7 @@ test.describe("reading comfort on the post screen", () => {
     await stubSpeech(page);
     const post = await publishLong(request);
     await enterAsGuest(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openFromSearch(page, post);
     await expect(detail(page).getByRole("button", { name: "Dengarkan" })).toBeVisible();
     await page.screenshot({ path: "test-results/comfort-listen-dark.png" });

@@ -27,7 +27,7 @@ export async function enterAsGuest(page: Page): Promise<void> {
   await expect(tab(page, "Home").locator(".lk-post-card").first()).toBeVisible();
 }
 
-export async function useDarkTheme(page: Page): Promise<void> {
+export async function switchToDarkTheme(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Mode gelap" }).first().click();
   await expect(page.locator("html")).toHaveClass(/lk-dark/);
 }
