@@ -39,7 +39,7 @@ export const CommentCard = observer(function CommentCard({
             {!isReply && signedIn && (
               <button
                 type="button"
-                className="lk-comment__reply"
+                className="lk-comment__reply lk-hit"
                 onClick={() => controller.setReply(comment)}
               >
                 Balas
@@ -49,7 +49,7 @@ export const CommentCard = observer(function CommentCard({
             {mine && (
               <button
                 type="button"
-                className="lk-comment__delete"
+                className="lk-comment__delete lk-hit"
                 aria-label="Hapus komentar"
                 aria-busy={deleting}
                 onClick={() =>

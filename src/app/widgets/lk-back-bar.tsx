@@ -1,5 +1,6 @@
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { topBarMark } from "../../platform/ui";
 import { navigation } from "../routes/navigation";
 import { IonIcon } from "./ion-icon";
 
@@ -19,7 +20,7 @@ export function LkBackBar({
   actions?: ReactNode;
 }) {
   return (
-    <header className={centerTitle ? "lk-back-bar lk-back-bar--centered" : "lk-back-bar"}>
+    <header className={centerTitle ? "lk-back-bar lk-back-bar--centered" : "lk-back-bar"} {...topBarMark}>
       <button
         type="button"
         className="lk-icon-button lk-back-bar__back"

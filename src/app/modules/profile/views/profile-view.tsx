@@ -83,7 +83,11 @@ function SignIn({ controller }: { controller: ProfileController }) {
       </button>
       <p className="lk-profile__register">
         {"Belum punya akun? "}
-        <button type="button" className="lk-profile__register-link" onClick={() => controller.goToRegister()}>
+        <button
+          type="button"
+          className="lk-profile__register-link lk-hit"
+          onClick={() => controller.goToRegister()}
+        >
           Daftar
         </button>
       </p>
