@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 import { longArticle } from "./post-bodies";
+import { cancelled, spoken, stubEnglishOnlySpeech, stubSpeech } from "./speech-stand-in";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
@@ -72,61 +73,6 @@ async function useDarkTheme(page: Page): Promise<void> {
 }
 
 const fontSize = (page: Page) => bodyText(page).evaluate((el) => getComputedStyle(el).fontSize);
-
-/**
- * A speech synthesiser with one Indonesian voice that records what it was given: each text
- * "ends" after 400 ms; `cancel` cuts it off as a browser does.
- */
-function stubSpeech(page: Page) {
-  return page.addInitScript(() => {
-    const spoken: string[] = [];
-    let cancelled = 0;
-    let current: { utterance: SpeechSynthesisUtterance; timer: number } | undefined;
-    const voice = {
-      lang: "id-ID",
-      name: "Bahasa Indonesia",
-      localService: true,
-      default: false,
-      voiceURI: "id",
-    };
-    class Utterance {
-      lang = "";
-      voice: unknown = null;
-      onend: ((e: unknown) => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      constructor(public text: string) {}
-    }
-    const synthesis = {
-      getVoices: () => [voice],
-      speak: (utterance: SpeechSynthesisUtterance) => {
-        spoken.push(utterance.text);
-        const timer = window.setTimeout(() => {
-          current = undefined;
-          utterance.onend?.({} as SpeechSynthesisEvent);
-        }, 400);
-        current = { utterance, timer };
-      },
-      cancel: () => {
-        cancelled += 1;
-        if (!current) return;
-        window.clearTimeout(current.timer);
-        const { utterance } = current;
-        current = undefined;
-        utterance.onerror?.({ error: "interrupted" } as SpeechSynthesisErrorEvent);
-      },
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synthesis, configurable: true });
-    Object.defineProperty(window, "SpeechSynthesisUtterance", { value: Utterance, configurable: true });
-    Object.defineProperty(window, "__speech", { value: { spoken, cancelled: () => cancelled } });
-  });
-}
-
-const spoken = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __speech: { spoken: string[] } }).__speech.spoken.slice());
-const cancelled = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __speech: { cancelled: () => number } }).__speech.cancelled());
 
 test.describe("reading comfort on the post screen", () => {
   test("text size: 15 px by default, changed at once from 'Aa', and kept after a reload", async ({
@@ -257,7 +203,7 @@ test.describe("reading comfort on the post screen", () => {
     await page.screenshot({ path: "test-results/comfort-resume-bar-dark.png" });
   });
 
-  test("read aloud: 'Dengarkan' speaks the title, then the body; pauses, resumes, and stops when the screen closes", async ({
+  test("read aloud: 'Dengarkan' speaks the title, then the body; pauses, resumes, reads on after the screen closes until the player is closed", async ({
     page,
     request,
   }) => {
@@ -273,19 +219,28 @@ test.describe("reading comfort on the post screen", () => {
     await expect.poll(async () => (await spoken(page)).length).toBeGreaterThanOrEqual(2);
     expect((await spoken(page))[1]).toMatch(/^SIBOLGA – Puluhan perahu nelayan/);
 
-    await detail(page).getByRole("button", { name: "Jeda" }).click();
+    await detail(page).getByRole("button", { name: "Jeda", exact: true }).click();
     const paused = (await spoken(page)).length;
     await page.screenshot({ path: "test-results/comfort-listen-paused.png" });
     await page.waitForTimeout(900);
     expect(await spoken(page)).toHaveLength(paused);
-    await detail(page).getByRole("button", { name: "Lanjutkan" }).click();
+    await detail(page).getByRole("button", { name: "Lanjutkan", exact: true }).click();
     await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(paused);
     // Resuming starts the piece that was cut off again.
     expect((await spoken(page))[paused]).toBe((await spoken(page))[paused - 1]);
 
-    const before = await cancelled(page);
+    // Leaving the screen leaves the reading on; closing the player ends it.
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
     await expect(detail(page)).toHaveCount(0);
+    const atLeave = (await spoken(page)).length;
+    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(atLeave);
+    const before = await cancelled(page);
+    await page
+      .locator('[data-route="/search"]')
+      .getByRole("button", { name: "Kembali", exact: true })
+      .click();
+    await page.locator('[data-route="/main"]').getByRole("button", { name: "Tutup pemutar" }).click();
+    await expect(page.locator(".lk-mini-player")).toHaveCount(0);
     await expect.poll(() => cancelled(page)).toBeGreaterThan(before);
     const atClose = (await spoken(page)).length;
     await page.waitForTimeout(1200);
@@ -293,18 +248,7 @@ test.describe("reading comfort on the post screen", () => {
   });
 
   test("read aloud is not offered without an Indonesian voice", async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const synthesis = {
-        getVoices: () => [
-          { lang: "en-US", name: "English", localService: true, default: true, voiceURI: "en" },
-        ],
-        speak: () => {},
-        cancel: () => {},
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      };
-      Object.defineProperty(window, "speechSynthesis", { value: synthesis, configurable: true });
-    });
+    await stubEnglishOnlySpeech(page);
     const post = await publishLong(request);
     await enterAsGuest(page);
     await openFromSearch(page, post);

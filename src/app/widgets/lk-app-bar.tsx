@@ -17,7 +17,7 @@ export const LkAppBar = observer(function LkAppBar({
 }) {
   const theme = registry.find(ThemeProvider);
   return (
-    <header className="lk-app-bar" {...topBarMark}>
+    <header className="lk-top-bar lk-app-bar" {...topBarMark}>
       <img className="lk-app-bar__logo" src="/assets/images/logogabung.png" alt="Lorakta" height={40} />
       <div className="lk-app-bar__actions">
         {onRefresh && (

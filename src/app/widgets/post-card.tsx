@@ -44,7 +44,7 @@ export const PostCard = memo(function PostCard({
   onOpen?: (post: PostModel) => void;
 }) {
   return (
-    <button type="button" className="lk-post-card" onClick={() => (onOpen ?? openPost)(post)}>
+    <button type="button" className="lk-row-button lk-post-card" onClick={() => (onOpen ?? openPost)(post)}>
       <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
       <div className="lk-post-card__text">
         <div className="lk-post-card__meta">
@@ -52,7 +52,7 @@ export const PostCard = memo(function PostCard({
           <span className="lk-post-card__time">{StringHelper.timeAgo(post.date)}</span>
           <OfflineMark postId={post.id} />
         </div>
-        <h3 className="lk-post-card__title">{post.displayTitle}</h3>
+        <h3 className="lk-post-card__title lk-clamp lk-clamp--3">{post.displayTitle}</h3>
       </div>
     </button>
   );

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import type { PostModel } from "../../../data/models/post-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
 import { makePost } from "../../../testing/fixtures";
 import { HomeController, type HomeDependencies } from "./home-controller";
 
@@ -159,6 +159,25 @@ describe("HomeController", () => {
     expect(home.isLoading).toBe(false);
     expect(api.requests).toEqual([]);
   });
+
+  it.each([
+    ["the latest feed", 0, [2, 1, 1, 3], false],
+    ["the personal feed, as the reader's own", 1, [2, 1, 9], true],
+  ] as const)(
+    "gives the bulletin the headlines, then %s, from what the device keeps offline",
+    async (_name, tab, ids, readerSpecific) => {
+      cache.savePosts("posts_cat36_page1_per5", [wordpressPost(2), wordpressPost(1)]);
+      cache.savePosts("posts_page1_per20", [wordpressPost(1), wordpressPost(3)]);
+      cache.savePersonalPosts([makePost(9).toJson()]);
+      connectivity.isOnline = false;
+      const home = make();
+      await home.loadInitialData();
+      home.setSelectedTab(tab);
+      const bulletin = home.bulletinPlaylist;
+      expect([bulletin.posts.map((p) => p.id), bulletin.readerSpecific]).toEqual([ids, readerSpecific]);
+      expect(api.requests).toEqual([]);
+    },
+  );
 
   it("refreshes the latest feed silently with a forced read when coming back online", async () => {
     loggedIn = false;

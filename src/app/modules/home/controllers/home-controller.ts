@@ -5,8 +5,8 @@ import { PostModel } from "../../../data/models/post-model";
 import { isSuccess, preferredIds } from "../../../data/providers/account-reply";
 import { ApiProvider, LATEST_PAGE_SIZE } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { CacheService, categoryPostsKey, postsPageKey } from "../../../data/providers/cache-service";
 import { AppRefreshService } from "../../../services/app-refresh-service";
-import { CacheService, categoryPostsKey, postsPageKey } from "../../../services/cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
 import { PagingGuard } from "../../../utils/paging-guard";
 import { ScrollToTopMixin } from "../../../utils/scroll-to-top-mixin";
@@ -29,6 +29,13 @@ export interface HomeDependencies {
   refresh: Pick<AppRefreshService, "newPostCounter" | "preferencesChangedCounter">;
   connectivity: Pick<ConnectivityService, "isOnline">;
   cache: CacheService;
+}
+
+/** What a bulletin started from the home tab reads. */
+export interface HomeBulletin {
+  posts: PostModel[];
+  /** The signed-in reader's own feed: it ends when that reader leaves. */
+  readerSpecific: boolean;
 }
 
 /**
@@ -117,6 +124,17 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
 
   setHeadlineIndex(index: number): void {
     this.headlineIndex = index;
+  }
+
+  /**
+   * "Dengarkan berita": the headlines, then the feed the reader has chosen below them, as
+   * they are on screen (kept ones offline).
+   */
+  get bulletinPlaylist(): HomeBulletin {
+    return {
+      posts: [...this.headlinePosts, ...this.currentPosts],
+      readerSpecific: this.selectedTab !== 0,
+    };
   }
 
   /** What logout does to the personal state; whatever is still loading for it is dropped. */

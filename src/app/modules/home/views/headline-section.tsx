@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
 import { useReducedMotion } from "../../../utils/reduced-motion";
 import { StringHelper } from "../../../utils/string-helper";
+import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { LkImage } from "../../../widgets/lk-image";
 import { openPost } from "../../../widgets/post-card";
@@ -24,10 +25,13 @@ export const HeadlineSection = observer(function HeadlineSection({
   if (posts.length === 0) return controller.isLoading ? <HeadlineSkeleton /> : null;
   return (
     <section className="lk-headlines" aria-label="Berita Utama">
-      <h2 className="lk-section-heading">
-        <span className="lk-section-heading__bar" aria-hidden="true" />
-        Berita Utama
-      </h2>
+      <div className="lk-headlines__head">
+        <h2 className="lk-heading lk-section-heading">
+          <span className="lk-section-heading__bar" aria-hidden="true" />
+          Berita Utama
+        </h2>
+        <BulletinStartButton playlist={() => controller.bulletinPlaylist} />
+      </div>
       <HeadlineCarousel controller={controller} posts={posts} />
       <div className="lk-dots" aria-hidden="true">
         {posts.map((post, index) => (
@@ -105,7 +109,7 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
 function HeadlineSkeleton() {
   return (
     <section className="lk-headlines lk-headlines--loading" aria-hidden="true">
-      <h2 className="lk-section-heading">
+      <h2 className="lk-heading lk-section-heading">
         <span className="lk-section-heading__bar" />
         <span className="lk-skeleton-text">Berita Utama</span>
       </h2>
@@ -138,7 +142,7 @@ function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
       <div className="lk-headline-card__shade" />
       <div className="lk-headline-card__text">
         <CategoryBadge name={post.categoryName} />
-        <h3 className="lk-headline-card__title">{post.displayTitle}</h3>
+        <h3 className="lk-headline-card__title lk-clamp">{post.displayTitle}</h3>
         <span className="lk-headline-card__time">{StringHelper.timeAgo(post.date)}</span>
       </div>
     </button>

@@ -11,8 +11,10 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useState } from "react";
 import type { Type } from "../../../../core/registry";
 import { useFind, useFindEach } from "../../../routes/route-context";
+import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { IonIcon } from "../../../widgets/ion-icon";
 import { OfflineBanner } from "../../../widgets/offline-banner";
+import { openPost } from "../../../widgets/post-card";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { BookmarkView } from "../../bookmark/views/bookmark-view";
 import { CategoryController } from "../../category/controllers/category-controller";
@@ -89,6 +91,7 @@ export const MainView = observer(function MainView() {
             );
           })}
         </div>
+        <MiniPlayer onOpen={openPost} />
         <nav className="lk-bottom-bar">
           {tabs.map((tab, index) => (
             <button

@@ -1,5 +1,5 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
 import { NotificationService } from "../../../services/notification-service";
 import { OpenedPostsService } from "../../../services/opened-posts-service";
 import { ReadingTrackerService } from "../../../services/reading-tracker-service";

@@ -7,7 +7,6 @@ import type { DialogHandle, UiPort } from "../../../../platform/ui";
 import type { UserModel } from "../../../data/models/user-model";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
-import { renderLogoutDialog } from "../views/logout-dialog";
 import { type LogoutTargets, registeredLogoutTargets } from "./logout-targets";
 
 /** The information pages, in the order of the profile tab's menu. */
@@ -31,7 +30,7 @@ export interface ProfileDependencies {
   targets: LogoutTargets;
   ui: UiPort;
   navigation: Navigation;
-  /** Draws the logout dialog for this controller. */
+  /** Draws the logout dialog for this controller; the screen's binding hands in its view. */
   renderDialog: (controller: ProfileController) => unknown;
   topicsLimitMs: number;
 }
@@ -54,13 +53,13 @@ export class ProfileController extends Disposable {
   /** Set from a tap on a row until its screen is open: a second tap opens nothing. */
   private opening = false;
 
-  constructor(deps: Partial<ProfileDependencies> = {}) {
+  constructor(deps: Partial<ProfileDependencies> & Pick<ProfileDependencies, "renderDialog">) {
     super();
     this.auth = deps.auth ?? registry.find(AuthProvider);
     this.targets = deps.targets ?? registeredLogoutTargets();
     this.uiPort = deps.ui;
     this.navigationOverride = deps.navigation;
-    this.renderDialog = deps.renderDialog ?? renderLogoutDialog;
+    this.renderDialog = deps.renderDialog;
     this.topicsLimitMs = deps.topicsLimitMs ?? LOGOUT_TOPICS_LIMIT_MS;
     makeObservable<ProfileController, "_setUser" | "_setLoggingOut">(this, {
       user: observableRef,
