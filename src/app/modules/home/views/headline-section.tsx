@@ -60,7 +60,7 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
     startIndex: Math.min(controller.headlineIndex, posts.length - 1),
   }));
   const [viewport, embla] = useEmblaCarousel(options);
-  // A reader who asked for less motion turns the pages alone.
+  // For a reader who asked for less motion, the pages turn only when swiped.
   const still = useReducedMotion();
 
   // Page changes, and the auto-advance that pauses while the reader holds the carousel.
