@@ -107,8 +107,7 @@ test.describe("data saver", () => {
     await expect(saver).toHaveJSProperty("checked", true);
     return saver;
   };
-  const saverSwitch = (page: Page) =>
-    profileTab(page).locator(".lk-profile-row", { hasText: "Hemat data" }).locator("ion-toggle");
+  const saverSwitch = (page: Page) => profileTab(page).getByRole("switch", { name: /^Hemat data/ });
 
   test("on mobile data with 'Hemat data' on, no picture loads until it is tapped, and a tap loads that one alone", async ({
     page,

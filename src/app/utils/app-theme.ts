@@ -24,6 +24,7 @@ const shared = {
   "--lk-primary": Palette.themePrimary,
   "--lk-card-radius": "8px",
   ...Object.fromEntries(Object.entries(Palette.grey).map(([shade, value]) => [`--lk-grey-${shade}`, value])),
+  ...Object.fromEntries(Object.entries(Palette.red).map(([shade, value]) => [`--lk-red-${shade}`, value])),
 };
 
 const lightTheme: ThemeVariables = {

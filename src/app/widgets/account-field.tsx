@@ -56,7 +56,7 @@ export const AccountField = observer(function AccountField({
         {secret && (
           <button
             type="button"
-            className="lk-icon-button lk-account-field__eye"
+            className="lk-icon-button lk-account-field__eye lk-hit"
             aria-label={
               secret.visible ? `Sembunyikan ${label ?? "password"}` : `Tampilkan ${label ?? "password"}`
             }

@@ -47,7 +47,7 @@ export const CommentCard = observer(function CommentCard({
             {!isReply && signedIn && (
               <button
                 type="button"
-                className="lk-text-button lk-comment__reply"
+                className="lk-text-button lk-comment__reply lk-hit"
                 onClick={() => thread.setReply(comment)}
               >
                 Balas
@@ -57,7 +57,7 @@ export const CommentCard = observer(function CommentCard({
             {mine && (
               <button
                 type="button"
-                className="lk-icon-button lk-comment__delete"
+                className="lk-icon-button lk-comment__delete lk-hit"
                 aria-label="Hapus komentar"
                 aria-busy={deleting}
                 onClick={() =>

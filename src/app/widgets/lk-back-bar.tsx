@@ -1,5 +1,6 @@
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { topBarMark } from "../../platform/ui";
 import { navigation } from "../routes/navigation";
 import { IonIcon } from "./ion-icon";
 
@@ -21,6 +22,7 @@ export function LkBackBar({
   return (
     <header
       className={`lk-top-bar lk-top-bar--ruled lk-back-bar${centerTitle ? " lk-back-bar--centered" : ""}`}
+      {...topBarMark}
     >
       <button
         type="button"

@@ -1,13 +1,14 @@
 import { arrowBack, eyeOffOutline, eyeOutline, informationCircleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
+import { topBarMark } from "../../../../platform/ui";
 import type { TextInput } from "../../../utils/text-input";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 
 /** The top bar of the login and register screens: only a back arrow. */
 export function AuthBackBar({ onBack }: { onBack: () => void }) {
   return (
-    <header className="lk-top-bar lk-auth-bar">
+    <header className="lk-top-bar lk-auth-bar" {...topBarMark}>
       <button type="button" className="lk-icon-button" aria-label="Kembali" onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
@@ -74,7 +75,7 @@ export const AuthField = observer(function AuthField({
         {secret && (
           <button
             type="button"
-            className="lk-icon-button lk-field__eye"
+            className="lk-icon-button lk-field__eye lk-hit"
             aria-label={secret.visible ? "Sembunyikan password" : "Tampilkan password"}
             aria-pressed={secret.visible}
             onClick={secret.onToggleVisible}
@@ -123,7 +124,7 @@ export function AuthPrompt({
       {question}
       <button
         type="button"
-        className="lk-text-button lk-text-button--primary lk-text-button--strong"
+        className="lk-text-button lk-text-button--primary lk-text-button--strong lk-hit"
         onClick={onPress}
       >
         {action}

@@ -38,7 +38,7 @@ export const LoginView = observer(function LoginView() {
         <div className="lk-auth__forgot">
           <button
             type="button"
-            className="lk-text-button lk-text-button--primary"
+            className="lk-text-button lk-text-button--primary lk-hit"
             onClick={() => void navigation().to("/forgot-password")}
           >
             Lupa Password?

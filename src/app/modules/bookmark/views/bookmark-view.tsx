@@ -126,7 +126,7 @@ const CategoryChips = observer(function CategoryChips({ controller }: { controll
           <button
             key={name}
             type="button"
-            className={selected ? "lk-chip lk-chip--selected" : "lk-chip"}
+            className={selected ? "lk-chip lk-chip--selected lk-hit" : "lk-chip lk-hit"}
             aria-pressed={selected}
             onClick={() => controller.selectCategory(name)}
           >

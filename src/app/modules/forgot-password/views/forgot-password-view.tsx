@@ -129,7 +129,7 @@ const OtpStep = observer(function OtpStep({ controller }: { controller: ForgotPa
         {controller.canResend ? (
           <button
             type="button"
-            className="lk-text-button lk-text-button--primary lk-text-button--strong"
+            className="lk-text-button lk-text-button--primary lk-text-button--strong lk-hit"
             disabled={controller.isLoading}
             onClick={() => void controller.resendOtp()}
           >

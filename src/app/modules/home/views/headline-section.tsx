@@ -2,6 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
+import { useReducedMotion } from "../../../utils/reduced-motion";
 import { StringHelper } from "../../../utils/string-helper";
 import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
@@ -59,6 +60,8 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
     startIndex: Math.min(controller.headlineIndex, posts.length - 1),
   }));
   const [viewport, embla] = useEmblaCarousel(options);
+  // For a reader who asked for less motion, the pages turn only when swiped.
+  const still = useReducedMotion();
 
   // Page changes, and the auto-advance that pauses while the reader holds the carousel.
   useEffect(() => {
@@ -66,7 +69,7 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
     let timer: ReturnType<typeof setInterval> | undefined;
     const start = () => {
       stop();
-      timer = setInterval(() => embla.scrollNext(), AUTO_ADVANCE_MS);
+      if (!still) timer = setInterval(() => embla.scrollNext(), AUTO_ADVANCE_MS);
     };
     const stop = () => {
       if (timer !== undefined) clearInterval(timer);
@@ -83,7 +86,7 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
       embla.off("pointerDown", stop);
       embla.off("pointerUp", start);
     };
-  }, [embla, controller]);
+  }, [embla, controller, still]);
 
   // Pull-to-refresh puts the index back to 0: follow it.
   const index = controller.headlineIndex;

@@ -73,7 +73,7 @@ const CommentThread = observer(function CommentThread({ controller }: { controll
         ) : (
           <button
             type="button"
-            className="lk-text-button lk-comments__more"
+            className="lk-text-button lk-comments__more lk-hit"
             onClick={() => void controller.loadMoreComments()}
           >
             Lihat komentar lainnya

@@ -15,6 +15,7 @@ import {
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
 import { registry } from "../../../../core/registry";
+import { topBarMark } from "../../../../platform/ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
@@ -175,10 +176,10 @@ function PageScroller({
 /** Back on the left; share and bookmark on the right, over the image until it scrolls away. */
 const PostBar = observer(function PostBar({ controller }: { controller: PostDetailController }) {
   return (
-    <div className="lk-post-bar">
+    <div className="lk-post-bar" {...topBarMark}>
       <button
         type="button"
-        className="lk-round-button"
+        className="lk-round-button lk-hit"
         aria-label="Kembali"
         onClick={() => void navigation().back()}
       >
@@ -187,7 +188,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
       <span className="lk-post-bar__space" />
       <button
         type="button"
-        className="lk-round-button lk-round-button--text"
+        className="lk-round-button lk-round-button--text lk-hit"
         aria-label="Ukuran teks"
         onClick={() => controller.openTextSize()}
       >
@@ -195,7 +196,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
       </button>
       <button
         type="button"
-        className="lk-round-button"
+        className="lk-round-button lk-hit"
         aria-label="Bagikan"
         onClick={() => controller.sharePost()}
       >
@@ -216,7 +217,7 @@ const BookmarkButton = observer(function BookmarkButton({
   return (
     <button
       type="button"
-      className={marked ? "lk-round-button lk-round-button--marked" : "lk-round-button"}
+      className={marked ? "lk-round-button lk-round-button--marked lk-hit" : "lk-round-button lk-hit"}
       aria-label="Bookmark"
       aria-pressed={marked}
       aria-busy={busy}

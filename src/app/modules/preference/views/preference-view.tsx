@@ -1,5 +1,6 @@
 import { alertCircleOutline, checkmark, close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { topBarMark } from "../../../../platform/ui";
 import type { CategoryItem } from "../../../data/models/category-item-model";
 import { LOKAL_LIMIT, UMUM_LIMIT } from "../../../data/models/category-item-model";
 import { navigation } from "../../../routes/navigation";
@@ -26,7 +27,7 @@ export const PreferenceView = observer(function PreferenceView() {
 const TopBar = observer(function TopBar({ controller }: { controller: PreferenceController }) {
   const editing = controller.isEditing;
   return (
-    <header className="lk-top-bar lk-top-bar--ruled lk-preference-bar">
+    <header className="lk-top-bar lk-top-bar--ruled lk-preference-bar" {...topBarMark}>
       <div className="lk-preference-bar__titles">
         <h1 className="lk-heading lk-preference-bar__title">
           {editing ? "Edit Preferensi" : "Pilih Topik Favorit"}

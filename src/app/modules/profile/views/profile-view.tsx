@@ -93,7 +93,7 @@ function SignIn({ controller }: { controller: ProfileController }) {
         {"Belum punya akun? "}
         <button
           type="button"
-          className="lk-text-button lk-profile__register-link"
+          className="lk-text-button lk-profile__register-link lk-hit"
           onClick={() => controller.goToRegister()}
         >
           Daftar
