@@ -6,6 +6,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./app/styles/app.css";
+import "./app/styles/parts.css";
 import "./app/styles/widgets.css";
 import "./app/styles/list-state.css";
 import "./app/styles/home.css";

@@ -6,8 +6,8 @@
  */
 
 import { PostModel } from "../../src/app/data/models/post-model";
+import { CacheService, categoryPostsKey } from "../../src/app/data/providers/cache-service";
 import { BookmarkCacheService } from "../../src/app/services/bookmark-cache-service";
-import { CacheService, categoryPostsKey } from "../../src/app/services/cache-service";
 import { LocalSearchIndex } from "../../src/app/services/local-search-index";
 import { LocalSearchService } from "../../src/app/services/local-search-service";
 import { PostCacheService } from "../../src/app/services/post-cache-service";

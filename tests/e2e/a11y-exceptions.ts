@@ -1,8 +1,9 @@
 /**
- * What the accessibility audit lets pass, each once, with where it comes from. Most are text
- * colours the design gives by name that read at under 4.5:1 on their background: the app keeps
- * the given colour, and the entry excuses that colour on those elements only, so any other
- * shade there, or the same shade anywhere else, still fails.
+ * What the accessibility audit lets pass, each once, with where it comes from: text colours the
+ * design gives by name that read at under 4.5:1 on their background. The app keeps the given
+ * colour, and the entry excuses that colour on those elements only, so any other shade there,
+ * or the same shade anywhere else, still fails. (Red words are drawn in a lighter red of the
+ * same scale in the dark theme, where the given reds read at 3.3 to 4.1:1: none is listed.)
  */
 export interface AuditException {
   /** axe's rule id. */
@@ -46,62 +47,18 @@ export const auditExceptions: readonly AuditException[] = [
   given(
     ".lk-avatar",
     "#ffffff",
-    "the initials' avatar, white letters on the 16 colours given for it (teal 00897B: 4.3:1); it repeats the name beside it",
+    "the initials' avatar: its white letters read at 1.8 to 4.3:1 on 10 of the 16 colours given for it; it repeats the name beside it",
   ),
   given(
     ".lk-preference-cell--selected .lk-preference-cell__name",
     "#dc3545",
-    "a chosen topic's name, in the theme primary colour on the chosen cell's tint: 4.0:1 (3.6:1 in the dark theme)",
+    "a chosen topic's name, in the theme primary colour on the chosen cell's tint: 4.0:1",
   ),
 
-  // The dark theme: reds and greys given for both themes read at under 4.5:1 on its background.
-  given(
-    ".lk-feed-tab--selected",
-    "#d32f2f",
-    "the selected home feed tab, in accent red bold text: 3.8:1 on the dark background",
-  ),
+  // The dark theme: a grey given for both themes reads at under 4.5:1 on its background.
   given(
     ".lk-feed-tab",
     "#757575",
     "the home feed tab that is not selected, in grey 600 regular text: 4.1:1 on the dark background",
   ),
-  given(
-    ".lk-personal-tabs__tab--selected",
-    "#d32f2f",
-    "the selected tab of the personal information, its label bold and red: 3.8:1 on the dark background",
-  ),
-  given(
-    ".lk-steps__item--reached .lk-steps__label",
-    "#d32f2f",
-    "the reset steps reached so far, drawn in red with bold labels: 3.8:1 on the dark background",
-  ),
-  given(
-    ".lk-reset__count",
-    "#d32f2f",
-    "the resend countdown's number and 's', in bold red: 3.8:1 on the dark background",
-  ),
-  given(
-    ".lk-comment__reply",
-    "#d32f2f",
-    "a comment's 'Balas' text button, in accent red, bold: 3.8:1 on the dark background",
-  ),
-  given(
-    ".lk-outlined-button",
-    "#dc3545",
-    "the category posts' 'Selengkapnya', an outlined button in the brand red: 4.1:1 on the dark background",
-  ),
-  given(
-    ".lk-profile__register-link",
-    "#d32f2f",
-    "the profile's 'Daftar', an underlined brand-red link: 3.8:1 on the dark background",
-  ),
-  given(".lk-post-body a", "#d32f2f", "links in a post body, in accent red: 3.8:1 on the dark background"),
-
-  // Until the settings rows toggle as one switch named by its row's label (work under way):
-  // the switches have no accessible name of their own yet. Drop this entry with that change.
-  {
-    rule: "aria-toggle-field-name",
-    selector: ".lk-profile-row ion-toggle",
-    why: "the settings switches, named once each whole row toggles its switch",
-  },
 ];

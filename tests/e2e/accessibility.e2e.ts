@@ -1,17 +1,26 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { decodeHTML } from "entities";
 import { buildSeedPosts } from "../../demo-site/content/seed-posts";
 import { demoSiteUrl } from "../../playwright.config";
 import { expectAccessible } from "./a11y";
 import { storeEntry } from "./app-store";
 import { expect, test } from "./fixtures";
-import { demoPictures, longArticle, WIDE_CONTENT } from "./post-bodies";
+import { longArticle, WIDE_CONTENT } from "./post-bodies";
+import {
+  backHome,
+  bar,
+  barsGone,
+  demoPictures,
+  openFromSearch,
+  publishPost,
+  registerReader,
+  route,
+  signInHere,
+  submitLogin,
+  tab,
+} from "./steps";
 
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const tab = (page: Page, name: string) => page.locator(`[data-tab="${name}"]`);
-const bar = (page: Page) => page.locator("ion-toast");
-const barsGone = (page: Page) => expect(bar(page)).toHaveCount(0, { timeout: 8000 });
+type TabLabel = Parameters<typeof tab>[1];
 
 const INFORMATION_PAGES = [
   "Tentang Kami",
@@ -40,25 +49,9 @@ async function back(page: Page, from: string): Promise<void> {
   await expect(route(page, from)).toHaveCount(0);
 }
 
-async function openTab(page: Page, name: string): Promise<void> {
+async function openTab(page: Page, name: TabLabel): Promise<void> {
   await page.getByRole("tab", { name, exact: true }).click();
   await expect(tab(page, name)).toBeVisible();
-}
-
-/** A reader of this test alone, who has chosen topics, so a sign-in goes straight to the tabs. */
-async function readerWithTopics(request: APIRequestContext) {
-  const username = `a${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
-  const email = `${username}@lorakta.test`;
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email, password, name: "Rina Pembaca" },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { username, email, password };
 }
 
 async function outboxCode(request: APIRequestContext, email: string): Promise<string> {
@@ -67,44 +60,46 @@ async function outboxCode(request: APIRequestContext, email: string): Promise<st
   return messages.at(-1)?.code ?? "";
 }
 
+/** What the post screen is audited with: a post's title and a word of it that search finds. */
+interface AuditedPost {
+  title: string;
+  token: string;
+}
+
 /**
  * A post of this test alone with everything the site's writers use: pictures, subheadings, a
- * quote, a list, links, tables and preformatted text. Dated days ago, so it tops no feed.
+ * quote, a list, links, tables and preformatted text.
  */
-async function publishRichPost(request: APIRequestContext): Promise<string> {
-  const token = `audit${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: {
-      categoryId: 108,
-      title: `Nelayan Sibolga Kembali Melaut ${token}`,
-      content: `${longArticle(await demoPictures(request))}\n\n${WIDE_CONTENT}`,
-      featured: true,
-      minutesAgo: 3 * 24 * 60,
-    },
+async function publishRichPost(request: APIRequestContext): Promise<AuditedPost> {
+  return publishPost(request, {
+    title: "Nelayan Sibolga Kembali Melaut",
+    content: `${longArticle(await demoPictures(request))}\n\n${WIDE_CONTENT}`,
+    featured: true,
   });
-  expect(reply.ok()).toBe(true);
-  return token;
 }
 
 /** The demo's newest seeded post: a link and a quote in its body, two pages of comments. */
-function busiestSeededPost(): string {
+async function busiestSeededPost(request: APIRequestContext): Promise<AuditedPost> {
   const [newest] = buildSeedPosts(Date.now()).sort((a, b) => b.date - a.date);
-  return newest?.plainTitle ?? "";
+  if (!newest) throw new Error("the demo site has no seeded posts");
+  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts/${newest.id}`);
+  const { title } = (await reply.json()) as { title: { rendered: string } };
+  return { title: decodeHTML(title.rendered), token: newest.plainTitle };
 }
 
 /**
- * From the home tab, finds a post by a word of its title and audits its screen with its body
- * and thread drawn, then its two sheets.
+ * From the home tab, opens the post through search and audits its screen with its body and
+ * thread drawn, then its two sheets.
  */
-async function auditPostScreen(page: Page, theme: string, word: string): Promise<void> {
+async function auditPostScreen(page: Page, theme: string, audited: AuditedPost): Promise<void> {
   await openTab(page, "Home");
-  await tab(page, "Home").getByRole("button", { name: "Pencarian" }).click();
-  const search = route(page, "/search");
-  await search.getByRole("textbox", { name: "Cari berita" }).fill(word);
-  await search.locator(".lk-post-card").first().click();
+  await openFromSearch(page, audited);
   const post = route(page, "/post-detail");
   await expect(post.locator(".lk-post-body p").first()).toBeVisible();
-  await expect(post.locator(".lk-comments")).toBeVisible();
+  // The thread as it ends its load: its comments, or that it has none.
+  await expect(
+    post.locator(".lk-comments [data-comment-id]").or(post.getByText("Belum ada komentar")).first(),
+  ).toBeVisible();
   await expectAccessible(page, `the post screen (${theme})`);
 
   await post.getByRole("button", { name: "Ukuran teks" }).click();
@@ -118,8 +113,7 @@ async function auditPostScreen(page: Page, theme: string, word: string): Promise
   await expectAccessible(page, `the share sheet (${theme})`);
   await page.keyboard.press("Escape");
   await expect(page.locator("ion-modal")).toHaveCount(0);
-  await back(page, "/post-detail");
-  await back(page, "/search");
+  await backHome(page);
 }
 
 for (const theme of ["light", "dark"] as const) {
@@ -135,7 +129,7 @@ for (const theme of ["light", "dark"] as const) {
       await back(page, "/register");
 
       // The reset steps, for a reader whose e-mail the demo site knows.
-      const reader = await readerWithTopics(request);
+      const reader = await registerReader(request, { prefix: "a", categories: [2] });
       await page.getByRole("button", { name: "Login", exact: true }).click();
       await expect(route(page, "/login")).toBeVisible();
       await expectAccessible(page, `the login screen (${theme})`);
@@ -162,7 +156,7 @@ for (const theme of ["light", "dark"] as const) {
       await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
       await expect(tab(page, "Home").locator(".lk-post-card").first()).toBeVisible();
       await expectAccessible(page, `the home tab (${theme})`);
-      for (const name of ["Bookmark", "Kategori", "Profile"]) {
+      for (const name of ["Bookmark", "Kategori", "Profile"] as const) {
         await openTab(page, name);
         await expectAccessible(page, `the ${name} tab (${theme})`);
       }
@@ -203,16 +197,12 @@ for (const theme of ["light", "dark"] as const) {
       await expectAccessible(page, `the reading history (${theme})`);
     });
 
-    test("every screen a signed-in reader reaches", async ({ page }) => {
+    test("every screen a signed-in reader reaches", async ({ page, request }) => {
       test.setTimeout(180_000);
       await start(page, theme);
       await page.getByRole("button", { name: "Login", exact: true }).click();
-      const login = route(page, "/login");
       // The demo reader has bookmarks, topics and an inbox; this journey only looks at them.
-      await login.getByPlaceholder("Username / Email").fill("demo");
-      await login.getByPlaceholder("Password").fill("demo123");
-      await login.getByRole("button", { name: "Login", exact: true }).click();
-      await expect(route(page, "/main")).toBeVisible();
+      await signInHere(page, "demo", "demo123");
       await barsGone(page);
 
       await page.getByRole("tab", { name: "Untuk Anda" }).click();
@@ -253,7 +243,7 @@ for (const theme of ["light", "dark"] as const) {
       await expectAccessible(page, `the inbox (${theme})`);
       await back(page, "/notifications");
 
-      await auditPostScreen(page, theme, busiestSeededPost());
+      await auditPostScreen(page, theme, await busiestSeededPost(request));
     });
   });
 }
@@ -324,20 +314,20 @@ test.describe("screen readers and keyboards", () => {
   });
 
   test("a message bar is read out politely, an error at once", async ({ page, request }) => {
-    const reader = await readerWithTopics(request);
+    const reader = await registerReader(request, { prefix: "a", categories: [2] });
     await start(page, "light");
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await route(page, "/login").getByRole("button", { name: "Lupa Password?" }).click();
     const reset = route(page, "/forgot-password");
     await reset.getByRole("button", { name: "Kirim Kode OTP" }).click();
-    const error = bar(page).filter({ hasText: "Email harus diisi" });
+    const error = bar(page, "Email harus diisi");
     await expect(error.locator(".toast-content")).toHaveAttribute("aria-live", "assertive");
     await expect(error.locator(".toast-content")).toHaveAttribute("role", "alert");
     await barsGone(page);
 
     await reset.getByPlaceholder("Masukkan email Anda").fill(reader.email);
     await reset.getByRole("button", { name: "Kirim Kode OTP" }).click();
-    const sent = bar(page).filter({ hasText: "Kode OTP dikirim" });
+    const sent = bar(page, "Kode OTP dikirim");
     await expect(sent.locator(".toast-content")).toHaveAttribute("aria-live", "polite");
     await expect(sent.locator(".toast-content")).toHaveAttribute("role", "status");
     await barsGone(page);
@@ -350,9 +340,7 @@ test.describe("screen readers and keyboards", () => {
     await start(page, "light");
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await expect(route(page, "/login").getByRole("heading", { level: 1 })).toBeFocused();
-    await route(page, "/login").getByPlaceholder("Username / Email").fill("demo");
-    await route(page, "/login").getByPlaceholder("Password").fill("demo123");
-    await route(page, "/login").getByRole("button", { name: "Login", exact: true }).click();
+    await submitLogin(page, "demo", "demo123");
     await expect(tab(page, "Home").getByRole("heading", { level: 1, name: "Home" })).toBeFocused();
     await barsGone(page);
 

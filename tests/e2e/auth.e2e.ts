@@ -1,9 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { restartDark, storedEntries } from "./app-store";
 import { expect, test } from "./fixtures";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+import { bar, route } from "./steps";
 
 /** Lets overlays finish their entrance before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);

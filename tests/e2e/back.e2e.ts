@@ -1,7 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { route } from "./steps";
 
 test.describe("back", () => {
   test("closes an open sheet before it leaves the screen", async ({ page }) => {

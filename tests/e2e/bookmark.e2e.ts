@@ -1,19 +1,28 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { decodeHTML } from "entities";
-import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { restartDark as restartInDark } from "./app-store";
 import { failUntilRecovered } from "./failing-route";
 import { expect, test } from "./fixtures";
-
-const ACCOUNT_API = `${DEMO_SITE}/wp-json/lorakta/v1`;
+import {
+  ACCOUNT_API,
+  apiToken,
+  bar,
+  barsGone,
+  bearer,
+  cutOffSite,
+  goOffline,
+  goOnline,
+  logOut,
+  registerReader,
+  signIn,
+  signInHere,
+} from "./steps";
 
 const tab = (page: Page) => page.locator('[data-tab="Bookmark"]');
 const cards = (page: Page) => tab(page).locator(".lk-bookmark-card");
 const titles = (page: Page) => cards(page).locator(".lk-bookmark-card__title");
 const chip = (page: Page, name: string) => tab(page).locator(".lk-chip").filter({ hasText: name });
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 const removalDialog = (page: Page) => page.locator("ion-alert");
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
 
 /** Lets overlays and chip transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
@@ -28,17 +37,8 @@ interface ApiBookmark {
   featured_image: string;
 }
 
-async function apiToken(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const reply = await request.post(`${ACCOUNT_API}/login`, { data: { username, password } });
-  const body = (await reply.json()) as { token?: string };
-  if (!body.token) throw new Error(`sign-in of ${username} failed`);
-  return body.token;
-}
-
 async function serverBookmarks(request: APIRequestContext, token: string): Promise<ApiBookmark[]> {
-  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, { headers: bearer(token) });
   const { bookmarks } = (await reply.json()) as { bookmarks: ApiBookmark[] };
   return bookmarks.map((b) => ({ ...b, rawTitle: b.title, title: decodeHTML(b.title) }));
 }
@@ -48,49 +48,17 @@ async function serverBookmarks(request: APIRequestContext, token: string): Promi
  * so that removing one never disturbs another journey.
  */
 async function freshReader(request: APIRequestContext, postIds: number[]) {
-  const username = `b${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name: username },
-  });
-  const token = ((await reply.json()) as { token: string }).token;
-  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reader = await registerReader(request, { prefix: "b", categories: [2] });
   for (const id of postIds) {
-    await request.post(`${ACCOUNT_API}/bookmark/${id}`, {
-      data: {},
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    await request.post(`${ACCOUNT_API}/bookmark/${id}`, { data: {}, headers: bearer(reader.token) });
   }
-  return { username, password, token };
+  return reader;
 }
 
 /** From a first start through the login screen to the bookmark tab. */
 async function signInToTab(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await signInOnLoginScreen(page, username, password);
+  await signIn(page, username, password);
   await page.getByRole("tab", { name: "Bookmark" }).click();
-}
-
-/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
-async function signInOnLoginScreen(
-  page: Page,
-  username: string,
-  password: string,
-  firstRun = false,
-): Promise<void> {
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun)
-    await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
-  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 }
 
 function storedEntry(page: Page, key: string): Promise<string | undefined> {
@@ -114,16 +82,9 @@ async function restartDark(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
-/** Logs out through the profile tab's "Keluar" and its dialog, then returns to the bookmark tab. */
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "Profile", exact: true }).click();
-  await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Keluar" }).click();
-  await page
-    .getByRole("alertdialog", { name: "Keluar Akun?" })
-    .getByRole("button", { name: "Keluar" })
-    .click();
-  await expect(bar(page, "Anda telah keluar")).toBeVisible();
-  await barsGone(page);
+/** Logs out through the profile tab, then returns to the bookmark tab. */
+async function logOutToTab(page: Page): Promise<void> {
+  await logOut(page);
   await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
@@ -359,8 +320,7 @@ test.describe("bookmark tab", () => {
     await signInToTab(page, reader.username, reader.password);
     await expect(titles(page)).toHaveText([kept, removed]);
 
-    await context.setOffline(true);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    await goOffline(page, context);
     await cards(page)
       .nth(1)
       .getByRole("button", { name: /^Hapus bookmark/ })
@@ -371,7 +331,7 @@ test.describe("bookmark tab", () => {
     expect((await serverBookmarks(request, reader.token)).map((b) => b.title)).toContain(removed);
 
     await barsGone(page);
-    await context.setOffline(false);
+    await goOnline(page, context);
     await expect
       .poll(async () => (await serverBookmarks(request, reader.token)).map((b) => b.title))
       .toEqual([kept]);
@@ -386,12 +346,7 @@ test.describe("bookmark tab", () => {
     await signInToTab(page, "demo", "demo123");
     await expect(titles(page).first()).toBeVisible();
     const shown = await titles(page).allTextContents();
-    const bookmarkRequests: string[] = [];
-    await page.route(`${DEMO_SITE}/**`, (route) => {
-      if (route.request().url().includes("/lorakta/v1/bookmark"))
-        bookmarkRequests.push(route.request().url());
-      return route.abort("internetdisconnected");
-    });
+    const bookmarkRequests = await cutOffSite(page, "/lorakta/v1/bookmark");
     await page.reload();
     await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText(shown);
@@ -414,13 +369,13 @@ test.describe("bookmark tab", () => {
     await expect(titles(page)).toHaveCount(demoTitles.length);
     expect(JSON.parse((await storedEntry(page, "local_bookmarks")) ?? "[]")).toHaveLength(demoTitles.length);
 
-    await logOut(page);
+    await logOutToTab(page);
     await expect(tab(page).getByText("Silakan login terlebih dahulu")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     expect(JSON.parse((await storedEntry(page, "local_bookmarks")) ?? "[]")).toEqual([]);
 
     await tab(page).getByRole("button", { name: "Login Sekarang" }).click();
-    await signInOnLoginScreen(page, "pembaca", "pembaca123", true);
+    await signInHere(page, "pembaca", "pembaca123", true);
     await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Belum ada bookmark")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);

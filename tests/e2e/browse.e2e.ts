@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, expectLastCardAtTheEnd, expectListLength, test } from "./fixtures";
+import { barsGone, switchToDarkTheme } from "./steps";
 
 const categoryPosts = (page: Page) => page.locator('[data-route="/category-posts"]');
 const searchRoute = (page: Page) => page.locator('[data-route="/search"]');
@@ -36,11 +37,6 @@ async function openCategory(page: Page, name: string): Promise<void> {
   await categoryTab(page).getByRole("button", { name, exact: true }).click();
   await expect(categoryPosts(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/category-posts$/);
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
 }
 
 /**
@@ -79,8 +75,6 @@ async function scrollToEnd(screen: ReturnType<Page["locator"]>): Promise<void> {
   });
 }
 
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
-
 test.describe("category directory", () => {
   test("opens Pilkada's posts with its title and id, and Tapanuli Selatan by its letter", async ({
     page,
@@ -95,7 +89,7 @@ test.describe("category directory", () => {
     await expect(tapsel.locator(".lk-category-cell__card")).toHaveText("T");
 
     await page.screenshot({ path: "test-results/browse-categories-light.png", animations: "disabled" });
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.screenshot({ path: "test-results/browse-categories-dark.png", animations: "disabled" });
 
     await openCategory(page, "Pilkada");
@@ -182,7 +176,7 @@ test.describe("category posts", () => {
 
   test("a category of 7 posts says at once that everything is shown", async ({ page }) => {
     await openCategoryTab(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openCategory(page, "Tapanuli Selatan");
     const screen = categoryPosts(page);
     await expectListLength(screen, 7);
@@ -230,7 +224,7 @@ test.describe("category posts", () => {
 
   test("a server failing three times shows the server error with the cloud", async ({ page }) => {
     await openCategoryTab(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await failCategory(page, "error", 3851, 3);
     await openCategory(page, "Jayapura");
     const screen = categoryPosts(page);
@@ -304,7 +298,7 @@ test.describe("search", () => {
   test("scrolling to the end loads page 2, and a short page ends the list", async ({ page }) => {
     const requests = watchPostRequests(page);
     await enterApp(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.getByRole("button", { name: "Pencarian" }).click();
     const screen = searchRoute(page);
     await screen.getByRole("textbox", { name: "Cari berita" }).fill("banjir");

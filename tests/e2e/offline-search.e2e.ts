@@ -3,6 +3,15 @@ import { demoSiteUrl } from "../../playwright.config";
 import { restartDark } from "./app-store";
 import { expect, test } from "./fixtures";
 import { serviceWorkerInCharge } from "./service-worker";
+import {
+  barsGone,
+  enterAsGuest as enterHome,
+  goOffline,
+  goOnline,
+  type Published,
+  publishPost,
+  uniqueWord,
+} from "./steps";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const search = (page: Page) => page.locator('[data-route="/search"]');
@@ -10,29 +19,13 @@ const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const field = (page: Page) => search(page).getByRole("textbox", { name: "Cari berita" });
 const keptLine = (page: Page) => search(page).getByText("Hasil dari berita tersimpan");
 const retry = (page: Page) => search(page).getByRole("button", { name: "Coba lagi" });
-const offlineBanner = (page: Page) => page.getByText("Tidak ada koneksi · Kamu sedang offline");
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
 const cardTitles = (page: Page) => search(page).locator(".lk-post-card__title");
 
-/** Test posts go into Kesehatan, dated days ago, so that they never top a feed. */
-const TEST_CATEGORY = 108;
-const THREE_DAYS = 3 * 24 * 60;
-
-interface Published {
-  title: string;
-  token: string;
-}
-
 /** Publishes a post whose title ends with a word that only this run's posts contain. */
-async function publish(request: APIRequestContext, title: string, token: string, content: string) {
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: { categoryId: TEST_CATEGORY, title: `${title} ${token}`, content, minutesAgo: THREE_DAYS },
-  });
-  expect(reply.ok()).toBe(true);
-  return { title: `${title} ${token}`, token };
-}
+const publish = (request: APIRequestContext, title: string, token: string, content: string) =>
+  publishPost(request, { title, token, content });
 
-const newToken = () => `kincir${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+const newToken = () => uniqueWord("kincir");
 
 /** The search requests the page sends, by their query. */
 function watchSearches(page: Page): string[] {
@@ -46,9 +39,7 @@ function watchSearches(page: Page): string[] {
 }
 
 async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
+  await enterHome(page);
   // Offline, the screens' code and the search library come from the worker's cache.
   await serviceWorkerInCharge(page);
 }
@@ -94,8 +85,7 @@ test.describe("search without the site", () => {
     await readOnline(page, windmill);
     await readOnline(page, toy);
 
-    await context.setOffline(true);
-    await expect(offlineBanner(page)).toBeVisible();
+    await goOffline(page, context);
     const sentOnline = searches.length;
     await openSearch(page);
     await field(page).fill(`KÍNCIR angín ${token}`);
@@ -126,8 +116,7 @@ test.describe("search without the site", () => {
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
     await expect(keptLine(page)).toBeVisible();
 
-    await context.setOffline(false);
-    await expect(offlineBanner(page)).toHaveCount(0);
+    await goOnline(page, context);
     await retry(page).click();
     await expect(keptLine(page)).toHaveCount(0);
     await expect(cardTitles(page)).toHaveText([toy.title, windmill.title]);

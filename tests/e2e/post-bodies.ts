@@ -1,21 +1,7 @@
-import type { APIRequestContext } from "@playwright/test";
-import { demoSiteUrl } from "../../playwright.config";
-
 /**
  * Post bodies the browser tests publish on the demo site: a long article as the site's editors
  * write them, and hostile ones. "{{site}}" becomes the demo site's address.
  */
-
-/** Two of the demo site's own pictures, for a body that shows images. */
-export async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
-  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
-  const posts = (await reply.json()) as Array<{
-    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
-  }>;
-  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
-  if (urls.length < 2) throw new Error("the demo site has fewer than two pictures");
-  return [urls[0] as string, urls[1] as string];
-}
 
 /** A long article with subheadings, two pictures, a quote, a list, a table and links. */
 export function longArticle(pictures: [string, string]): string {

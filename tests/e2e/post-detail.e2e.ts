@@ -2,7 +2,6 @@ import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 import {
-  demoPictures,
   HOSTILE_BODY,
   HOSTILE_TEXT,
   longArticle,
@@ -10,105 +9,56 @@ import {
   TABLE_NUMBERS,
   WIDE_CONTENT,
 } from "./post-bodies";
+import {
+  ACCOUNT_API,
+  bar,
+  barsGone,
+  bearer,
+  demoPictures,
+  enterAsGuest,
+  goOffline,
+  goOnline,
+  openFromSearch,
+  type Published,
+  publishPost,
+  registerReader,
+  signIn as signInAfresh,
+  switchToDarkTheme,
+  TEST_CATEGORY,
+} from "./steps";
 
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const noBars = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
-
-/** Published test posts go into Kesehatan, dated days ago, so that they never top a feed. */
-const TEST_CATEGORY = 108;
-const THREE_DAYS = 3 * 24 * 60;
-
-interface Published {
-  id: number;
-  /** The title as the app shows it. */
-  title: string;
-  token: string;
-}
 
 /**
  * Publishes a post with its own body; its title carries a word that only it contains. An
  * `untitled` post has none: the word goes into its body, where search finds it too.
  */
-async function publish(
+const publish = (
   request: APIRequestContext,
   content: string,
   options: { featured?: boolean; title?: string; untitled?: boolean; protected?: boolean } = {},
-): Promise<Published> {
-  const token = `uji${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const title = options.untitled ? "" : `${options.title ?? "Nelayan Sibolga Kembali Melaut"} ${token}`;
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: {
-      categoryId: TEST_CATEGORY,
-      title,
-      content: options.untitled ? `${content}<p>${token}</p>` : content,
-      featured: options.featured ?? false,
-      protected: options.protected ?? false,
-      minutesAgo: THREE_DAYS,
-    },
+): Promise<Published> =>
+  publishPost(request, {
+    title: options.title ?? "Nelayan Sibolga Kembali Melaut",
+    content,
+    featured: options.featured ?? false,
+    untitled: options.untitled,
+    protected: options.protected,
   });
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as { id: number };
-  return { id: body.id, title: title || "(Tanpa judul)", token };
-}
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
-/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
+/** Signs in afresh and waits for the home tab's posts; see `signIn` of the shared steps. */
 async function signIn(page: Page, username: string, password: string, firstRun = false): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun)
-    await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
+  await signInAfresh(page, username, password, firstRun);
   await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
 }
 
 /** A reader of this test alone, so that its bookmarks disturb no other journey. */
-async function freshReader(request: APIRequestContext) {
-  const username = `p${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name: username },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { username, password, token };
-}
+const freshReader = (request: APIRequestContext) => registerReader(request, { prefix: "p", categories: [2] });
 
 async function serverBookmarkIds(request: APIRequestContext, token: string): Promise<number[]> {
-  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, { headers: bearer(token) });
   return ((await reply.json()) as { bookmarks: Array<{ id: number }> }).bookmarks.map((b) => b.id);
-}
-
-async function switchToDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
-
-/** From the home tab: search for the post's own word and open the only result. */
-async function openFromSearch(page: Page, post: Published): Promise<void> {
-  await home(page).getByRole("button", { name: "Pencarian" }).click();
-  const search = page.locator('[data-route="/search"]');
-  await search.getByRole("textbox", { name: "Cari berita" }).fill(post.token);
-  // The search finds the post's own word, so its card is the one with its title.
-  await search.locator(".lk-post-card", { hasText: post.title }).click();
-  await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
 }
 
 async function scrollPageTo(page: Page, ratio: number): Promise<void> {
@@ -377,7 +327,7 @@ test.describe("bookmark button", () => {
     await expect(button.locator(".lk-round-button__spinner")).toHaveCount(0);
     expect(toggles).toEqual(["POST"]);
     expect(await serverBookmarkIds(request, reader.token)).toEqual([post.id]);
-    await noBars(page);
+    await barsGone(page);
     await page.screenshot({ path: "test-results/post-detail-bookmarked-light.png", animations: "disabled" });
 
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
@@ -389,14 +339,12 @@ test.describe("bookmark button", () => {
     const bookmarks = page.locator('[data-tab="Bookmark"]');
     await expect(bookmarks.locator(".lk-bookmark-card__title")).toHaveText([post.title]);
 
-    await context.setOffline(true);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    await goOffline(page, context);
     await bookmarks.locator(".lk-bookmark-card").first().click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
     await expect(detail(page).getByText("Marulam Hutagalung, nelayan Sibolga Sambas")).toBeVisible();
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await context.setOffline(false);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toHaveCount(0);
+    await goOnline(page, context);
 
     // Back online, the post opens with its bookmark shown, and a tap takes it away again.
     await bookmarks.locator(".lk-bookmark-card").first().click();
@@ -442,14 +390,14 @@ test.describe("share sheet", () => {
     await expect(bar(page, "Link berhasil disalin")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
     await expect(detail(page)).toBeVisible();
-    await noBars(page);
+    await barsGone(page);
 
     await page.evaluate(() => navigator.clipboard.writeText(""));
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     await sheet.getByRole("button", { name: "Copy link" }).click();
     await expect(bar(page, "Link berhasil disalin")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
-    await noBars(page);
+    await barsGone(page);
 
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     const popup = context.waitForEvent("page");

@@ -2,14 +2,21 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { restartDark as restartInDark, storedEntries } from "./app-store";
 import { expect, test } from "./fixtures";
+import {
+  ACCOUNT_API,
+  apiToken,
+  bar,
+  barsGone,
+  bearer,
+  registerReader,
+  route,
+  signIn as signInAfresh,
+  signInHere as signInOnScreen,
+} from "./steps";
 
-const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
 const BASE_TOPICS = ["berita_utama", "breaking_news"];
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 const logoutDialog = (page: Page) => page.getByRole("alertdialog", { name: "Keluar Akun?" });
 /** Lets overlays and the route animation finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
@@ -25,9 +32,8 @@ async function asReader(
   password: string,
   path: string,
 ): Promise<Record<string, unknown>> {
-  const login = await request.post(`${ACCOUNT}/login`, { data: { username, password } });
-  const { token } = (await login.json()) as { token: string };
-  const reply = await request.get(`${ACCOUNT}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const token = await apiToken(request, username, password);
+  const reply = await request.get(`${ACCOUNT_API}${path}`, { headers: bearer(token) });
   return (await reply.json()) as Record<string, unknown>;
 }
 
@@ -40,27 +46,18 @@ async function followedTopics(request: APIRequestContext, username: string, pass
   return [...BASE_TOPICS, ...ids.map((id) => `cat_${id}`)];
 }
 
-let serial = 0;
-
 /**
  * A reader of this test alone with something of everything the logout must clear: followed
  * categories and a region, a bookmark and an unread notification (sent to no tab).
  */
 async function readerWithEverything(request: APIRequestContext) {
-  serial += 1;
-  const username = `pf${Date.now().toString(36)}${serial}`.slice(0, 16);
-  const password = "Rahasia1";
-  const name = "Tono Pergi";
-  const registered = await request.post(`${ACCOUNT}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name },
+  const { username, password, name, token } = await registerReader(request, {
+    prefix: "pf",
+    name: "Tono Pergi",
+    categories: [2, 107],
+    locations: [869],
   });
-  const { token } = (await registered.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  await request.post(`${ACCOUNT}/preferences/update`, {
-    data: { preferred_categories: [2, 107], preferred_locations: [869] },
-    headers,
-  });
-  await request.post(`${ACCOUNT}/bookmark/1396`, { data: {}, headers });
+  await request.post(`${ACCOUNT_API}/bookmark/1396`, { data: {}, headers: bearer(token) });
   const notification = `Kabar khusus untuk ${username}`;
   const sent = await request.post(`${DEMO_SITE}/__test/push/send`, {
     data: { username, title: "Berita baru", message: notification, client: "nobody" },
@@ -104,25 +101,19 @@ async function asGuest(page: Page): Promise<void> {
 }
 
 /**
- * Signs in on the login screen already open and lands on the profile tab; a reader without
- * preferences (`firstRun`) skips the topic screen that the sign-in opens.
+ * Signs in on the login screen already open and lands on the profile tab once the bar has gone;
+ * a reader without preferences (`firstRun`) skips the topic screen that the sign-in opens.
  */
 async function signInHere(page: Page, username: string, password: string, firstRun = false): Promise<void> {
-  const login = route(page, "/login");
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun) await route(page, "/preference").getByRole("button", { name: "Lewati" }).click();
-  await expect(route(page, "/main")).toBeVisible();
-  await expect(route(page, "/login")).toHaveCount(0);
+  await signInOnScreen(page, username, password, firstRun);
   await barsGone(page);
   await openProfileTab(page);
 }
 
 async function signedIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await signInHere(page, username, password);
+  await signInAfresh(page, username, password);
+  await barsGone(page);
+  await openProfileTab(page);
 }
 
 const row = (page: Page, label: string) => profileTab(page).getByRole("button", { name: label, exact: true });

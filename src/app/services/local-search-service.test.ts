@@ -5,8 +5,8 @@ import type { JsonObject, JsonValue } from "../../core/json";
 import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../core/key-value-store";
 import { BookmarkModel } from "../data/models/bookmark-model";
 import { type PostFields, PostModel } from "../data/models/post-model";
+import { CacheService, categoryPostsKey, postsPageKey } from "../data/providers/cache-service";
 import { BookmarkCacheService } from "./bookmark-cache-service";
-import { CacheService, categoryPostsKey, postsPageKey } from "./cache-service";
 import { LocalSearchService } from "./local-search-service";
 import { PostCacheService } from "./post-cache-service";
 

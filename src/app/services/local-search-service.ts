@@ -1,8 +1,8 @@
 import { registry, Service } from "../../core/registry";
 import type { BookmarkModel } from "../data/models/bookmark-model";
 import { PostModel } from "../data/models/post-model";
+import { CacheService, PERSONAL_POSTS_KEY } from "../data/providers/cache-service";
 import { BookmarkCacheService } from "./bookmark-cache-service";
-import { CacheService, PERSONAL_POSTS_KEY } from "./cache-service";
 import { LocalSearchIndex, type WordTree } from "./local-search-index";
 import { PostCacheService } from "./post-cache-service";
 

@@ -31,13 +31,16 @@ export class PostCacheService extends Service {
     return PostModel.fromCache(structuredClone(map));
   }
 
+  /** Every kept post, the most recently cached first; what the index names but the store lost is left out. */
+  cachedPosts(): PostModel[] {
+    return this.cachedPostIds()
+      .map((id) => this.getCachedPost(id))
+      .filter((post): post is PostModel => post !== undefined);
+  }
+
   /** The most recently cached post that `matches` (a post found by its address rather than its id). */
   findCachedPost(matches: (post: PostModel) => boolean): PostModel | undefined {
-    for (const id of this.cachedPostIds()) {
-      const post = this.getCachedPost(id);
-      if (post && matches(post)) return post;
-    }
-    return undefined;
+    return this.cachedPosts().find(matches);
   }
 
   /** The ids the index lists, most recently cached first; a damaged index lists none. */

@@ -48,7 +48,7 @@ export const PostCard = memo(function PostCard({
 }) {
   const Title = headingLevel === 2 ? "h2" : "h3";
   return (
-    <button type="button" className="lk-post-card" onClick={() => (onOpen ?? openPost)(post)}>
+    <button type="button" className="lk-row-button lk-post-card" onClick={() => (onOpen ?? openPost)(post)}>
       <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
       <div className="lk-post-card__text">
         <div className="lk-post-card__meta">
@@ -56,7 +56,7 @@ export const PostCard = memo(function PostCard({
           <span className="lk-post-card__time">{StringHelper.timeAgo(post.date)}</span>
           <OfflineMark postId={post.id} />
         </div>
-        <Title className="lk-post-card__title">{post.displayTitle}</Title>
+        <Title className="lk-post-card__title lk-clamp lk-clamp--3">{post.displayTitle}</Title>
       </div>
     </button>
   );

@@ -42,7 +42,7 @@ export function RemovablePostCard({
     <li className={className ? `lk-bookmark-card ${className}` : "lk-bookmark-card"}>
       <button
         type="button"
-        className="lk-bookmark-card__open"
+        className="lk-row-button lk-bookmark-card__open"
         aria-busy={opening || undefined}
         onClick={onOpen}
         {...openHandlers}
@@ -58,7 +58,9 @@ export function RemovablePostCard({
             )}
             <span className="lk-bookmark-card__time">{StringHelper.timeAgo(post.date)}</span>
           </div>
-          <Title className="lk-bookmark-card__title">{StringHelper.displayTitle(post.title)}</Title>
+          <Title className="lk-bookmark-card__title lk-clamp lk-clamp--3">
+            {StringHelper.displayTitle(post.title)}
+          </Title>
         </div>
       </button>
       <div className="lk-bookmark-card__side">
@@ -72,7 +74,9 @@ export function RemovablePostCard({
           <button
             type="button"
             className={
-              remove.className ? `lk-bookmark-card__remove ${remove.className}` : "lk-bookmark-card__remove"
+              remove.className
+                ? `lk-icon-button lk-bookmark-card__remove ${remove.className}`
+                : "lk-icon-button lk-bookmark-card__remove"
             }
             aria-label={remove.label}
             onClick={remove.onRemove}

@@ -18,8 +18,8 @@ export const TextSizePicker = observer(function TextSizePicker({ sizes }: { size
             type="button"
             className={
               chosen
-                ? "lk-text-size-picker__step lk-text-size-picker__step--chosen"
-                : "lk-text-size-picker__step"
+                ? "lk-framed-button lk-text-size-picker__step lk-text-size-picker__step--chosen lk-hit"
+                : "lk-framed-button lk-text-size-picker__step lk-hit"
             }
             aria-pressed={chosen}
             aria-label={`${size} px`}

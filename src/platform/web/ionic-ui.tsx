@@ -2,7 +2,15 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
-import type { ConfirmOptions, DialogHandle, DialogOptions, MessageBar, MessageColor, UiPort } from "../ui";
+import {
+  type ConfirmOptions,
+  type DialogHandle,
+  type DialogOptions,
+  type MessageBar,
+  type MessageColor,
+  TOP_BAR_ATTRIBUTE,
+  type UiPort,
+} from "../ui";
 
 const TOAST_COLOR: Record<MessageColor, string> = {
   success: "success",
@@ -27,6 +35,20 @@ interface OpenConfirm {
   id: number;
   alert?: HTMLIonAlertElement;
   cancel: () => void;
+}
+
+/**
+ * The top bar of the screen in view: the last marked bar that is laid out, not hidden and not
+ * on a screen below another (those are inert).
+ */
+function topBarInView(): HTMLElement | undefined {
+  const bars = [...document.querySelectorAll<HTMLElement>(`[${TOP_BAR_ATTRIBUTE}]`)];
+  return bars.findLast(
+    (bar) =>
+      bar.closest("[inert]") === null &&
+      bar.getClientRects().length > 0 &&
+      getComputedStyle(bar).visibility === "visible",
+  );
 }
 
 type Overlays = typeof import("./ionic-overlays");
@@ -154,11 +176,13 @@ export class IonicUi implements UiPort {
     try {
       const { toastController } = await loadOverlays();
       if (generation !== this.messageGeneration) return;
+      const position = bar.position ?? "bottom";
       const toast = await toastController.create({
         header: bar.title,
         message: bar.message,
         color: TOAST_COLOR[bar.color],
-        position: bar.position ?? "bottom",
+        position,
+        positionAnchor: position === "top" ? topBarInView() : undefined,
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",

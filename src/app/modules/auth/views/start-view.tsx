@@ -30,7 +30,7 @@ export function StartView() {
           </button>
           <button
             type="button"
-            className="lk-text-button lk-text-button--underlined"
+            className="lk-text-button lk-text-button--primary lk-text-button--underlined lk-hit"
             onClick={continueAsGuest}
           >
             Lanjutkan sebagai Tamu

@@ -14,6 +14,11 @@ import {
 } from "../../../data/providers/account-reply";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import {
+  READER_CHANGE_ORDER,
+  type ReaderChange,
+  type ReaderChanges,
+} from "../../../data/providers/reader-changes";
 import { type Navigation, navigation } from "../../../routes/navigation";
 import { BookmarkCacheService } from "../../../services/bookmark-cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
@@ -33,13 +38,15 @@ export interface BookmarkDependencies {
   /** Message bars and the removal dialog; the installed platform's when absent. */
   ui: UiPort;
   navigation: Navigation;
+  /** The sign-ins and logouts; the registered account provider's when absent. */
+  readerChanges?: ReaderChanges;
 }
 
 /**
  * The reader's bookmarks: the server's list is the reference, the device keeps a copy for
  * opening at once and offline. Removals made offline wait on the device and are sent when
- * the connection returns. Used by the bookmark tab, and by the post screen, the login and
- * the logout through `syncToggle`, `refreshBookmarks`, `onUserLoggedIn` and `onUserLoggedOut`.
+ * the connection returns. Used by the bookmark tab and by the post screen (`syncToggle`,
+ * `refreshBookmarks`); hears the sign-ins and logouts (`onUserLoggedIn`, `onUserLoggedOut`).
  */
 export class BookmarkController extends Disposable {
   bookmarks: BookmarkModel[] = [];
@@ -63,6 +70,7 @@ export class BookmarkController extends Disposable {
   private readonly connectivity: BookmarkDependencies["connectivity"];
   private readonly uiPort: UiPort | undefined;
   private readonly navigationOverride: Navigation | undefined;
+  private readonly readerChanges: ReaderChanges | undefined;
 
   /**
    * Moves with every list load and every local change: a reply to a load started before it
@@ -86,6 +94,7 @@ export class BookmarkController extends Disposable {
     this.connectivity = deps.connectivity ?? registry.find(ConnectivityService);
     this.uiPort = deps.ui;
     this.navigationOverride = deps.navigation;
+    this.readerChanges = deps.readerChanges ?? AuthProvider.registeredReaderChanges();
     makeObservable<
       BookmarkController,
       "setBookmarks" | "setLoadingPostId" | "setSearchQuery" | "setLoadFailed"
@@ -122,6 +131,14 @@ export class BookmarkController extends Disposable {
   }
 
   override onInit(): void {
+    if (this.readerChanges) {
+      this.own(
+        this.readerChanges.subscribe(
+          (change) => this.onReaderChange(change),
+          READER_CHANGE_ORDER.savedByReader,
+        ),
+      );
+    }
     this.updateAuthStatus();
     if (this.isLoggedIn) {
       this._loadFromCache();
@@ -391,6 +408,13 @@ export class BookmarkController extends Disposable {
   }
 
   // ---- Internals ----
+
+  /** A sign-in reloads the list; a logout clears it (told at its start and again at its end). */
+  private onReaderChange(change: ReaderChange): Promise<void> | undefined {
+    if (change.kind === "signed-in") return this.onUserLoggedIn();
+    if (change.kind === "signing-out") this.onUserLoggedOut();
+    return undefined;
+  }
 
   private setBookmarks(list: BookmarkModel[]): void {
     this.bookmarks = list;

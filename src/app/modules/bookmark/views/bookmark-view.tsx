@@ -91,7 +91,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     <div className="lk-search-field lk-bookmarks__search">
       <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
       <input
-        className="lk-search-field__input"
+        className="lk-field-input lk-search-field__input"
         type="text"
         inputMode="search"
         autoComplete="off"
@@ -104,7 +104,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       {controller.searchQuery !== "" && (
         <button
           type="button"
-          className="lk-search-field__clear"
+          className="lk-icon-button lk-search-field__clear"
           aria-label="Hapus pencarian"
           onClick={() => controller.clearSearch()}
         >
@@ -126,7 +126,7 @@ const CategoryChips = observer(function CategoryChips({ controller }: { controll
           <button
             key={name}
             type="button"
-            className={selected ? "lk-chip lk-chip--selected" : "lk-chip"}
+            className={selected ? "lk-chip lk-chip--selected lk-hit" : "lk-chip lk-hit"}
             aria-pressed={selected}
             onClick={() => controller.selectCategory(name)}
           >
@@ -145,7 +145,11 @@ const ResultLine = observer(function ResultLine({ controller }: { controller: Bo
   return (
     <div className="lk-bookmarks__result">
       <span>{`${controller.filteredBookmarks.length} hasil ditemukan`}</span>
-      <button type="button" className="lk-bookmarks__reset-link" onClick={() => controller.clearFilters()}>
+      <button
+        type="button"
+        className="lk-text-button lk-bookmarks__reset-link"
+        onClick={() => controller.clearFilters()}
+      >
         Reset filter
       </button>
     </div>

@@ -71,7 +71,11 @@ const ListFooter = observer(function ListFooter({ controller }: { controller: Ca
   if (controller.isLoadingMore) return <IonSpinner name="crescent" className="lk-accent lk-small-spinner" />;
   if (controller.hasMore) {
     return (
-      <button type="button" className="lk-outlined-button" onClick={() => void controller.loadMorePosts()}>
+      <button
+        type="button"
+        className="lk-button lk-button--outlined lk-button--bold lk-outlined-button"
+        onClick={() => void controller.loadMorePosts()}
+      >
         Selengkapnya
       </button>
     );

@@ -25,7 +25,7 @@ export const CategoryView = observer(function CategoryView() {
               </CategoryCell>
             ))}
           </div>
-          <h2 className="lk-category__heading">Berita Lokal</h2>
+          <h2 className="lk-heading lk-category__heading">Berita Lokal</h2>
           <div className="lk-category-grid lk-category-grid--lokal">
             {controller.lokalCategories.map((item) => (
               <CategoryCell key={item.id} item={item} onOpen={open}>
@@ -58,7 +58,7 @@ function CategoryCell({
       <span className="lk-category-cell__card" aria-hidden="true">
         {children}
       </span>
-      <span className="lk-category-cell__name">{item.name}</span>
+      <span className="lk-category-cell__name lk-clamp">{item.name}</span>
     </button>
   );
 }

@@ -76,7 +76,7 @@ function StepIntro({
       <div className={`lk-reset__disc lk-reset__disc--${tone}`} aria-hidden="true">
         <IonIcon icon={icon} />
       </div>
-      <h2 className="lk-reset__title">{title}</h2>
+      <h2 className="lk-heading lk-reset__title">{title}</h2>
       <p className="lk-reset__text">{children}</p>
     </div>
   );
@@ -129,7 +129,7 @@ const OtpStep = observer(function OtpStep({ controller }: { controller: ForgotPa
         {controller.canResend ? (
           <button
             type="button"
-            className="lk-text-button lk-text-button--strong"
+            className="lk-text-button lk-text-button--primary lk-text-button--strong lk-hit"
             disabled={controller.isLoading}
             onClick={() => void controller.resendOtp()}
           >

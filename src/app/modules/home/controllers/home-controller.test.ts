@@ -1,9 +1,12 @@
 import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
+import { Signal } from "../../../../core/signal";
 import type { PostModel } from "../../../data/models/post-model";
+import { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
+import type { ReaderChange } from "../../../data/providers/reader-changes";
 import { makePost } from "../../../testing/fixtures";
 import { HomeController, type HomeDependencies } from "./home-controller";
 
@@ -40,6 +43,7 @@ describe("HomeController", () => {
   let preferences: () => Promise<AccountReply>;
   let connectivity: { isOnline: boolean };
   let refresh: { newPostCounter: number; preferencesChangedCounter: number };
+  let readerChanges: Signal<ReaderChange>;
 
   const make = (): HomeController => {
     const deps: HomeDependencies = {
@@ -48,6 +52,7 @@ describe("HomeController", () => {
       connectivity,
       refresh,
       auth: { isLoggedIn: () => loggedIn, getPreferences: () => preferences() },
+      readerChanges,
     };
     return new HomeController(deps);
   };
@@ -59,6 +64,48 @@ describe("HomeController", () => {
     preferences = async () => preferencesReply([]);
     connectivity = observable({ isOnline: true });
     refresh = observable({ newPostCounter: 0, preferencesChangedCounter: 0 });
+    readerChanges = new Signal();
+  });
+
+  it.each<[string, ReaderChange, number[], number, string[]]>([
+    [
+      "a sign-in drops the previous feed and loads the new reader's",
+      { kind: "signed-in", reader: new UserModel(8, "pembaca", "p@lorakta.test", "") },
+      [22, 21],
+      0,
+      ["cat 6 5 1"],
+    ],
+    [
+      "the end of a logout resets the personal feed and loads nothing",
+      { kind: "signed-out", readerId: "7" },
+      [],
+      0,
+      [],
+    ],
+    [
+      "a logout that starts leaves the feed to its end",
+      { kind: "signing-out", readerId: "7" },
+      [2, 1],
+      1,
+      [],
+    ],
+  ])("hears the reader changes: %s", async (_case, change, personal, tab, asked) => {
+    preferences = async () => preferencesReply([5]);
+    api.byCategory = async (id) => (id === 5 ? posts(2) : posts(2, 21));
+    const home = make();
+    home.onInit();
+    await home.loadInitialData();
+    home.setSelectedTab(1);
+    api.requests.length = 0;
+    preferences = async () => preferencesReply([6]);
+    readerChanges.emit(change);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([home.personalPosts.map((p) => p.id), home.selectedTab, api.requests]).toEqual([
+      personal,
+      tab,
+      asked,
+    ]);
+    home.onClose();
   });
 
   it("builds the personal feed from the first four preferred ids, once per post, newest first", async () => {
@@ -159,6 +206,25 @@ describe("HomeController", () => {
     expect(home.isLoading).toBe(false);
     expect(api.requests).toEqual([]);
   });
+
+  it.each([
+    ["the latest feed", 0, [2, 1, 1, 3], false],
+    ["the personal feed, as the reader's own", 1, [2, 1, 9], true],
+  ] as const)(
+    "gives the bulletin the headlines, then %s, from what the device keeps offline",
+    async (_name, tab, ids, readerSpecific) => {
+      cache.savePosts("posts_cat36_page1_per5", [wordpressPost(2), wordpressPost(1)]);
+      cache.savePosts("posts_page1_per20", [wordpressPost(1), wordpressPost(3)]);
+      cache.savePersonalPosts([makePost(9).toJson()]);
+      connectivity.isOnline = false;
+      const home = make();
+      await home.loadInitialData();
+      home.setSelectedTab(tab);
+      const bulletin = home.bulletinPlaylist;
+      expect([bulletin.posts.map((p) => p.id), bulletin.readerSpecific]).toEqual([ids, readerSpecific]);
+      expect(api.requests).toEqual([]);
+    },
+  );
 
   it("refreshes the latest feed silently with a forced read when coming back online", async () => {
     loggedIn = false;

@@ -5,8 +5,13 @@ import { PostModel } from "../../../data/models/post-model";
 import { isSuccess, preferredIds } from "../../../data/providers/account-reply";
 import { ApiProvider, LATEST_PAGE_SIZE } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { CacheService, categoryPostsKey, postsPageKey } from "../../../data/providers/cache-service";
+import {
+  READER_CHANGE_ORDER,
+  type ReaderChange,
+  type ReaderChanges,
+} from "../../../data/providers/reader-changes";
 import { AppRefreshService } from "../../../services/app-refresh-service";
-import { CacheService, categoryPostsKey, postsPageKey } from "../../../services/cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
 import { PagingGuard } from "../../../utils/paging-guard";
 import { ScrollToTopMixin } from "../../../utils/scroll-to-top-mixin";
@@ -29,6 +34,15 @@ export interface HomeDependencies {
   refresh: Pick<AppRefreshService, "newPostCounter" | "preferencesChangedCounter">;
   connectivity: Pick<ConnectivityService, "isOnline">;
   cache: CacheService;
+  /** The sign-ins and logouts; the registered account provider's when absent. */
+  readerChanges?: ReaderChanges;
+}
+
+/** What a bulletin started from the home tab reads. */
+export interface HomeBulletin {
+  posts: PostModel[];
+  /** The signed-in reader's own feed: it ends when that reader leaves. */
+  readerSpecific: boolean;
 }
 
 /**
@@ -61,6 +75,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   private readonly refresh: HomeDependencies["refresh"];
   private readonly connectivity: HomeDependencies["connectivity"];
   private readonly cache: CacheService;
+  private readonly readerChanges: ReaderChanges | undefined;
   /**
    * Each feed's first page (load, pull-to-refresh, silent refresh) and next pages: a next page
    * asked for a list that has been replaced since is dropped and leaves the counter alone.
@@ -75,6 +90,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.refresh = deps.refresh ?? registry.find(AppRefreshService);
     this.connectivity = deps.connectivity ?? registry.find(ConnectivityService);
     this.cache = deps.cache ?? registry.find(CacheService);
+    this.readerChanges = deps.readerChanges ?? AuthProvider.registeredReaderChanges();
     makeObservable(this, {
       headlinePosts: observableRef,
       latestPosts: observableRef,
@@ -109,6 +125,14 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   }
 
   override onInit(): void {
+    if (this.readerChanges) {
+      this.own(
+        this.readerChanges.subscribe(
+          (change) => this.onReaderChange(change),
+          READER_CHANGE_ORDER.pickedForReader,
+        ),
+      );
+    }
     this.setupScrollToTop();
     this._listenToRefreshTriggers();
     this._listenToConnectivity();
@@ -125,6 +149,17 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
 
   toggleHeadlinesPaused(): void {
     this.headlinesPaused = !this.headlinesPaused;
+  }
+
+  /**
+   * "Dengarkan berita": the headlines, then the feed the reader has chosen below them, as
+   * they are on screen (kept ones offline).
+   */
+  get bulletinPlaylist(): HomeBulletin {
+    return {
+      posts: [...this.headlinePosts, ...this.currentPosts],
+      readerSpecific: this.selectedTab !== 0,
+    };
   }
 
   /** What logout does to the personal state; whatever is still loading for it is dropped. */
@@ -230,6 +265,13 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.cache.clearUserSpecificData();
     this.resetPersonalFeed();
     if (this.isLoggedIn) await this._loadPersonalPosts();
+  }
+
+  /** A sign-in loads the new reader's personal feed; the end of a logout resets it. */
+  private onReaderChange(change: ReaderChange): Promise<void> | undefined {
+    if (change.kind === "signed-in") return this.onUserLoggedIn();
+    if (change.kind === "signed-out") this.resetPersonalFeed();
+    return undefined;
   }
 
   _loadFromCache(): void {

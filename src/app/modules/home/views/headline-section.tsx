@@ -3,7 +3,9 @@ import { pause, play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
+import { useReducedMotion } from "../../../utils/reduced-motion";
 import { StringHelper } from "../../../utils/string-helper";
+import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { IonIcon } from "../../../widgets/ion-icon";
 import { LkImage } from "../../../widgets/lk-image";
@@ -26,10 +28,13 @@ export const HeadlineSection = observer(function HeadlineSection({
   if (posts.length === 0) return controller.isLoading ? <HeadlineSkeleton /> : null;
   return (
     <section className="lk-headlines" aria-roledescription="carousel" aria-label="Berita Utama">
-      <h2 className="lk-section-heading">
-        <span className="lk-section-heading__bar" aria-hidden="true" />
-        Berita Utama
-      </h2>
+      <div className="lk-headlines__head">
+        <h2 className="lk-heading lk-section-heading">
+          <span className="lk-section-heading__bar" aria-hidden="true" />
+          Berita Utama
+        </h2>
+        <BulletinStartButton playlist={() => controller.bulletinPlaylist} />
+      </div>
       <HeadlineCarousel controller={controller} posts={posts} />
       <div className="lk-dots" aria-hidden="true">
         {posts.map((post, index) => (
@@ -60,9 +65,11 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
   const [viewport, embla] = useEmblaCarousel(options);
   const frame = useRef<HTMLDivElement>(null);
   const focusInside = useFocusWithin(frame);
+  // For a reader who asked for less motion, the pages turn only when swiped.
+  const still = useReducedMotion();
   // The headlines stand still while the focus is in them, so they do not move from under a
   // keyboard or a screen reader, and for good once the reader pauses them.
-  const rotating = !controller.headlinesPaused && !focusInside;
+  const rotating = !controller.headlinesPaused && !focusInside && !still;
 
   useEffect(() => {
     if (!embla) return;
@@ -165,7 +172,7 @@ const PauseButton = observer(function PauseButton({ controller }: { controller: 
 function HeadlineSkeleton() {
   return (
     <section className="lk-headlines lk-headlines--loading" aria-hidden="true">
-      <h2 className="lk-section-heading">
+      <h2 className="lk-heading lk-section-heading">
         <span className="lk-section-heading__bar" />
         <span className="lk-skeleton-text">Berita Utama</span>
       </h2>
@@ -198,7 +205,7 @@ function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
       <div className="lk-headline-card__shade" />
       <div className="lk-headline-card__text">
         <CategoryBadge name={post.categoryName} />
-        <h3 className="lk-headline-card__title">{post.displayTitle}</h3>
+        <h3 className="lk-headline-card__title lk-clamp">{post.displayTitle}</h3>
         <span className="lk-headline-card__time">{StringHelper.timeAgo(post.date)}</span>
       </div>
     </button>

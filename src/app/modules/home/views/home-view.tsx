@@ -126,7 +126,11 @@ const FeedFooter = observer(function FeedFooter({ controller }: { controller: Ho
   if (controller.hasMore) {
     return (
       <div className="lk-feed-footer">
-        <button type="button" className="lk-more-button" onClick={() => void controller.loadMorePosts()}>
+        <button
+          type="button"
+          className="lk-button lk-button--filled lk-button--bold lk-more-button"
+          onClick={() => void controller.loadMorePosts()}
+        >
           Selengkapnya
         </button>
       </div>

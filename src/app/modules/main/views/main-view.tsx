@@ -8,18 +8,22 @@ import {
   personCircleOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type KeyboardEvent, useEffect, useState } from "react";
-import type { Type } from "../../../../core/registry";
+import { type ComponentType, type KeyboardEvent, type ReactNode, useEffect, useState } from "react";
+import { registry, type Type } from "../../../../core/registry";
 import { useFind, useFindEach } from "../../../routes/route-context";
 import { keyedTab } from "../../../utils/keyed-tab";
+import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { IonIcon } from "../../../widgets/ion-icon";
+import { UnreadBadgeContext } from "../../../widgets/notification-bell";
 import { OfflineBanner } from "../../../widgets/offline-banner";
+import { openPost } from "../../../widgets/post-card";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { BookmarkView } from "../../bookmark/views/bookmark-view";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { CategoryView } from "../../category/views/category-view";
 import { HomeController } from "../../home/controllers/home-controller";
 import { HomeView } from "../../home/views/home-view";
+import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { ProfileController } from "../../profile/controllers/profile-controller";
 import { ProfileView } from "../../profile/views/profile-view";
 import { MainController } from "../controllers/main-controller";
@@ -63,14 +67,16 @@ const tabControllers = tabs.flatMap((tab) => tab.controllers);
 /**
  * The four tabs, kept alive; only the selected one is visible. Every tab's controllers are
  * created and initialised at once; the tabs that are not shown are drawn once the shown one has
- * been painted, so the switch from the splash draws only the home tab.
+ * been painted, so the switch from the splash draws only the home tab. The bells of the tabs'
+ * top bars carry the inbox's unread badge when the inbox is registered as the screen is first drawn.
  */
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   useFindEach(tabControllers);
   const allDrawn = useAfterFirstPaint();
+  const [withBadge] = useState(() => registry.isRegistered(NotificationsController));
   const selected = controller.currentIndex;
-  return (
+  const screen = (
     <OfflineBanner>
       <div className="lk-main">
         <div className="lk-main__tabs">
@@ -93,10 +99,12 @@ export const MainView = observer(function MainView() {
             );
           })}
         </div>
+        <MiniPlayer onOpen={openPost} />
         <BottomBar selected={selected} onSelect={(index) => controller.changePage(index)} />
       </div>
     </OfflineBanner>
   );
+  return withBadge ? <InboxBadge>{screen}</InboxBadge> : screen;
 });
 
 const tabId = (index: number) => `lk-main-tab-${index}`;
@@ -138,6 +146,12 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
       </div>
     </nav>
   );
+}
+
+/** Looking the inbox's controller up creates it (and so loads its first page) when it was registered lazily. */
+function InboxBadge({ children }: { children: ReactNode }) {
+  const inbox = useFind(NotificationsController);
+  return <UnreadBadgeContext.Provider value={inbox}>{children}</UnreadBadgeContext.Provider>;
 }
 
 /** False on the first render; true in the first quiet moment after that render was painted. */

@@ -1,11 +1,14 @@
 import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../../../../core/json";
+import { Signal } from "../../../../core/signal";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import { NotificationModel } from "../../../data/models/notification-model";
 import type { PostModel } from "../../../data/models/post-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
+import type { ReaderChange } from "../../../data/providers/reader-changes";
 import { RecordingNavigation } from "../../../routes/navigation";
+import type { PushNotice } from "../../../services/notification-service";
 import { makePost } from "../../../testing/fixtures";
 import { NotificationsController } from "./notifications-controller";
 
@@ -102,12 +105,16 @@ describe("NotificationsController", () => {
   let fetched: number[];
   let fetchFails: boolean;
   let fetchGate: Promise<void> | undefined;
+  let pushNotices: Signal<PushNotice>;
+  let readerChanges: Signal<ReaderChange>;
 
   const make = () =>
     new NotificationsController({
       auth,
       ui,
       navigation: nav,
+      pushNotices,
+      readerChanges,
       api: {
         fetchPostById: async (id: number): Promise<PostModel> => {
           fetched.push(id);
@@ -136,6 +143,8 @@ describe("NotificationsController", () => {
     fetched = [];
     fetchFails = false;
     fetchGate = undefined;
+    pushNotices = new Signal();
+    readerChanges = new Signal();
   });
 
   describe("paging", () => {
@@ -435,6 +444,17 @@ describe("NotificationsController", () => {
       expect(controller.unreadCount).toBe(4);
     });
 
+    it.each<PushNotice["kind"]>(["received", "opened", "launched"])(
+      "asks for the count when the push service tells of a message %s",
+      async (kind) => {
+        const controller = await loaded(page([], { unread_count: 1 }));
+        auth.countReplies.push(count(4));
+        pushNotices.emit({ kind, message: { data: {} } });
+        await settle();
+        expect([auth.requests, controller.unreadBadge]).toEqual([["count"], "4"]);
+      },
+    );
+
     it("keeps the newest count when an older count request answers last", async () => {
       const controller = await loaded(page([], { unread_count: 1 }));
       const older = deferred<AccountReply>();
@@ -486,10 +506,22 @@ describe("NotificationsController", () => {
       expect([readFlags(controller), controller.unreadCount]).toEqual([[false, false], 2]);
     });
 
+    it.each<[ReaderChange, string[]]>([
+      [{ kind: "signing-out", readerId: "7" }, ["1"]],
+      [{ kind: "signed-out", readerId: "7" }, []],
+    ])("empties itself only when a logout is done: %j", async (change, left) => {
+      const controller = await loaded(page(items(1), { unread_count: 1 }));
+      readerChanges.emit(change);
+      expect(ids(controller)).toEqual(left);
+      expect(auth.requests).toEqual([]);
+    });
+
     it("stops reacting once closed", async () => {
       const controller = await loaded(page(items(1), { unread_count: 1 }));
       controller.onClose();
       auth.changeReader(true);
+      pushNotices.emit({ kind: "received", message: { data: {} } });
+      readerChanges.emit({ kind: "signed-out", readerId: "7" });
       await settle();
       expect([auth.requests, ids(controller)]).toEqual([[], ["1"]]);
     });

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, reaction, runInAction } from
 import { Disposable } from "../../../../core/disposable";
 import { isJsonObject } from "../../../../core/json";
 import { registry } from "../../../../core/registry";
+import type { Subscribable } from "../../../../core/signal";
 import { platform } from "../../../../platform/platform";
 import type { UiPort } from "../../../../platform/ui";
 import { NotificationModel } from "../../../data/models/notification-model";
@@ -14,7 +15,9 @@ import {
 } from "../../../data/providers/account-reply";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { READER_CHANGE_ORDER, type ReaderChanges } from "../../../data/providers/reader-changes";
 import { type Navigation, navigation } from "../../../routes/navigation";
+import { NotificationService, type PushNotice } from "../../../services/notification-service";
 
 export interface NotificationsDependencies {
   auth: Pick<
@@ -32,6 +35,10 @@ export interface NotificationsDependencies {
   ui: UiPort;
   /** The app's navigation when absent. */
   navigation: Navigation;
+  /** The push service's notices; the registered service's when absent. */
+  pushNotices?: Subscribable<PushNotice>;
+  /** The sign-ins and logouts; the registered account provider's when absent. */
+  readerChanges?: ReaderChanges;
 }
 
 interface NotificationsPage {
@@ -90,6 +97,8 @@ export class NotificationsController extends Disposable {
   private readonly api: NotificationsDependencies["api"];
   private readonly uiPort: UiPort | undefined;
   private readonly navigationOverride: Navigation | undefined;
+  private readonly pushNotices: Subscribable<PushNotice> | undefined;
+  private readonly readerChanges: ReaderChanges | undefined;
   /** Moves with every first-page load and reset: replies of older loads are dropped. */
   private listVersion = 0;
   /** Moves with every local "mark read". */
@@ -107,6 +116,8 @@ export class NotificationsController extends Disposable {
     this.api = deps.api ?? registry.find(ApiProvider);
     this.uiPort = deps.ui;
     this.navigationOverride = deps.navigation;
+    this.pushNotices = deps.pushNotices ?? NotificationService.registered()?.notices;
+    this.readerChanges = deps.readerChanges ?? AuthProvider.registeredReaderChanges();
     makeObservable(this, {
       notifications: observableRef,
       isLoading: observable,
@@ -140,6 +151,15 @@ export class NotificationsController extends Disposable {
         },
       ),
     );
+    // Every message may have changed what is unread.
+    if (this.pushNotices) this.own(this.pushNotices.subscribe(() => this.fetchUnreadCount()));
+    if (this.readerChanges) {
+      this.own(
+        this.readerChanges.subscribe((change) => {
+          if (change.kind === "signed-out") this.reset();
+        }, READER_CHANGE_ORDER.other),
+      );
+    }
     void this.loadNotifications();
   }
 

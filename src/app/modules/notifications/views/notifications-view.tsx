@@ -20,7 +20,7 @@ export const NotificationsView = observer(function NotificationsView() {
           controller.unreadCount >= 1 && (
             <button
               type="button"
-              className="lk-notifications__mark-all"
+              className="lk-text-button lk-notifications__mark-all lk-hit"
               onClick={() => void controller.markAllRead()}
             >
               Tandai semua
@@ -83,7 +83,7 @@ const Body = observer(function Body({ controller }: { controller: NotificationsC
           ) : (
             <button
               type="button"
-              className="lk-notifications__more-button"
+              className="lk-text-button lk-notifications__more-button lk-hit"
               onClick={() => void controller.loadMore()}
             >
               Muat lebih banyak
@@ -120,7 +120,7 @@ function NotificationCard({ notification, onOpen }: { notification: Notification
           <span className="lk-notification-card__title">{notification.title}</span>
           {unread && <span className="lk-notification-card__dot" role="img" aria-label="Belum dibaca" />}
         </span>
-        <span className="lk-notification-card__message">{notification.message}</span>
+        <span className="lk-notification-card__message lk-clamp">{notification.message}</span>
         <span className="lk-notification-card__time">{StringHelper.timeAgo(notification.createdAt)}</span>
       </span>
     </button>

@@ -72,7 +72,7 @@ const TabRow = observer(function TabRow({ controller }: { controller: PersonalIn
 function Card({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
   return (
     <section className="lk-account-card" aria-label={title}>
-      <h2 className="lk-account-card__title">{title}</h2>
+      <h2 className="lk-heading lk-account-card__title">{title}</h2>
       {note && <p className="lk-account-card__note">{note}</p>}
       {children}
     </section>

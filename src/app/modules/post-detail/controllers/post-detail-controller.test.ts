@@ -139,6 +139,7 @@ describe("PostDetailController", () => {
         sheets.push({ link, title, close });
         return { close, closed } satisfies DialogHandle;
       },
+      textSizeSheet: () => ui.showSheet({ label: "Ukuran teks", render: () => null }),
     });
 
   const open = async (args: unknown = shown) => {

@@ -15,10 +15,7 @@ import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
 import { PostCacheService } from "../../../services/post-cache-service";
 import type { CategoryReadCount } from "../../../services/reading-tracker-service";
-import { TextSizeService } from "../../../services/text-size-service";
 import { ScrollController } from "../../../utils/scroll-controller";
-import { ShareHelper } from "../../../utils/share-helper";
-import { showTextSizeSheet } from "../../../widgets/text-size-picker";
 import { type BookmarkStore, type PostDetailHooks, registeredPostDetailHooks } from "./post-detail-hooks";
 
 /** Related posts: this many are fetched from the post's first category, at most 4 shown. */
@@ -41,9 +38,9 @@ export interface PostDetailDependencies {
   /** The installed navigation when absent. */
   navigation: Navigation;
   hooks: PostDetailHooks;
-  /** Opens the share sheet; answers its handle. */
+  /** Opens the share sheet; answers its handle. The screen's binding hands in the view's. */
   share: (link: string, title: string) => DialogHandle;
-  /** Opens the text size sheet ("Aa"); answers its handle. */
+  /** Opens the text size sheet ("Aa"); answers its handle. The binding hands in the view's. */
   textSizeSheet: () => DialogHandle;
   /** Opens the post's page on the site; the installed platform's when absent. */
   opener: Pick<AddressOpener, "openExternal">;
@@ -90,7 +87,9 @@ export class PostDetailController extends Disposable {
   private sizeSheet: DialogHandle | undefined;
   private openingRelated = false;
 
-  constructor(deps: Partial<PostDetailDependencies> = {}) {
+  constructor(
+    deps: Partial<PostDetailDependencies> & Pick<PostDetailDependencies, "share" | "textSizeSheet">,
+  ) {
     super();
     this.api = deps.api ?? registry.find(ApiProvider);
     this.auth = deps.auth ?? registry.find(AuthProvider);
@@ -99,8 +98,8 @@ export class PostDetailController extends Disposable {
     this.openerPort = deps.opener;
     this.navigationPort = deps.navigation;
     this.hooks = deps.hooks ?? registeredPostDetailHooks();
-    this.share = deps.share ?? ShareHelper.showShareBottomSheet;
-    this.textSizeSheet = deps.textSizeSheet ?? (() => showTextSizeSheet(registry.find(TextSizeService)));
+    this.share = deps.share;
+    this.textSizeSheet = deps.textSizeSheet;
     this.siteRoot = deps.siteRoot ?? config.siteRoot;
     this.args = deps.args;
     makeObservable<PostDetailController, "markRead" | "markAutoUpdated">(this, {

@@ -51,7 +51,7 @@ const ReplyStrip = observer(function ReplyStrip({ controller }: { controller: Co
       </span>
       <button
         type="button"
-        className="lk-comment-bar__reply-close"
+        className="lk-icon-button lk-comment-bar__reply-close lk-hit"
         aria-label="Batal membalas"
         onClick={() => controller.cancelReply()}
       >

@@ -15,7 +15,7 @@ export const CommentSection = observer(function CommentSection() {
   const headingId = useId();
   return (
     <section className="lk-comments" aria-labelledby={headingId}>
-      <h2 className="lk-comments__heading" id={headingId}>
+      <h2 className="lk-heading lk-comments__heading" id={headingId}>
         Komentar
         <span className="lk-comments__count" data-testid="comment-count">
           {String(controller.totalComments)}
@@ -62,7 +62,7 @@ const CommentThread = observer(function CommentThread({ controller }: { controll
     <>
       <div className="lk-comments__list">
         {comments.map((comment, i) => (
-          <CommentCard key={keys[i]} comment={comment} isReply={false} />
+          <CommentCard key={keys[i]} comment={comment} isReply={false} thread={controller} />
         ))}
       </div>
       {controller.hasMore &&
@@ -73,7 +73,7 @@ const CommentThread = observer(function CommentThread({ controller }: { controll
         ) : (
           <button
             type="button"
-            className="lk-comments__more"
+            className="lk-text-button lk-comments__more lk-hit"
             onClick={() => void controller.loadMoreComments()}
           >
             Lihat komentar lainnya

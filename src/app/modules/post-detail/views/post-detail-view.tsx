@@ -15,12 +15,14 @@ import {
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
 import { registry } from "../../../../core/registry";
+import { topBarMark } from "../../../../platform/ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { DataSaverService } from "../../../services/data-saver-service";
 import { TextSizeService } from "../../../services/text-size-service";
 import { StringHelper } from "../../../utils/string-helper";
+import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkImage } from "../../../widgets/lk-image";
@@ -101,7 +103,7 @@ const PostPage = observer(function PostPage({
         <article className="lk-post-page">
           <header className="lk-post-header">
             <CategoryBadge name={post.categoryName} />
-            <h1 className="lk-post-header__title">{post.displayTitle}</h1>
+            <h1 className="lk-heading lk-post-header__title">{post.displayTitle}</h1>
             <p className="lk-post-header__dates">
               <span className="lk-post-header__date">
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -128,6 +130,7 @@ const PostPage = observer(function PostPage({
         </article>
       </PageScroller>
       {hasThread && <SignedInCommentBar />}
+      <MiniPlayer onOpen={(other) => other.id !== post.id && void controller.openRelatedPost(other)} />
     </div>
   );
 });
@@ -173,10 +176,10 @@ function PageScroller({
 /** Back on the left; share and bookmark on the right, over the image until it scrolls away. */
 const PostBar = observer(function PostBar({ controller }: { controller: PostDetailController }) {
   return (
-    <header className="lk-post-bar">
+    <header className="lk-post-bar" {...topBarMark}>
       <button
         type="button"
-        className="lk-round-button"
+        className="lk-round-button lk-hit"
         aria-label="Kembali"
         onClick={() => void navigation().back()}
       >
@@ -185,7 +188,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
       <span className="lk-post-bar__space" />
       <button
         type="button"
-        className="lk-round-button lk-round-button--text"
+        className="lk-round-button lk-round-button--text lk-hit"
         aria-label="Ukuran teks"
         onClick={() => controller.openTextSize()}
       >
@@ -193,7 +196,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
       </button>
       <button
         type="button"
-        className="lk-round-button"
+        className="lk-round-button lk-hit"
         aria-label="Bagikan"
         onClick={() => controller.sharePost()}
       >
@@ -214,7 +217,7 @@ const BookmarkButton = observer(function BookmarkButton({
   return (
     <button
       type="button"
-      className={marked ? "lk-round-button lk-round-button--marked" : "lk-round-button"}
+      className={marked ? "lk-round-button lk-round-button--marked lk-hit" : "lk-round-button lk-hit"}
       aria-label="Bookmark"
       aria-pressed={marked}
       aria-busy={busy}
@@ -291,7 +294,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
     <div className="lk-read-aloud">
       <button
         type="button"
-        className="lk-read-aloud__toggle"
+        className="lk-framed-button lk-read-aloud__toggle"
         data-state={reader.state}
         onClick={() => reader.toggle()}
       >
@@ -304,7 +307,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
       {reader.state !== "idle" && (
         <button
           type="button"
-          className="lk-read-aloud__stop"
+          className="lk-framed-button lk-read-aloud__stop"
           aria-label="Berhenti"
           onClick={() => reader.stop()}
         >
@@ -321,7 +324,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
   if (posts.length === 0) return null;
   return (
     <section className="lk-related" aria-labelledby="lk-related-heading">
-      <h2 className="lk-section-heading" id="lk-related-heading">
+      <h2 className="lk-heading lk-section-heading" id="lk-related-heading">
         <span className="lk-section-heading__bar" aria-hidden="true" />
         Berita Terkait
       </h2>
@@ -329,7 +332,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
         <button
           key={post.id}
           type="button"
-          className="lk-related__row"
+          className="lk-row-button lk-related__row"
           onClick={() => void controller.openRelatedPost(post)}
         >
           <LkImage
@@ -340,7 +343,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
             radius={8}
             plain
           />
-          <span className="lk-related__title">{post.displayTitle}</span>
+          <span className="lk-related__title lk-clamp lk-clamp--3">{post.displayTitle}</span>
         </button>
       ))}
     </section>

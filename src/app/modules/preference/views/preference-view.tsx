@@ -1,5 +1,6 @@
 import { alertCircleOutline, checkmark, close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { topBarMark } from "../../../../platform/ui";
 import type { CategoryItem } from "../../../data/models/category-item-model";
 import { LOKAL_LIMIT, UMUM_LIMIT } from "../../../data/models/category-item-model";
 import { navigation } from "../../../routes/navigation";
@@ -26,9 +27,11 @@ export const PreferenceView = observer(function PreferenceView() {
 const TopBar = observer(function TopBar({ controller }: { controller: PreferenceController }) {
   const editing = controller.isEditing;
   return (
-    <header className="lk-preference-bar">
+    <header className="lk-top-bar lk-top-bar--ruled lk-preference-bar" {...topBarMark}>
       <div className="lk-preference-bar__titles">
-        <h1 className="lk-preference-bar__title">{editing ? "Edit Preferensi" : "Pilih Topik Favorit"}</h1>
+        <h1 className="lk-heading lk-preference-bar__title">
+          {editing ? "Edit Preferensi" : "Pilih Topik Favorit"}
+        </h1>
         <p className="lk-preference-bar__subtitle">
           {editing ? "Perbarui kategori yang ingin kamu ikuti" : "Pilih kategori yang ingin kamu ikuti"}
         </p>
@@ -43,7 +46,11 @@ const TopBar = observer(function TopBar({ controller }: { controller: Preference
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       ) : (
-        <button type="button" className="lk-preference-bar__skip" onClick={() => void controller.skip()}>
+        <button
+          type="button"
+          className="lk-text-button lk-preference-bar__skip"
+          onClick={() => void controller.skip()}
+        >
           Lewati
         </button>
       )}
@@ -154,7 +161,7 @@ const CategoryGrid = observer(function CategoryGrid({
                 <IonIcon icon={checkmark} />
               </span>
             </span>
-            <span className="lk-preference-cell__name">{item.name}</span>
+            <span className="lk-preference-cell__name lk-clamp">{item.name}</span>
           </button>
         );
       })}
@@ -173,7 +180,7 @@ const BottomArea = observer(function BottomArea({ controller }: { controller: Pr
       </p>
       <button
         type="button"
-        className={total > 0 ? "lk-preference-save lk-preference-save--ready" : "lk-preference-save"}
+        className={`lk-button lk-button--filled lk-button--bold lk-preference-save${total > 0 ? " lk-preference-save--ready" : ""}`}
         aria-label={label}
         aria-busy={busy || undefined}
         onClick={busy ? undefined : () => void controller.savePreferences()}

@@ -5,8 +5,8 @@ import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { ApiProvider } from "../../../data/providers/api-provider";
+import { CacheService } from "../../../data/providers/cache-service";
 import { RecordingNavigation } from "../../../routes/navigation";
-import { CacheService } from "../../../services/cache-service";
 import type { LocalSearchResult } from "../../../services/local-search-service";
 import { FakeScrollTarget, makePost } from "../../../testing/fixtures";
 import { LOCAL_SEARCH_LIMIT_MS, OPEN_POST_LIMIT_MS, SearchNewsController } from "./search-news-controller";

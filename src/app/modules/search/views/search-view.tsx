@@ -37,7 +37,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
       <input
         ref={input}
-        className="lk-search-field__input"
+        className="lk-field-input lk-search-field__input"
         type="text"
         inputMode="search"
         enterKeyHint="search"
@@ -51,7 +51,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       {controller.hasText && (
         <button
           type="button"
-          className="lk-search-field__clear"
+          className="lk-icon-button lk-search-field__clear"
           aria-label="Hapus pencarian"
           onClick={() => controller.clearSearch()}
         >

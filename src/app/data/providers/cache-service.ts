@@ -1,7 +1,7 @@
-import { type Clock, systemClock } from "../../core/clock";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../core/json";
-import { type KeyValueHandle, newStoreHandle } from "../../core/key-value-store";
-import { Service } from "../../core/registry";
+import { type Clock, systemClock } from "../../../core/clock";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../../core/json";
+import { type KeyValueHandle, newStoreHandle } from "../../../core/key-value-store";
+import { Service } from "../../../core/registry";
 
 /** How long a cached post list counts as fresh (inclusive). */
 export const POSTS_FRESH_MS = 900_000;
