@@ -19,6 +19,7 @@ import {
   submitLogin,
   tab,
 } from "./steps";
+import { expectTextFits, setBrowserFontSize } from "./text-fit";
 
 type TabLabel = Parameters<typeof tab>[1];
 
@@ -366,3 +367,99 @@ test.describe("screen readers and keyboards", () => {
     await expect(logout).toBeFocused();
   });
 });
+
+for (const fontSize of [16, 32]) {
+  test.describe(`the browser's font size at ${fontSize} px (${(fontSize / 16) * 100} %)`, () => {
+    test("the text of every main screen grows with it and stays whole in its boxes", async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(180_000);
+      await setBrowserFontSize(page, fontSize);
+      await start(page, "light");
+      await expectTextFits(page, "the start screen");
+      for (const [button, screen] of [
+        ["Register", "/register"],
+        ["Login", "/login"],
+      ] as const) {
+        await page.getByRole("button", { name: button, exact: true }).click();
+        await expect(route(page, screen)).toBeVisible();
+        await expectTextFits(page, screen);
+        if (screen === "/login") {
+          await route(page, "/login").getByRole("button", { name: "Lupa Password?" }).click();
+          await expectTextFits(page, "the reset's first step");
+          await back(page, "/forgot-password");
+        }
+        await back(page, screen);
+      }
+
+      await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+      const firstTitle = tab(page, "Home").locator(".lk-post-card__title").first();
+      await expect(firstTitle).toBeVisible();
+      // The card titles' 15 px follow the browser's size.
+      await expect(firstTitle).toHaveCSS("font-size", `${(15 * fontSize) / 16}px`);
+      await expectTextFits(page, "the home tab");
+      for (const name of ["Bookmark", "Kategori", "Profile"] as const) {
+        await openTab(page, name);
+        await expectTextFits(page, `the ${name} tab`);
+      }
+      await tab(page, "Profile").getByRole("button", { name: "Tentang Kami", exact: true }).click();
+      await expectTextFits(page, "an information page");
+      await back(page, "/tentang-kami");
+      await openTab(page, "Kategori");
+      await tab(page, "Kategori").getByRole("button", { name: "Wisata", exact: true }).click();
+      await expect(route(page, "/category-posts").locator(".lk-post-card").first()).toBeVisible();
+      await expectTextFits(page, "a category's posts");
+      await back(page, "/category-posts");
+
+      await openTab(page, "Home");
+      await openFromSearch(page, await publishRichPost(request));
+      const post = route(page, "/post-detail");
+      await expect(post.locator(".lk-post-body p").first()).toBeVisible();
+      await expectTextFits(page, "the post screen");
+      await post.getByRole("button", { name: "Ukuran teks" }).click();
+      await expectTextFits(page, "the text size sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.locator("ion-modal")).toHaveCount(0);
+      await back(page, "/post-detail");
+      await expectTextFits(page, "the search results");
+      await back(page, "/search");
+
+      await openTab(page, "Profile");
+      await tab(page, "Profile").getByRole("button", { name: "Masuk", exact: true }).click();
+      await signInHere(page, "demo", "demo123");
+      await barsGone(page);
+      await page.getByRole("tab", { name: "Untuk Anda" }).click();
+      await expectTextFits(page, "the personal feed");
+      await openTab(page, "Bookmark");
+      await expect(tab(page, "Bookmark").locator(".lk-bookmark-card").first()).toBeVisible();
+      await expectTextFits(page, "the bookmarks");
+      await openTab(page, "Profile");
+      await expectTextFits(page, "the signed-in profile");
+      await tab(page, "Profile").getByRole("button", { name: "Informasi Personal" }).click();
+      await expect(route(page, "/personal-info").locator(".lk-account-card").first()).toBeVisible();
+      await expectTextFits(page, "the personal information");
+      await back(page, "/personal-info");
+      await tab(page, "Profile").getByRole("button", { name: "Preferensi Kategori" }).click();
+      await expect(route(page, "/preference").locator(".lk-spinner-fill")).toHaveCount(0);
+      await expectTextFits(page, "the topic preferences");
+      await route(page, "/preference").getByRole("button", { name: "Tutup" }).click();
+      await tab(page, "Profile").getByRole("button", { name: "Keluar" }).click();
+      await expectTextFits(page, "the logout dialog");
+      await page.getByRole("alertdialog").getByRole("button", { name: "Batal" }).click();
+      await openTab(page, "Home");
+      await tab(page, "Home")
+        .getByRole("button", { name: /^Notifikasi/ })
+        .click();
+      await expect(route(page, "/notifications").locator(".lk-notification-card").first()).toBeVisible();
+      await expectTextFits(page, "the inbox");
+      await back(page, "/notifications");
+      await openFromSearch(page, await busiestSeededPost(request));
+      await route(page, "/post-detail")
+        .locator(".lk-comments [data-comment-id]")
+        .first()
+        .scrollIntoViewIfNeeded();
+      await expectTextFits(page, "a post's comments and the comment bar");
+    });
+  });
+}

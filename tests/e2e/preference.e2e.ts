@@ -20,8 +20,11 @@ function topicScreen(page: Page) {
     close: screen.getByRole("button", { name: "Tutup" }),
     tab: (name: "Umum" | "Lokal") => screen.getByRole("tab", { name: new RegExp(`^${name}`) }),
     cell: (name: string) => screen.getByRole("button", { name, exact: true }),
-    selectedNames: () =>
-      screen.locator(".lk-preference-cell--selected .lk-preference-cell__name").allTextContents(),
+    // As read: without the soft hyphens where a long name may break.
+    selectedNames: async () =>
+      (await screen.locator(".lk-preference-cell--selected .lk-preference-cell__name").allTextContents()).map(
+        (name) => name.replaceAll("\u00AD", ""),
+      ),
     count: screen.locator(".lk-preference-bottom__count"),
     start: screen.getByRole("button", { name: "Mulai Membaca" }),
     save: screen.getByRole("button", { name: "Simpan Perubahan" }),
