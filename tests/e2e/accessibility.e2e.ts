@@ -198,6 +198,25 @@ for (const theme of ["light", "dark"] as const) {
       await expectAccessible(page, `the reading history (${theme})`);
     });
 
+    test("a new reader's first screens: the topic choice and the personal feed without topics", async ({
+      page,
+      request,
+    }) => {
+      const reader = await registerReader(request, { prefix: "a" });
+      await start(page, theme);
+      await page.getByRole("button", { name: "Login", exact: true }).click();
+      await submitLogin(page, reader.username, reader.password);
+      const topics = route(page, "/preference");
+      await expect(topics.getByRole("heading", { level: 1 })).toHaveText("Pilih Topik Favorit");
+      await expect(topics.locator(".lk-preference-cell").first()).toBeVisible();
+      await barsGone(page);
+      await expectAccessible(page, `the first topic choice (${theme})`);
+      await topics.getByRole("button", { name: "Lewati" }).click();
+      await page.getByRole("tab", { name: "Untuk Anda" }).click();
+      await expect(tab(page, "Home").getByText("Belum ada preferensi")).toBeVisible();
+      await expectAccessible(page, `the personal feed without topics (${theme})`);
+    });
+
     test("every screen a signed-in reader reaches", async ({ page, request }) => {
       test.setTimeout(180_000);
       await start(page, theme);
