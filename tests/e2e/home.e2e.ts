@@ -120,6 +120,12 @@ test.describe("home tab", () => {
       await more.click();
       await expect(home(page).locator(".lk-spinner-center")).toHaveCount(0);
       const now = Number(await home(page).locator(".lk-post-list").getAttribute("data-count"));
+      // After a full last page (the demo site's total, which other journeys' posts change, a
+      // multiple of 20), the next tap finds the end: nothing more, and the button goes.
+      if (now === count) {
+        await expect(more).toBeHidden();
+        break;
+      }
       expect(now).toBeGreaterThan(count);
       count = now;
     }
