@@ -24,6 +24,8 @@ export const TOP_BAR_ATTRIBUTE = "data-top-bar";
 export const topBarMark = { [TOP_BAR_ATTRIBUTE]: "" } as const;
 
 export interface DialogOptions {
+  /** What a screen reader calls the dialog or sheet, usually its heading. */
+  label: string;
   /** Renders the dialog's content (a React node in the app's adapters). */
   render: (close: () => void) => unknown;
   /** False: a tap outside or the back gesture does not close it. */

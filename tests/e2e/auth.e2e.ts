@@ -27,9 +27,9 @@ async function openRegister(page: Page): Promise<void> {
 /** A signed-in reader on the main screen switches tabs and opens the personal feed. */
 async function goOnUsingTheTabs(page: Page): Promise<void> {
   await expect(route(page, "/main")).toBeVisible();
-  await page.getByRole("button", { name: "Kategori", exact: true }).click();
+  await page.getByRole("tab", { name: "Kategori", exact: true }).click();
   await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
-  await page.getByRole("button", { name: "Home", exact: true }).click();
+  await page.getByRole("tab", { name: "Home", exact: true }).click();
   await page.getByRole("tab", { name: "Untuk Anda" }).click();
   await expect(page.getByRole("tab", { name: "Untuk Anda" })).toHaveAttribute("aria-selected", "true");
   await page.getByRole("button", { name: "Pencarian" }).click();
@@ -252,9 +252,9 @@ test.describe("login", () => {
     // The bar closes by itself; the app is still there and goes on working.
     await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
     await page.mouse.wheel(0, 600);
-    await page.getByRole("button", { name: "Kategori" }).click();
+    await page.getByRole("tab", { name: "Kategori" }).click();
     await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
     await page.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(page.locator('[data-tab="Home"]')).toBeVisible();
   });
@@ -292,9 +292,11 @@ test.describe("Google sign-in", () => {
     await openLogin(page);
     await restartDark(page);
     await page.getByRole("button", { name: "Login", exact: true }).click();
-    const chooser = page.getByRole("dialog", { name: "Pilih akun" });
+    // The dialog Ionic presents is named for screen readers; the chooser is its content.
+    const chooser = page.locator(".lk-chooser");
 
     await loginForm(page).google.click();
+    await expect(page.getByRole("dialog", { name: "Pilih akun" })).toBeVisible();
     await expect(chooser).toBeVisible();
     await settle(page);
     await page.screenshot({ path: "test-results/auth-google-chooser-dark.png" });

@@ -37,7 +37,7 @@ test.describe("back", () => {
     await expect(route(page, "/login")).toBeVisible();
 
     await route(page, "/login").getByRole("button", { name: "Lanjutkan dengan Google" }).click();
-    const chooser = page.getByRole("dialog", { name: "Pilih akun" });
+    const chooser = page.locator(".lk-chooser");
     await expect(chooser).toBeVisible();
     await page.goBack();
     await expect(chooser).toHaveCount(0);

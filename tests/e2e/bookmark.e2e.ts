@@ -20,7 +20,7 @@ import {
 
 const tab = (page: Page) => page.locator('[data-tab="Bookmark"]');
 const cards = (page: Page) => tab(page).locator(".lk-bookmark-card");
-const titles = (page: Page) => cards(page).locator("h3");
+const titles = (page: Page) => cards(page).locator(".lk-bookmark-card__title");
 const chip = (page: Page, name: string) => tab(page).locator(".lk-chip").filter({ hasText: name });
 const removalDialog = (page: Page) => page.locator("ion-alert");
 
@@ -58,7 +58,7 @@ async function freshReader(request: APIRequestContext, postIds: number[]) {
 /** From a first start through the login screen to the bookmark tab. */
 async function signInToTab(page: Page, username: string, password: string): Promise<void> {
   await signIn(page, username, password);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 function storedEntry(page: Page, key: string): Promise<string | undefined> {
@@ -79,13 +79,13 @@ function storedEntry(page: Page, key: string): Promise<string | undefined> {
 /** Restarts the app in the dark theme (the reader's stored choice) and returns to the tab. */
 async function restartDark(page: Page): Promise<void> {
   await restartInDark(page);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 /** Logs out through the profile tab, then returns to the bookmark tab. */
 async function logOutToTab(page: Page): Promise<void> {
   await logOut(page);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 /** Drags the list down from its top, as a finger pulls to refresh. */
@@ -103,7 +103,7 @@ test.describe("bookmark tab", () => {
   test("signed out: the prompt leads to the login screen", async ({ page }) => {
     await page.goto("/");
     await page.getByText("Lanjutkan sebagai Tamu").click();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Silakan login terlebih dahulu")).toBeVisible();
     await expect(tab(page).getByText(/Login untuk menyimpan\s+berita favorit kamu/)).toBeVisible();
     await page.screenshot({ path: "test-results/bookmark-signed-out-light.png" });
@@ -167,8 +167,8 @@ test.describe("bookmark tab", () => {
 
     // The search text and the chosen chip stay while the reader looks at another tab.
     await chip(page, "Wisata").click();
-    await page.getByRole("button", { name: "Home" }).click();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(chip(page, "Wisata")).toHaveAttribute("aria-pressed", "true");
     await tab(page).getByRole("button", { name: "Reset filter", exact: true }).click();
 
@@ -302,7 +302,7 @@ test.describe("bookmark tab", () => {
     // Failing again after a restart, the copy the device kept is shown.
     list.fail();
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveCount(2);
     await expect(error).toHaveCount(0);
   });
@@ -337,7 +337,7 @@ test.describe("bookmark tab", () => {
       .toEqual([kept]);
     await expect(titles(page)).toHaveText([kept]);
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText([kept]);
     expect(await storedEntry(page, "pending_bookmark_removals")).toBeUndefined();
   });
@@ -348,7 +348,7 @@ test.describe("bookmark tab", () => {
     const shown = await titles(page).allTextContents();
     const bookmarkRequests = await cutOffSite(page, "/lorakta/v1/bookmark");
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText(shown);
     expect(bookmarkRequests).toEqual([]);
 
@@ -376,7 +376,7 @@ test.describe("bookmark tab", () => {
 
     await tab(page).getByRole("button", { name: "Login Sekarang" }).click();
     await signInHere(page, "pembaca", "pembaca123", true);
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Belum ada bookmark")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect.poll(() => storedEntry(page, "local_bookmarks")).toBe("[]");

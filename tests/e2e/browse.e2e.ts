@@ -29,7 +29,7 @@ async function enterApp(page: Page): Promise<void> {
 
 async function openCategoryTab(page: Page): Promise<void> {
   await enterApp(page);
-  await page.getByRole("button", { name: "Kategori", exact: true }).click();
+  await page.getByRole("tab", { name: "Kategori", exact: true }).click();
   await expect(categoryTab(page)).toBeVisible();
 }
 

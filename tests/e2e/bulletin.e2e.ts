@@ -84,7 +84,7 @@ test.describe("Dengarkan berita", () => {
     await expect.poll(() => lastSpoken(page)).toBe(headlines[0]);
 
     // Another tab: the reading goes on, the player stays.
-    await main(page).getByRole("button", { name: "Kategori" }).click();
+    await main(page).getByRole("tab", { name: "Kategori" }).click();
     const onOtherTab = (await spoken(page)).length;
     await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(onOtherTab);
     await expect(player(page)).toBeVisible();
@@ -188,7 +188,7 @@ test.describe("Dengarkan berita", () => {
     await page.screenshot({ path: `${SHOTS}/bulletin-post-signed-in-light.png` });
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
 
-    await main(page).getByRole("button", { name: "Profile" }).click();
+    await main(page).getByRole("tab", { name: "Profile" }).click();
     const profile = page.locator('[data-tab="Profile"]');
     await profile.getByRole("button", { name: "Keluar" }).scrollIntoViewIfNeeded();
     await profile.getByRole("button", { name: "Keluar" }).click();

@@ -9,7 +9,7 @@ const meterLine = (page: Page, which: "since-start" | "this-month") =>
   profileTab(page).locator(`[data-usage="${which}"]`);
 
 async function openTab(page: Page, name: "Home" | "Profile"): Promise<void> {
-  await page.getByRole("button", { name, exact: true }).click();
+  await page.getByRole("tab", { name, exact: true }).click();
   await expect(page.locator(`[data-tab="${name}"]`)).toBeVisible();
 }
 

@@ -120,6 +120,12 @@ test.describe("home tab", () => {
       await more.click();
       await expect(home(page).locator(".lk-spinner-center")).toHaveCount(0);
       const now = Number(await home(page).locator(".lk-post-list").getAttribute("data-count"));
+      // After a full last page (the demo site's total, which other journeys' posts change, a
+      // multiple of 20), the next tap finds the end: nothing more, and the button goes.
+      if (now === count) {
+        await expect(more).toBeHidden();
+        break;
+      }
       expect(now).toBeGreaterThan(count);
       count = now;
     }
@@ -146,9 +152,9 @@ test.describe("home tab", () => {
     await expect.poll(async () => (await where()).card).toBeTruthy();
     const before = await where();
 
-    await page.getByRole("button", { name: "Kategori" }).click();
+    await page.getByRole("tab", { name: "Kategori" }).click();
     await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
     await expect(home(page)).toBeVisible();
     expect(await where()).toEqual(before);
     expect(before.offset).toBe(2600);

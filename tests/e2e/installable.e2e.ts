@@ -176,7 +176,7 @@ test.describe("installable web app", () => {
     await context.route(/\/wp-content\/uploads\//, failing);
     const category = () =>
       page.locator('[data-tab="Kategori"]').getByRole("button", { name: "Olahraga", exact: true }).click();
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await category();
     const screen = page.locator(CATEGORY);
     await expect(screen.locator(".lk-post-card").first()).toBeVisible();

@@ -146,7 +146,7 @@ test.describe("a confirmation's buttons", () => {
       const post = route(page, "/post-detail");
       await expect(post.getByRole("heading", { level: 1 })).toBeVisible();
       await post.getByRole("button", { name: "Kembali" }).click();
-      await page.getByRole("button", { name: "Profile", exact: true }).click();
+      await page.getByRole("tab", { name: "Profile", exact: true }).click();
       await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Riwayat baca" }).click();
       await route(page, "/riwayat-baca").getByRole("button", { name: "Hapus riwayat" }).click();
 

@@ -114,7 +114,7 @@ test.describe("opening a post", () => {
 
   test("from a category and from a search result, and back to each", async ({ page }) => {
     await enterAsGuest(page);
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await page
       .locator('[data-tab="Kategori"]')
       .getByRole("button", { name: "Kesehatan", exact: true })
@@ -124,7 +124,7 @@ test.describe("opening a post", () => {
       .locator(".lk-post-card")
       .filter({ has: page.locator("img") })
       .first();
-    const title = (await card.locator("h3").textContent()) ?? "";
+    const title = (await card.locator(".lk-post-card__title").textContent()) ?? "";
     await card.dblclick();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(title);
     await expect(page.locator('[data-route="/post-detail"]')).toHaveCount(1);
@@ -133,12 +133,12 @@ test.describe("opening a post", () => {
     await expect(category).toBeVisible();
     await category.getByRole("button", { name: "Kembali", exact: true }).click();
 
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await home(page).getByRole("button", { name: "Pencarian" }).click();
     const search = page.locator('[data-route="/search"]');
     await search.getByRole("textbox", { name: "Cari berita" }).fill("banjir");
     const result = search.locator(".lk-post-card").first();
-    const found = (await result.locator("h3").textContent()) ?? "";
+    const found = (await result.locator(".lk-post-card__title").textContent()) ?? "";
     await result.click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(found);
     await expect(detail(page).locator(".lk-post-body p").first()).toBeVisible();
@@ -335,9 +335,9 @@ test.describe("bookmark button", () => {
       .locator('[data-route="/search"]')
       .getByRole("button", { name: "Kembali", exact: true })
       .click();
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     const bookmarks = page.locator('[data-tab="Bookmark"]');
-    await expect(bookmarks.locator(".lk-bookmark-card h3")).toHaveText([post.title]);
+    await expect(bookmarks.locator(".lk-bookmark-card__title")).toHaveText([post.title]);
 
     await goOffline(page, context);
     await bookmarks.locator(".lk-bookmark-card").first().click();

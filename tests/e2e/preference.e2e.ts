@@ -20,8 +20,11 @@ function topicScreen(page: Page) {
     close: screen.getByRole("button", { name: "Tutup" }),
     tab: (name: "Umum" | "Lokal") => screen.getByRole("tab", { name: new RegExp(`^${name}`) }),
     cell: (name: string) => screen.getByRole("button", { name, exact: true }),
-    selectedNames: () =>
-      screen.locator(".lk-preference-cell--selected .lk-preference-cell__name").allTextContents(),
+    // As read: without the soft hyphens where a long name may break.
+    selectedNames: async () =>
+      (await screen.locator(".lk-preference-cell--selected .lk-preference-cell__name").allTextContents()).map(
+        (name) => name.replaceAll("\u00AD", ""),
+      ),
     count: screen.locator(".lk-preference-bottom__count"),
     start: screen.getByRole("button", { name: "Mulai Membaca" }),
     save: screen.getByRole("button", { name: "Simpan Perubahan" }),
@@ -346,7 +349,7 @@ test.describe("reading", () => {
 
   /** Opens the n-th post of a category from the category tab and reads it past 60 %. */
   async function readPost(page: Page, category: string, index: number): Promise<void> {
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await page.locator('[data-tab="Kategori"]').getByRole("button", { name: category, exact: true }).click();
     await categoryPosts(page).locator(".lk-post-card").nth(index).click();
     const screen = detail(page).locator(".lk-post-detail");

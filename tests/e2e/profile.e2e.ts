@@ -89,7 +89,7 @@ async function restartDark(page: Page): Promise<void> {
 }
 
 async function openProfileTab(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   await expect(profileTab(page)).toBeVisible();
 }
 
@@ -358,9 +358,9 @@ test.describe("profile tab", () => {
     await expect
       .poll(() => recordedTopics(page, request))
       .toEqual([...BASE_TOPICS, "cat_2", "cat_107", "cat_869"]);
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     await expect(page.locator('[data-tab="Bookmark"] .lk-bookmark-card')).toHaveCount(1);
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await home.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home.locator(".lk-post-card").first()).toBeVisible();
     await readFirstPost(page);
@@ -414,11 +414,11 @@ test.describe("profile tab", () => {
     for (const key of readingKeys) expect(stored[key]).toBeUndefined();
     await expect.poll(() => recordedTopics(page, request)).toEqual(BASE_TOPICS);
 
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     await expect(
       page.locator('[data-tab="Bookmark"]').getByText("Silakan login terlebih dahulu"),
     ).toBeVisible();
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await expect(home.getByRole("tab", { name: "Terbaru" })).toBeVisible();
     await expect(home.getByRole("tab", { name: "Untuk Anda" })).toHaveCount(0);
     await expect(home.locator(".lk-bell__badge")).toHaveCount(0);
@@ -428,9 +428,9 @@ test.describe("profile tab", () => {
     await tab.getByRole("button", { name: "Masuk", exact: true }).click();
     await signInHere(page, "pembaca", "pembaca123", true);
     await expect(tab.locator(".lk-profile__name")).toHaveText("Rina Pembaca");
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     await expect(page.locator('[data-tab="Bookmark"]').getByText("Belum ada bookmark")).toBeVisible();
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await home.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home.locator(".lk-post-card")).toHaveCount(0);
     await home.locator(".lk-bell").click();

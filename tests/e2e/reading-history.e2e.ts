@@ -29,7 +29,7 @@ const shot = (page: Page, name: string) =>
 
 /** Opens the home tab's card at `index`, waits for its body and comes back; answers its title. */
 async function openFromHome(page: Page, index: number): Promise<string> {
-  await page.getByRole("button", { name: "Home", exact: true }).click();
+  await page.getByRole("tab", { name: "Home", exact: true }).click();
   const card = home(page).locator(".lk-post-card").nth(index);
   const title = (await card.locator(".lk-post-card__title").textContent()) ?? "";
   await card.click();
@@ -41,7 +41,7 @@ async function openFromHome(page: Page, index: number): Promise<string> {
 }
 
 async function openHistory(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   await profile(page).getByRole("button", { name: "Riwayat baca", exact: true }).click();
   await expect(history(page)).toBeVisible();
 }
@@ -83,7 +83,7 @@ test.describe("reading history", () => {
   }) => {
     await enterAsGuest(page);
 
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("tab", { name: "Profile", exact: true }).click();
     await profile(page).getByRole("button", { name: "Riwayat baca", exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, "profile-row-light");
@@ -107,7 +107,7 @@ test.describe("reading history", () => {
     await restartDark(page);
     await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
     await serviceWorkerInCharge(page);
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("tab", { name: "Profile", exact: true }).click();
     await profile(page).getByRole("button", { name: "Riwayat baca", exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, "profile-row-dark");
@@ -161,7 +161,7 @@ test.describe("reading history", () => {
     await enterAsGuest(page);
     const guestPost = await openFromHome(page, 0);
 
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("tab", { name: "Profile", exact: true }).click();
     await profile(page).getByRole("button", { name: "Masuk", exact: true }).click();
     await signInHere(page, reader.username, reader.password);
     await barsGone(page);

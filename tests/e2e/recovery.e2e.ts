@@ -280,7 +280,7 @@ test.describe("password reset", () => {
 
 /** Through the profile tab's "Informasi Personal" row, as a reader gets there. */
 async function openPersonalInfo(page: Page) {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   await page
     .locator('[data-tab="Profile"]')
     .getByRole("button", { name: "Informasi Personal", exact: true })

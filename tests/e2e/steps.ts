@@ -65,7 +65,7 @@ export async function signIn(page: Page, username: string, password: string, fir
  * the signed-out block and the bar has gone (a logout waits up to 12 s for the push topics).
  */
 export async function logOut(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   const profile = tab(page, "Profile");
   await profile.getByRole("button", { name: "Keluar" }).click();
   await page

@@ -17,7 +17,7 @@ test.describe("storage faults", () => {
 
     await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
     await expect(route(page, "/main")).toBeVisible();
-    await page.getByRole("button", { name: "Kategori" }).click();
+    await page.getByRole("tab", { name: "Kategori" }).click();
     await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
   });
 

@@ -16,7 +16,7 @@ import { tooSmall } from "./tap-area";
 
 const detail = (page: Page) => route(page, "/post-detail");
 const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
-const openTab = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
+const openTab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
 
 /**
  * A reader with something in every place the small controls live: bookmarks in two categories

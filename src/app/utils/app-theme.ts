@@ -39,6 +39,9 @@ const lightTheme: ThemeVariables = {
   "--ion-card-background": "#ffffff",
   "--lk-text-primary": "rgba(0,0,0,0.87)",
   "--lk-text-secondary": "rgba(0,0,0,0.54)",
+  "--lk-text-on-fill": "rgba(0,0,0,0.6)",
+  "--lk-accent-text": Palette.accentRed,
+  "--lk-primary-text": Palette.themePrimary,
   "--lk-background": "#ffffff",
   "--lk-border": "#E9ECEF",
   "--lk-card": "#EEEEEE",
@@ -64,6 +67,11 @@ const darkTheme: ThemeVariables = {
   "--ion-card-background": Palette.darkSurface,
   "--lk-text-primary": "#ffffff",
   "--lk-text-secondary": "rgba(255,255,255,0.7)",
+  "--lk-text-on-fill": "rgba(255,255,255,0.7)",
+  // Red words (text buttons, links, counts) in a lighter red of the same scale: the reds of
+  // the light theme read at under 4.5:1 on the dark background and surface.
+  "--lk-accent-text": Palette.red[300],
+  "--lk-primary-text": Palette.red[300],
   "--lk-background": Palette.darkBackground,
   "--lk-border": "#2D2D2D",
   "--lk-card": Palette.darkSurface,

@@ -84,6 +84,21 @@ export function prepareBody(
 }
 
 /**
+ * What a screen reader calls each wide box, by kind ("table" or "pre"), in the body's order:
+ * "Tabel" or "Teks", numbered where the body holds more than one of a kind, so that each box
+ * has a name of its own.
+ */
+export function wideBlockLabels(kinds: readonly string[]): string[] {
+  const names = kinds.map((kind) => (kind === "table" ? "Tabel" : "Teks"));
+  const seen = new Map<string, number>();
+  return names.map((name) => {
+    const place = (seen.get(name) ?? 0) + 1;
+    seen.set(name, place);
+    return names.indexOf(name) === names.lastIndexOf(name) ? name : `${name} ${place}`;
+  });
+}
+
+/**
  * Marks each wide block's frame while its content is wider than the column ("data-overflows":
  * the hint shows) and makes its box a keyboard stop then, so that arrow keys scroll it too.
  * Answers how to stop watching.
@@ -91,6 +106,7 @@ export function prepareBody(
 export function watchWideBlocks(body: HTMLElement): () => void {
   const scrollers = [...body.querySelectorAll<HTMLElement>(`.${SCROLL_CLASS}`)];
   if (scrollers.length === 0 || typeof ResizeObserver === "undefined") return () => {};
+  const labels = wideBlockLabels(scrollers.map((scroller) => scroller.parentElement?.dataset.kind ?? ""));
   const update = (scroller: HTMLElement) => {
     const frame = scroller.parentElement;
     if (!frame) return;
@@ -99,7 +115,7 @@ export function watchWideBlocks(body: HTMLElement): () => void {
     if (overflows) {
       scroller.tabIndex = 0;
       scroller.setAttribute("role", "region");
-      scroller.setAttribute("aria-label", frame.dataset.kind === "table" ? "Tabel" : "Teks");
+      scroller.setAttribute("aria-label", labels[scrollers.indexOf(scroller)] ?? "");
     } else {
       scroller.removeAttribute("tabindex");
       scroller.removeAttribute("role");

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PostBody, sanitizePostHtml } from "./post-body";
-import { prepareBody, SCROLL_HINT, TAP_TO_LOAD } from "./post-body-layout";
+import { prepareBody, SCROLL_HINT, TAP_TO_LOAD, wideBlockLabels } from "./post-body-layout";
 
 const SAFE_ATTRIBUTES = new Set([
   "href",
@@ -272,6 +272,22 @@ describe("prepareBody", () => {
     expect(pictures).toEqual([
       '<img src="https://berita.example/a.jpg" loading="lazy" decoding="async" referrerpolicy="no-referrer" alt="Nelayan melaut">',
     ]);
+  });
+});
+
+describe("wideBlockLabels", () => {
+  it.each([
+    [["table"], ["Tabel"]],
+    [
+      ["pre", "table"],
+      ["Teks", "Tabel"],
+    ],
+    [
+      ["table", "pre", "table", "pre", "pre"],
+      ["Tabel 1", "Teks 1", "Tabel 2", "Teks 2", "Teks 3"],
+    ],
+  ])("names the boxes %j as %j", (kinds, labels) => {
+    expect(wideBlockLabels(kinds)).toEqual(labels);
   });
 });
 

@@ -34,15 +34,19 @@ export const POST_CARD_HEIGHT = 110;
 
 /**
  * A post in a list: image on the left, badge, time and title on the right. Tapping opens it, or
- * calls `onOpen` for a list that opens its posts its own way.
+ * calls `onOpen` for a list that opens its posts its own way. The title is a heading one level
+ * under the list's own (`headingLevel`, 3 by default: a list under a section heading).
  */
 export const PostCard = memo(function PostCard({
   post,
   onOpen,
+  headingLevel = 3,
 }: {
   post: PostModel;
   onOpen?: (post: PostModel) => void;
+  headingLevel?: 2 | 3;
 }) {
+  const Title = headingLevel === 2 ? "h2" : "h3";
   return (
     <button type="button" className="lk-row-button lk-post-card" onClick={() => (onOpen ?? openPost)(post)}>
       <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
@@ -52,7 +56,7 @@ export const PostCard = memo(function PostCard({
           <span className="lk-post-card__time">{StringHelper.timeAgo(post.date)}</span>
           <OfflineMark postId={post.id} />
         </div>
-        <h3 className="lk-post-card__title lk-clamp lk-clamp--3">{post.displayTitle}</h3>
+        <Title className="lk-post-card__title lk-clamp lk-clamp--3">{post.displayTitle}</Title>
       </div>
     </button>
   );

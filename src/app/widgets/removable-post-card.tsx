@@ -25,6 +25,7 @@ export function RemovablePostCard({
   remove,
   openHandlers,
   className,
+  headingLevel,
 }: {
   post: RemovablePostCardPost;
   opening: boolean;
@@ -33,7 +34,10 @@ export function RemovablePostCard({
   /** More handlers of the card's own button (a long press). */
   openHandlers?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick">;
   className?: string;
+  /** The title's heading level: one under the list's own heading. */
+  headingLevel: 2 | 3;
 }) {
+  const Title = headingLevel === 2 ? "h2" : "h3";
   return (
     <li className={className ? `lk-bookmark-card ${className}` : "lk-bookmark-card"}>
       <button
@@ -54,9 +58,9 @@ export function RemovablePostCard({
             )}
             <span className="lk-bookmark-card__time">{StringHelper.timeAgo(post.date)}</span>
           </div>
-          <h3 className="lk-bookmark-card__title lk-clamp lk-clamp--3">
+          <Title className="lk-bookmark-card__title lk-clamp lk-clamp--3">
             {StringHelper.displayTitle(post.title)}
-          </h3>
+          </Title>
         </div>
       </button>
       <div className="lk-bookmark-card__side">

@@ -9,6 +9,7 @@ import { IonIcon } from "./ion-icon";
 /** Opens the share sheet of a post over the current screen; its handle closes it. */
 export function showShareSheet(link: string, title: string): DialogHandle {
   return platform().ui.showSheet({
+    label: "Bagikan",
     render: (close) => <ShareBottomSheet link={link} title={title} close={close} />,
   });
 }

@@ -38,6 +38,7 @@ export const TextSizePicker = observer(function TextSizePicker({ sizes }: { size
 /** The "Aa" sheet of the post screen: the same choice, over the post so the change shows. */
 export function showTextSizeSheet(sizes: TextSizeService): DialogHandle {
   return platform().ui.showSheet({
+    label: "Ukuran teks",
     render: () => (
       <div className="lk-text-size-sheet">
         <h2 className="lk-text-size-sheet__heading">Ukuran teks</h2>

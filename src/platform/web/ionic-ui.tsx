@@ -190,6 +190,7 @@ export class IonicUi implements UiPort {
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;
+      if (bar.color === "error") announceAssertively(toast);
       this.toasts.add(toast);
       void toast.onDidDismiss().then(() => this.toasts.delete(toast));
       await toast.present();
@@ -229,6 +230,8 @@ export class IonicUi implements UiPort {
         modalController.create({
           component: container,
           cssClass: kind === "sheet" ? "lk-sheet" : "lk-dialog",
+          // Ionic gives its dialog element the modal's label.
+          htmlAttributes: { "aria-label": options.label },
           backdropDismiss: dismissible,
           // Our own handle always closes it; the reader's gestures only when it is dismissible.
           canDismiss: async () => dismissible || closing,
@@ -252,6 +255,18 @@ export class IonicUi implements UiPort {
   private removeOverlay(id: number): void {
     this.overlays = this.overlays.filter((o) => o.id !== id);
   }
+}
+
+/**
+ * Ionic's message bar is a polite live region ("status"): a screen reader reads it once it has
+ * finished what it is saying. An error interrupts instead. Ionic draws the region once, when the
+ * bar is created, and leaves these attributes alone afterwards; the text it reveals in it once
+ * the bar is shown is what is read.
+ */
+function announceAssertively(toast: HTMLIonToastElement): void {
+  const region = toast.shadowRoot?.querySelector(".toast-content");
+  region?.setAttribute("role", "alert");
+  region?.setAttribute("aria-live", "assertive");
 }
 
 /** Draws the content of the open dialogs and sheets into the containers Ionic presents. */

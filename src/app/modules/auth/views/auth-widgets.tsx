@@ -138,7 +138,7 @@ export function AuthScreen({ onBack, children }: { onBack: () => void; children:
   return (
     <div className="lk-screen lk-auth">
       <AuthBackBar onBack={onBack} />
-      <div className="lk-auth__body">{children}</div>
+      <main className="lk-auth__body">{children}</main>
     </div>
   );
 }

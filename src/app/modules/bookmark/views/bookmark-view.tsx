@@ -23,9 +23,9 @@ export const BookmarkView = observer(function BookmarkView() {
   return (
     <div className="lk-screen lk-bookmarks">
       <LkAppBar onRefresh={() => void controller.refreshBookmarks()} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -189,6 +189,7 @@ const BookmarkCard = observer(function BookmarkCard({
   return (
     <RemovablePostCard
       post={bookmark}
+      headingLevel={2}
       opening={controller.loadingPostId === bookmark.id}
       onOpen={() => void controller.openPost(bookmark.id)}
       remove={{

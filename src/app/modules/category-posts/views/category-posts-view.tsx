@@ -26,9 +26,9 @@ export const CategoryPostsView = observer(function CategoryPostsView() {
   return (
     <div className="lk-screen lk-category-posts">
       <LkBackBar title={controller.categoryName} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -57,7 +57,7 @@ const Body = observer(function Body({ controller }: { controller: CategoryPostsC
           items={controller.posts}
           keyOf={(post) => String(post.id)}
           estimatedHeight={POST_CARD_HEIGHT}
-          renderItem={(post) => <PostCard post={post} />}
+          renderItem={(post) => <PostCard post={post} headingLevel={2} />}
         />
       </ScrollContent>
       <footer className="lk-list-footer">

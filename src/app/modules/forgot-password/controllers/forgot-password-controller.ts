@@ -294,6 +294,7 @@ export class ForgotPasswordController extends Disposable {
   /** Neither a tap outside nor the back gesture closes it; only "Masuk Sekarang" does. */
   _showSuccessDialog(): void {
     this.ui.showDialog({
+      label: "Password Berhasil Direset!",
       dismissible: false,
       render: (close) => this.renderSuccessDialog(() => void this._enterApp(close)),
     });

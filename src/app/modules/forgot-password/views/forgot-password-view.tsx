@@ -28,12 +28,12 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
     <div className="lk-screen lk-reset">
       <LkBackBar title={TITLES[step]} onBack={() => controller.goBack()} />
       {/* A fresh body for each step, so every step starts scrolled to its top. */}
-      <div className="lk-account__body" key={step}>
+      <main className="lk-account__body" key={step}>
         <StepIndicator step={step} />
         {step === ForgotPasswordStep.email && <EmailStep controller={controller} />}
         {step === ForgotPasswordStep.otp && <OtpStep controller={controller} />}
         {step === ForgotPasswordStep.newPassword && <NewPasswordStep controller={controller} />}
-      </div>
+      </main>
     </div>
   );
 });

@@ -60,6 +60,8 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   latestPage = 1;
   personalPage = 1;
   headlineIndex = 0;
+  /** The reader stopped the headlines from moving on by themselves. */
+  headlinesPaused = false;
   selectedTab = 0;
   /**
    * The latest personal first page could not be had: every category request failed, the
@@ -100,10 +102,12 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
       latestPage: observable,
       personalPage: observable,
       headlineIndex: observable,
+      headlinesPaused: observable,
       selectedTab: observable,
       personalLoadFailed: observable,
       setSelectedTab: action,
       setHeadlineIndex: action,
+      toggleHeadlinesPaused: action,
       resetPersonalFeed: action,
     });
   }
@@ -141,6 +145,10 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
 
   setHeadlineIndex(index: number): void {
     this.headlineIndex = index;
+  }
+
+  toggleHeadlinesPaused(): void {
+    this.headlinesPaused = !this.headlinesPaused;
   }
 
   /**

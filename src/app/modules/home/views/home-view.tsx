@@ -22,7 +22,8 @@ export const HomeView = observer(function HomeView() {
   return (
     <div className="lk-screen lk-home">
       <LkAppBar />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
+        <h1 className="lk-visually-hidden">Home</h1>
         {blank ? (
           <div className="lk-spinner-fill">
             <IonSpinner name="crescent" className="lk-accent" />
@@ -41,7 +42,7 @@ export const HomeView = observer(function HomeView() {
           </ScrollContent>
         )}
         <BackToTopButton scrollController={controller.scrollController} visible={controller.showBackToTop} />
-      </div>
+      </main>
     </div>
   );
 });

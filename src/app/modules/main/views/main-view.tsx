@@ -8,9 +8,10 @@ import {
   personCircleOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, type KeyboardEvent, type ReactNode, useEffect, useState } from "react";
 import { registry, type Type } from "../../../../core/registry";
 import { useFind, useFindEach } from "../../../routes/route-context";
+import { keyedTab } from "../../../utils/keyed-tab";
 import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { IonIcon } from "../../../widgets/ion-icon";
 import { UnreadBadgeContext } from "../../../widgets/notification-bell";
@@ -83,42 +84,69 @@ export const MainView = observer(function MainView() {
             const TabView = tab.view;
             const shown = index === selected;
             return (
-              <section
+              <div
                 key={tab.label}
+                id={panelId(index)}
+                role="tabpanel"
+                aria-labelledby={tabId(index)}
                 className={shown ? "lk-tab lk-tab--shown" : "lk-tab"}
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
                 data-tab={tab.label}
               >
                 {(shown || allDrawn) && <TabView />}
-              </section>
+              </div>
             );
           })}
         </div>
         <MiniPlayer onOpen={openPost} />
-        <nav className="lk-bottom-bar">
-          {tabs.map((tab, index) => (
-            <button
-              key={tab.label}
-              type="button"
-              className={
-                index === selected
-                  ? "lk-bottom-bar__item lk-bottom-bar__item--selected"
-                  : "lk-bottom-bar__item"
-              }
-              aria-label={tab.label}
-              aria-current={index === selected ? "page" : undefined}
-              onClick={() => controller.changePage(index)}
-            >
-              <IonIcon icon={index === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-            </button>
-          ))}
-        </nav>
+        <BottomBar selected={selected} onSelect={(index) => controller.changePage(index)} />
       </div>
     </OfflineBanner>
   );
   return withBadge ? <InboxBadge>{screen}</InboxBadge> : screen;
 });
+
+const tabId = (index: number) => `lk-main-tab-${index}`;
+const panelId = (index: number) => `lk-main-panel-${index}`;
+
+/**
+ * The four tabs as a tab list: a screen reader names the selected one, and the arrow keys,
+ * Home and End move between them (the tab that takes the focus is selected at once).
+ */
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = keyedTab(event.key, selected, tabs.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    onSelect(next);
+    document.getElementById(tabId(next))?.focus();
+  };
+  return (
+    <nav className="lk-bottom-bar" aria-label="Menu utama">
+      <div className="lk-bottom-bar__tabs" role="tablist" onKeyDown={onKeyDown}>
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            id={tabId(index)}
+            type="button"
+            role="tab"
+            className={
+              index === selected ? "lk-bottom-bar__item lk-bottom-bar__item--selected" : "lk-bottom-bar__item"
+            }
+            aria-label={tab.label}
+            aria-selected={index === selected}
+            aria-controls={panelId(index)}
+            tabIndex={index === selected ? 0 : -1}
+            onClick={() => onSelect(index)}
+          >
+            <IonIcon icon={index === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
 
 /** Looking the inbox's controller up creates it (and so loads its first page) when it was registered lazily. */
 function InboxBadge({ children }: { children: ReactNode }) {

@@ -28,9 +28,9 @@ export const NotificationsView = observer(function NotificationsView() {
           )
         }
       />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });

@@ -30,7 +30,7 @@ export const OpenedPostsView = observer(function OpenedPostsView() {
           )
         }
       />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         {empty ? (
           <ListState
             kind="empty"
@@ -43,7 +43,7 @@ export const OpenedPostsView = observer(function OpenedPostsView() {
             <DaySections controller={controller} />
           </ScrollContent>
         )}
-      </div>
+      </main>
     </div>
   );
 });
@@ -81,6 +81,7 @@ const OpenedPostCard = observer(function OpenedPostCard({
     <RemovablePostCard
       className="lk-opened-card"
       post={entry}
+      headingLevel={3}
       opening={controller.loadingPostId === entry.postId}
       onOpen={() => void controller.openEntry(entry)}
       openHandlers={longPress}

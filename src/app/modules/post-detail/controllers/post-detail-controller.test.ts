@@ -139,7 +139,7 @@ describe("PostDetailController", () => {
         sheets.push({ link, title, close });
         return { close, closed } satisfies DialogHandle;
       },
-      textSizeSheet: () => ui.showSheet({ render: () => null }),
+      textSizeSheet: () => ui.showSheet({ label: "Ukuran teks", render: () => null }),
     });
 
   const open = async (args: unknown = shown) => {

@@ -148,7 +148,7 @@ function PageScroller({
   resume: ReadingPositionController;
   children: ReactNode;
 }) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   useEffect(() => {
     const page = element.current;
     if (!page) return;
@@ -167,16 +167,16 @@ function PageScroller({
     };
   }, [controller, resume]);
   return (
-    <div ref={element} className="lk-post-detail__scroller">
+    <main ref={element} className="lk-post-detail__scroller">
       {children}
-    </div>
+    </main>
   );
 }
 
 /** Back on the left; share and bookmark on the right, over the image until it scrolls away. */
 const PostBar = observer(function PostBar({ controller }: { controller: PostDetailController }) {
   return (
-    <div className="lk-post-bar" {...topBarMark}>
+    <header className="lk-post-bar" {...topBarMark}>
       <button
         type="button"
         className="lk-round-button lk-hit"
@@ -203,7 +203,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
         <IonIcon icon={shareSocialOutline} aria-hidden="true" />
       </button>
       <BookmarkButton controller={controller} />
-    </div>
+    </header>
   );
 });
 

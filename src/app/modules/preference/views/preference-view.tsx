@@ -6,6 +6,7 @@ import { LOKAL_LIMIT, UMUM_LIMIT } from "../../../data/models/category-item-mode
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
+import { hyphenateIndonesian } from "../../../utils/indonesian-hyphenation";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { ListState, retryAction } from "../../../widgets/list-state";
 import { PreferenceController } from "../controllers/preference-controller";
@@ -17,9 +18,9 @@ export const PreferenceView = observer(function PreferenceView() {
   return (
     <div className="lk-screen lk-preference">
       <TopBar controller={controller} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <PreferenceBody controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -161,7 +162,8 @@ const CategoryGrid = observer(function CategoryGrid({
                 <IonIcon icon={checkmark} />
               </span>
             </span>
-            <span className="lk-preference-cell__name lk-clamp">{item.name}</span>
+            {/* Large text breaks a long name at a syllable, with a hyphen, never anywhere. */}
+            <span className="lk-preference-cell__name lk-clamp">{hyphenateIndonesian(item.name)}</span>
           </button>
         );
       })}

@@ -140,7 +140,11 @@ export class ProfileController extends Disposable {
   /** Shows the logout dialog and returns at once; the dialog's "Keluar" runs `_performLogout`. */
   async logout(): Promise<void> {
     if (this.dialog || this.isClosed) return;
-    const dialog = this.ui.showDialog({ dismissible: false, render: () => this.renderDialog(this) });
+    const dialog = this.ui.showDialog({
+      label: "Keluar Akun?",
+      dismissible: false,
+      render: () => this.renderDialog(this),
+    });
     this.dialog = dialog;
     void dialog.closed.then(() => {
       if (this.dialog === dialog) this.dialog = undefined;

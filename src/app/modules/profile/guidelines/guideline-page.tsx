@@ -11,13 +11,14 @@ export function GuidelinePage({ content }: { content: GuidelinePageContent }) {
   return (
     <div className="lk-screen lk-guide">
       <LkBackBar title={content.title} centerTitle />
-      <article className="lk-guide__body" lang="id">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a page of text alone scrolls by the keyboard only from a focus inside it */}
+      <main className="lk-guide__body" lang="id" tabIndex={0}>
         {content.blocks.map((block, index) => (
           // A page's blocks never change order: the position is their identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed text, never reordered
           <Block key={index} block={block} />
         ))}
-      </article>
+      </main>
     </div>
   );
 }

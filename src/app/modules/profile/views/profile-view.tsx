@@ -17,7 +17,7 @@ export const ProfileView = observer(function ProfileView() {
   return (
     <div className="lk-screen lk-profile">
       <LkAppBar />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <ScrollContent>
           <div className="lk-profile__column">
             <h1 className="lk-heading lk-profile__title">Profil</h1>
@@ -54,7 +54,7 @@ export const ProfileView = observer(function ProfileView() {
             )}
           </div>
         </ScrollContent>
-      </div>
+      </main>
     </div>
   );
 });

@@ -19,9 +19,9 @@ export const SearchView = observer(function SearchView() {
     <div className="lk-screen lk-search">
       <LkBackBar title="Cari Berita" centerTitle />
       <SearchField controller={controller} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <SearchBody controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -33,7 +33,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     input.current?.focus({ preventScroll: true });
   }, []);
   return (
-    <div className="lk-search-field">
+    <search className="lk-search-field">
       <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
       <input
         ref={input}
@@ -58,7 +58,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}
-    </div>
+    </search>
   );
 });
 
@@ -98,6 +98,7 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Se
             renderItem={(post) => (
               <PostCard
                 post={post}
+                headingLevel={2}
                 onOpen={
                   controller.isSummaryOnly(post)
                     ? (summary) => void controller.openSummaryOnly(summary)
