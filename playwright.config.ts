@@ -35,7 +35,8 @@ export default defineConfig({
   projects: [{ name: "chromium", use: { browserName: "chromium" } }],
   webServer: [
     {
-      command: `npx tsx demo-site/main.ts`,
+      // A taken port ends the command at once, naming the variable to change.
+      command: `npx tsx scripts/net-check.ts free E2E_DEMO_PORT=${DEMO_PORT} && npx tsx demo-site/main.ts`,
       url: `${demoSiteUrl}/health`,
       // Dev mode for the test controls; no throttles, so journeys may sign in and ask for codes freely.
       env: {
@@ -49,7 +50,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --mode e2e-${APP_PORT} --outDir dist-e2e-${APP_PORT} --port ${APP_PORT} --strictPort`,
+      // The port is checked before the build, so that a taken one is reported at once.
+      command: `npx tsx scripts/net-check.ts free E2E_APP_PORT=${APP_PORT} && npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --mode e2e-${APP_PORT} --outDir dist-e2e-${APP_PORT} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { VITE_SITE_ROOT: demoSiteUrl },
       reuseExistingServer: false,

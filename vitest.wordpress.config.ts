@@ -1,12 +1,13 @@
 import { defineConfig } from "vitest/config";
 
 /**
- * The content client against a real WordPress (../shared/wordpress). The global setup
- * starts it (installing it on first use, about a minute) and stops it afterwards.
+ * The content client against a real WordPress (tests/wordpress: WP_PORT, WP_DIR). The global
+ * setup starts it, installing Debian's packages on first use (about a minute), and stops it
+ * afterwards.
  */
 export default defineConfig({
   test: {
-    include: ["tests/integration/wordpress.test.ts"],
+    include: ["tests/integration/*.test.ts"],
     globalSetup: ["tests/integration/wordpress-setup.ts"],
     environment: "node",
     testTimeout: 30_000,

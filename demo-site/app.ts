@@ -2,25 +2,13 @@ import { Hono } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { createAccountApi, wordPressPostLookup } from "./account/routes";
-import type { ThrottleLimits } from "./account/throttle";
+import { refuseBody } from "./body-limit";
 import { createContentRoutes } from "./content/content-routes";
 import { FaultInjector, type FaultMode } from "./faults";
+import { hostCheck } from "./host-check";
 import { createPushRoutes } from "./push/push-routes";
-
-export interface DemoSiteOptions {
-  /** Origins allowed to call the APIs from a browser (the app's own origin). */
-  appOrigins: string[];
-  /** Enables the test controls and the dev outbox. Never on for a real deployment. */
-  devMode: boolean;
-  /** Folder for the demo's data files; absent keeps everything in memory. */
-  dataDir?: string;
-  /** Limits on guessing sign-ins and reset codes; absent turns the throttles off. */
-  limits?: ThrottleLimits;
-  /** How long a bearer token lives after its last use (30 days when absent). */
-  tokenLifetimeMs?: number;
-  /** Password hashing cost (log2 of scrypt's N); tests lower it, the demo keeps the default. */
-  passwordCost?: number;
-}
+import { noSniff } from "./reply-headers";
+import type { DemoSiteOptions } from "./site-options";
 
 export interface DemoSite {
   app: Hono;
@@ -32,6 +20,9 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   const faults = new FaultInjector();
   const allowed = new Set(options.appOrigins);
 
+  // First, so that every reply, refusals included, carries these rules.
+  app.use("*", noSniff);
+  app.use("*", hostCheck(options.extraHosts));
   // Replies go out compressed, as the real site's server sends them (a page of 20 posts is
   // about 74 KB of JSON, 10 KB gzipped).
   app.use("*", compress());
@@ -62,6 +53,7 @@ export function createDemoSite(options: DemoSiteOptions): DemoSite {
   app.on(["POST", "PUT"], "*", async (c, next) => {
     const type = (c.req.header("Content-Type") ?? "").split(";")[0]?.trim().toLowerCase();
     if (type !== "application/json") {
+      await refuseBody(c);
       return c.json({ success: false, message: "Permintaan harus berformat JSON" }, 415);
     }
     return next();

@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
-import { createDemoSite, type DemoSite, type DemoSiteOptions } from "./app";
+import { createDemoSite, type DemoSite } from "./app";
+import type { DemoSiteOptions } from "./site-options";
 
 export interface RunningDemoSite extends DemoSite {
   /** Site root, e.g. http://127.0.0.1:4321 */
@@ -15,6 +16,7 @@ export async function startDemoSite(
   const site = createDemoSite({
     appOrigins: options.appOrigins ?? [],
     devMode: options.devMode ?? true,
+    ...(options.extraHosts ? { extraHosts: options.extraHosts } : {}),
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.tokenLifetimeMs ? { tokenLifetimeMs: options.tokenLifetimeMs } : {}),

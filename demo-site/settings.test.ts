@@ -12,6 +12,13 @@ describe("the demo site's settings", () => {
     expect(demoSiteSettings(env).devMode).toBe(devMode);
   });
 
+  it.each([
+    ["nothing set", {}, []],
+    ["a list with blanks", { DEMO_HOSTS: " demo.test, ,10.0.2.2:8787 " }, ["demo.test", "10.0.2.2:8787"]],
+  ])("reads the extra host names from DEMO_HOSTS: %s", (_, env: Record<string, string>, hosts) => {
+    expect(demoSiteSettings(env).extraHosts).toEqual(hosts);
+  });
+
   it("throttles guessing unless DEMO_LIMITS is off", () => {
     expect(demoSiteSettings({}).limits).toEqual(DEFAULT_LIMITS);
     expect(demoSiteSettings({ DEMO_LIMITS: "off" })).not.toHaveProperty("limits");

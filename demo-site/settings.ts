@@ -1,5 +1,5 @@
 import { DEFAULT_LIMITS } from "./account/throttle";
-import type { DemoSiteOptions } from "./app";
+import type { DemoSiteOptions } from "./site-options";
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -14,13 +14,18 @@ export function demoSiteSettings(
   const lifetimeDays = Number(env.DEMO_TOKEN_LIFETIME_DAYS ?? "");
   return {
     port: Number(env.DEMO_PORT ?? 8787),
-    appOrigins: (env.APP_ORIGINS ?? "http://127.0.0.1:5173,http://localhost:5173")
-      .split(",")
-      .map((o) => o.trim())
-      .filter(Boolean),
+    appOrigins: list(env.APP_ORIGINS ?? "http://127.0.0.1:5173,http://localhost:5173"),
+    extraHosts: list(env.DEMO_HOSTS ?? ""),
     devMode: env.DEMO_DEV_MODE === "1",
     dataDir: env.DEMO_DATA_DIR ?? ".demo-data",
     ...(env.DEMO_LIMITS === "off" ? {} : { limits: DEFAULT_LIMITS }),
     ...(lifetimeDays > 0 ? { tokenLifetimeMs: lifetimeDays * DAY_MS } : {}),
   };
+}
+
+function list(value: string): string[] {
+  return value
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
 }

@@ -1,7 +1,7 @@
 /**
  * Speed benchmark (npm run bench): a phone on a mobile network, the app next to the site's own
  * WordPress pages, in one run. Builds the app (into a temporary folder), serves it as `npm start`
- * does (vite preview) with the demo site, starts the shared WordPress when it can, and measures in
+ * does (vite preview) with the demo site, starts the project's WordPress (tests/wordpress), and measures in
  * headless Chromium on the phone profile: 390×844 at 3×, CPU 4× slower, 150 ms latency,
  * 1.6 Mbit/s down. The network profile is a throttling proxy every request of the browser goes
  * through, the service worker's included (scripts/bench/throttle-proxy.ts), so every byte
@@ -15,9 +15,10 @@
  *   BENCH_APP_PORT (4391)     the built app (and the next port, the app built on WordPress; the
  *                             two after, the earlier version's)
  *   BENCH_DEMO_PORT (a free one) the demo site; BENCH_PROXY_PORT (a free one) the throttling proxy
- *   WP_PORT (8190), WP_DIR (/tmp/wp-site-bench)   the WordPress started through ../shared/wordpress
- *   BENCH_WORDPRESS=0         leaves WordPress out
- *   BENCH_ONLY (starts,reading,store,feed)   the parts to run (the table shows "—" for the others)
+ *   WP_PORT (8190), WP_DIR (lorakta-wordpress-bench in the temporary folder)   the WordPress of
+ *                             tests/wordpress, installed on first use (root or sudo)
+ *   BENCH_WORDPRESS=0         leaves WordPress out (a WordPress that does not start ends the run)
+ *   BENCH_ONLY (starts,reading,store,search,feed)   the parts to run (the table shows "—" for the others)
  *   BENCH_TIMELINE=1          prints the requests and moments of every run's starts (stderr)
  *   BENCH_BEFORE              a git ref: that version is built too and measured in the same runs,
  *                             interleaved, in a column of its own
@@ -30,7 +31,8 @@
  * It is a script, not a test: it prints one table and writes nothing into the repository.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -39,6 +41,7 @@ import { startDemoSite } from "../demo-site/server";
 import { appStart, forgetAllButTheStore, markReturningReader, workerInstalled } from "./bench/app-start";
 import { type ServedBuild, serveBuild, unpack } from "./bench/builds";
 import { Figures } from "./bench/figures";
+import { measureLocalSearch } from "./bench/local-search";
 import { appLongFeed } from "./bench/long-feed";
 import {
   blocking,
@@ -56,6 +59,7 @@ import { appReadingBytes, wordPressReadingBytes } from "./bench/reading-bytes";
 import { printTable } from "./bench/table";
 import { kib, ThrottleProxy } from "./bench/throttle-proxy";
 import { backFromPost, touchToPost } from "./bench/touch";
+import { portIsFree } from "./ports";
 
 const env = process.env;
 const RUNS = Number(env.BENCH_RUNS ?? 7);
@@ -68,9 +72,9 @@ const PROXY_PORT = Number(env.BENCH_PROXY_PORT ?? 0);
 const BEFORE = env.BENCH_BEFORE;
 const TIMELINE = env.BENCH_TIMELINE === "1";
 const WP_PORT = env.WP_PORT ?? "8190";
-const WP_DIR = env.WP_DIR ?? "/tmp/wp-site-bench";
+const WP_DIR = env.WP_DIR ?? join(tmpdir(), "lorakta-wordpress-bench");
 const WITH_WORDPRESS = env.BENCH_WORDPRESS !== "0";
-const PARTS = new Set((env.BENCH_ONLY ?? "starts,reading,store,feed").split(","));
+const PARTS = new Set((env.BENCH_ONLY ?? "starts,reading,store,search,feed").split(","));
 const SEARCH_WORD = "banjir";
 const CATEGORY = { id: 109, slug: "olahraga" };
 const STORE_BYTES = 5 * 1024 * 1024;
@@ -78,7 +82,7 @@ const STORE_BYTES = 5 * 1024 * 1024;
 const CHECK_FILE = "/icons/icon-512.png";
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const wordpressDir = resolve(repo, "..", "shared", "wordpress");
+const wordpressDir = resolve(repo, "tests", "wordpress");
 
 // ---------------------------------------------------------------- the app
 
@@ -268,12 +272,9 @@ async function wordPressRun(
   }
 }
 
+/** Starts the project's WordPress and answers its site root; a start that fails ends the run. */
 function startWordPress(): string | undefined {
   if (!WITH_WORDPRESS) return undefined;
-  if (!existsSync(join(wordpressDir, "setup.sh"))) {
-    console.error("[bench] no ../shared/wordpress: WordPress left out");
-    return undefined;
-  }
   try {
     const out = execFileSync("bash", [join(wordpressDir, "setup.sh")], {
       env: { ...env, WP_PORT, WP_DIR },
@@ -282,8 +283,18 @@ function startWordPress(): string | undefined {
     });
     return out.trim().split("\n").at(-1);
   } catch {
-    console.error("[bench] WordPress did not start: left out");
-    return undefined;
+    throw new Error("WordPress did not start (its messages are above); BENCH_WORDPRESS=0 leaves it out");
+  }
+}
+
+/** Ends the run at once when a port it serves a build on is taken, before anything is built. */
+async function checkAppPorts(ports: number[]): Promise<void> {
+  for (const port of ports) {
+    if (!(await portIsFree(port))) {
+      throw new Error(
+        `port ${port} on 127.0.0.1 is taken: set BENCH_APP_PORT to a free port (the ${ports.length - 1} after it are used too)`,
+      );
+    }
   }
 }
 
@@ -351,9 +362,17 @@ async function inTurn(jobs: Array<() => Promise<unknown>>, run: number): Promise
 
 async function main(): Promise<void> {
   const appPorts = [APP_PORT, APP_PORT + 2];
+  const usedPorts = (BEFORE ? appPorts : appPorts.slice(0, 1)).flatMap((port) => [port, port + 1]);
+  await checkAppPorts(usedPorts);
   const appOrigins = appPorts.flatMap((port) => [port, port + 1]).map((port) => `http://127.0.0.1:${port}`);
   const site = await startDemoSite({ port: DEMO_PORT, appOrigins, devMode: true });
-  const wpUrl = startWordPress();
+  let wpUrl: string | undefined;
+  try {
+    wpUrl = startWordPress();
+  } catch (error) {
+    await site.close();
+    throw error;
+  }
   const before = BEFORE ? unpack(repo, BEFORE) : undefined;
   const sides: Side[] = [await sideOf(repo, APP_PORT, site.url, wpUrl)];
   if (before) sides.push(await sideOf(before.root, APP_PORT + 2, site.url, wpUrl));
@@ -402,6 +421,11 @@ async function main(): Promise<void> {
     }
     const pageText = await (await fetch(`${site.url}/wp-json/wp/v2/posts?_embed&page=1&per_page=20`)).text();
     if (PARTS.has("store")) await storeOpen(browser, link, sides, pageText);
+    if (PARTS.has("search")) {
+      const localSearch = await measureLocalSearch(browser, { runs: RUNS, cpuSlowdown: PROFILE.cpu });
+      for (const ms of localSearch.index) current.figures.add("local search index", ms);
+      for (const ms of localSearch.fromKeptPages) current.figures.add("local search ready", ms);
+    }
     // The seed holds fewer posts than a long feed needs: publish enough for the pages and one more.
     const needed = PARTS.has("feed") ? (FEED_PAGES + 2) * 20 : 0;
     for (let i = 0; i < needed; i++) {

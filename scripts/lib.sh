@@ -20,3 +20,48 @@ ensure_chromium() {
   as_root apt-get update -qq
   as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends chromium fonts-noto-core >/dev/null
 }
+
+# Ends non-zero, naming each taken port and its variable, unless every NAME=PORT is free.
+ports_free() {
+  node_modules/.bin/tsx scripts/net-check.ts free "$@"
+}
+
+# Background servers, each started in a process group of its own (setsid), so that stop_servers
+# ends every process a server spawned (npx and tsx start children of their own), and a Ctrl+C in
+# the terminal reaches this script only, which then stops them.
+server_pids=()
+
+# start_server COMMAND…: starts it in the background; its PID (also its group) is in $server_pid.
+start_server() {
+  setsid "$@" &
+  server_pid=$!
+  server_pids+=("$server_pid")
+}
+
+# server_answers NAME PORT_VARIABLE URL PID: waits until the server answers at URL; otherwise
+# says which port and variable to change and ends non-zero.
+server_answers() {
+  local name="$1" variable="$2" url="$3" pid="$4" outcome=0
+  node_modules/.bin/tsx scripts/net-check.ts answers "$url" "$pid" 60 || outcome=$?
+  case "$outcome" in
+  0) return 0 ;;
+  1) echo "The $name did not start on port ${!variable} (its messages are above). If the port is taken, set $variable to a free one." >&2 ;;
+  *) echo "The $name did not answer at $url within 60 s." >&2 ;;
+  esac
+  return 1
+}
+
+# Stops every server start_server started: TERM to each group, KILL to what is left after 5 s.
+stop_servers() {
+  local pid
+  [ "${#server_pids[@]}" -gt 0 ] || return 0
+  for pid in "${server_pids[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done
+  for pid in "${server_pids[@]}"; do
+    for _ in $(seq 1 50); do
+      kill -0 -- "-$pid" 2>/dev/null || break
+      sleep 0.1
+    done
+    kill -KILL -- "-$pid" 2>/dev/null || true
+  done
+  server_pids=()
+}

@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { noStore } from "../reply-headers";
 import { type StandInAccount, signStandInToken, standInClaims } from "./google-token";
 import { ApiError, readBody, text } from "./request";
 
@@ -20,6 +21,8 @@ export const STAND_IN_ACCOUNTS: readonly StandInAccount[] = [
  */
 export function createGoogleStandIn(options: { key: () => Promise<Buffer>; now: () => number }): Hono {
   const app = new Hono();
+  // The token signs a reader in.
+  app.use("*", noStore);
   app.onError((error, c) =>
     error instanceof ApiError
       ? c.json({ success: false, message: error.message }, error.status)

@@ -8,7 +8,7 @@ import { buildSeedPosts } from "../content/seed-posts";
 import { siteTime } from "../site-time";
 import { AccountDatabase } from "./database";
 import { signStandInToken, standInClaims } from "./google-token";
-import { wordPressPostLookup } from "./post-lookup";
+import { type PostLookup, wordPressPostLookup } from "./post-lookup";
 import { type AccountApi, createAccountApi } from "./routes";
 
 type Json = Record<string, unknown>;
@@ -311,6 +311,42 @@ describe("demo account API", () => {
       }
     });
 
+    it.each<[string, PostLookup, number, string]>([
+      ["a post the site does not have", async () => undefined, 404, "Berita tidak ditemukan"],
+      [
+        "a post the site cannot look up now",
+        async () => {
+          throw new Error("content API down");
+        },
+        503,
+        "Berita tidak dapat dimuat, coba lagi nanti",
+      ],
+    ])("refuses a comment on %s and stores nothing", async (_, lookupPost, status, message) => {
+      const posts = createAccountApi({ devMode: false, passwordCost: FAST, lookupPost });
+      const token = await login(posts, "pembaca", "pembaca123");
+      const reply = await call(posts, "POST", "/comments/999999/add", {
+        token,
+        body: { content: "Halo", parent: 0 },
+      });
+      expect(reply).toEqual({ status, json: { success: false, message } });
+      expect((await call(posts, "GET", "/comments/999999")).json).toMatchObject({ comments: [], total: 0 });
+    });
+
+    it.each([
+      ["1,500 emoji", "😀".repeat(1500), 200, "Komentar berhasil dikirim"],
+      ["2,000 characters outside the basic plane", "𝐀".repeat(2000), 200, "Komentar berhasil dikirim"],
+      ["2,001 letters", "a".repeat(2001), 400, "Komentar maksimal 2000 karakter"],
+      ["2,001 emoji", "😀".repeat(2001), 400, "Komentar maksimal 2000 karakter"],
+      ["2,600 emoji", "😀".repeat(2600), 400, "Komentar maksimal 2000 karakter"],
+    ])("counts a comment of %s in characters", async (_, content, status, message) => {
+      const reply = await call(site, "POST", "/comments/31/add", {
+        token: demoToken,
+        body: { content, parent: 0 },
+      });
+      expect([reply.status, reply.json.message]).toEqual([status, message]);
+      if (status === 200) expect((reply.json.comment as Json).content).toBe(content);
+    });
+
     it("refuses a parent that belongs to another post", async () => {
       const { status } = await call(site, "POST", "/comments/2/add", {
         token: demoToken,
@@ -481,6 +517,33 @@ describe("demo account API", () => {
         .bookmarks as Json[];
       expect(elsewhere[0]).toMatchObject({ id: first.id, title: first.title });
       expect(elsewhere[0]?.link).toMatch(/^http:\/\/localhost:8787\//);
+    });
+  });
+
+  describe("the demo site's comments", () => {
+    it("takes comments on the site's own posts only", async () => {
+      const { app } = createDemoSite({ appOrigins: [], devMode: false, passwordCost: FAST });
+      const api = "http://127.0.0.1:8803/wp-json/lorakta/v1";
+      const json = { "Content-Type": "application/json" };
+      const signIn = await app.request(`${api}/login`, {
+        method: "POST",
+        headers: json,
+        body: JSON.stringify({ username: "pembaca", password: "pembaca123" }),
+      });
+      const token = ((await signIn.json()) as Json).token as string;
+      const [post] = (await (
+        await app.request("http://127.0.0.1:8803/wp-json/wp/v2/posts")
+      ).json()) as Json[];
+      const comment = async (postId: unknown) => {
+        const reply = await app.request(`${api}/comments/${postId}/add`, {
+          method: "POST",
+          headers: { ...json, Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ content: "Halo", parent: 0 }),
+        });
+        return [reply.status, ((await reply.json()) as Json).message];
+      };
+      expect(await comment(999999)).toEqual([404, "Berita tidak ditemukan"]);
+      expect(await comment(post?.id)).toEqual([200, "Komentar berhasil dikirim"]);
     });
   });
 

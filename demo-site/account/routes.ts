@@ -1,12 +1,19 @@
 import type { IncomingMessage } from "node:http";
 import { type Context, Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { createMiddleware } from "hono/factory";
+import { bodyLimit } from "../body-limit";
+import { noStore } from "../reply-headers";
 import { siteTime } from "../site-time";
 import { AccountDatabase, type Row } from "./database";
 import { createGoogleStandIn } from "./google-stand-in";
 import { verifyStandInToken } from "./google-token";
-import { absoluteLink, type PostLookup, placeholderPostLookup, sitePath } from "./post-lookup";
+import {
+  absoluteLink,
+  type BookmarkPost,
+  type PostLookup,
+  placeholderPostLookup,
+  sitePath,
+} from "./post-lookup";
 import {
   ApiError,
   flag,
@@ -94,6 +101,7 @@ interface Reader {
 type Env = { Variables: { reader: Reader } };
 
 const COMMENTS_PER_PAGE = 10;
+const MAX_COMMENT_CHARACTERS = 2000;
 const NOTIFICATIONS_PER_PAGE = 20;
 const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_MAX_WRONG_TRIES = 5;
@@ -145,6 +153,8 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     return c.json({ success: false, message: "Terjadi kesalahan pada server" }, 500);
   });
 
+  // The account API's replies carry tokens and readers' data: no cache may keep one.
+  api.use("*", noStore);
   api.use("*", async (_, next) => {
     await ready;
     await next();
@@ -152,10 +162,9 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
   });
   api.use(
     "*",
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ success: false, message: "Data yang dikirim terlalu besar" }, 413),
-    }),
+    bodyLimit(MAX_BODY_BYTES, (c) =>
+      c.json({ success: false, message: "Data yang dikirim terlalu besar" }, 413),
+    ),
   );
 
   const signedIn = createMiddleware<Env>(async (c, next) => {
@@ -449,10 +458,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
       return c.json({ success: true, is_bookmarked: false, message: "Berita dihapus dari bookmark" });
     }
     const site = new URL(c.req.url).origin;
-    const post = await lookupPost(postId, site).catch(() => {
-      throw new ApiError(503, "Berita tidak dapat dimuat, coba lagi nanti");
-    });
-    if (!post) throw new ApiError(404, "Berita tidak ditemukan");
+    const post = await sitePost(postId, site);
     db.run(
       "INSERT OR REPLACE INTO bookmarks (user_id, post_id, title, excerpt, featured_image, date, category_name, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
       [
@@ -500,10 +506,16 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     const reader = c.get("reader");
     const postId = pathId(c, "postId");
     const body = await readBody(c);
-    const content = text(body, "content", 5000).trim();
+    // Twice what the longest comment takes in UTF-16 units, so that a comment a little too long
+    // is told the limit below; this bound only stops absurd input early.
+    const content = text(body, "content", 4 * MAX_COMMENT_CHARACTERS).trim();
     let parent = body.parent === undefined || body.parent === null ? 0 : integer(body, "parent");
     if (content === "") throw new ApiError(400, "Komentar tidak boleh kosong");
-    if (content.length > 2000) throw new ApiError(400, "Komentar maksimal 2000 karakter");
+    // Counted in characters (code points), as the app counts them: an emoji is one.
+    if ([...content].length > MAX_COMMENT_CHARACTERS) {
+      throw new ApiError(400, `Komentar maksimal ${MAX_COMMENT_CHARACTERS} karakter`);
+    }
+    await sitePost(postId, new URL(c.req.url).origin);
     let parentRow: Row | undefined;
     if (parent > 0) {
       parentRow = db.get("SELECT id, parent, user_id FROM comments WHERE id = ? AND post_id = ?", [
@@ -659,6 +671,15 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
     };
   }
 
+  /** The post a bookmark or comment is about; a post the site does not have is a 404. */
+  async function sitePost(postId: number, siteOrigin: string): Promise<BookmarkPost> {
+    const post = await lookupPost(postId, siteOrigin).catch(() => {
+      throw new ApiError(503, "Berita tidak dapat dimuat, coba lagi nanti");
+    });
+    if (!post) throw new ApiError(404, "Berita tidak ditemukan");
+    return post;
+  }
+
   function readerById(id: number): Reader {
     return toReader(db.get("SELECT * FROM users WHERE id = ?", [id]) as Row);
   }
@@ -734,6 +755,7 @@ export function createAccountApi(options: AccountApiOptions): AccountApi {
   let dev: Hono | undefined;
   if (options.devMode) {
     dev = new Hono();
+    dev.use("*", noStore);
     dev.get("/outbox", (c: Context) => {
       const email = (c.req.query("email") ?? "").trim().toLowerCase();
       const messages = outbox.filter((m) => email === "" || m.to.toLowerCase() === email);

@@ -127,8 +127,11 @@ const DEMO_BOOKMARKED_POSTS = [
 ];
 /** Kept without a category name, as the site answers for a post filed under none. */
 const DEMO_UNFILED_POST = 1369;
-/** Any origin will do: links on the site itself are stored as paths. */
-const SEED_ORIGIN = "http://demo-site.invalid";
+/**
+ * Any of the site's own names will do (the lookup is answered in-process, and the site answers
+ * its own names only): links on the site itself are stored as paths.
+ */
+const SEED_ORIGIN = "http://localhost";
 
 /** The demo reader's bookmarks, each record taken from its post; a post that is gone is left out. */
 export async function seedDemoBookmarks(

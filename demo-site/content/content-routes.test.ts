@@ -13,7 +13,7 @@ let app: ReturnType<typeof createContentRoutes>;
 
 beforeEach(() => {
   clock = NOW;
-  app = createContentRoutes({ appOrigins: [], devMode: true }, { now: () => clock });
+  app = createContentRoutes({ devMode: true }, { now: () => clock });
 });
 
 async function get(path: string): Promise<{ status: number; headers: Headers; body: Post & Post[] }> {
@@ -124,7 +124,7 @@ describe("content API answers as WordPress does", () => {
 describe("seeded content", () => {
   it("is deterministic, covers the table and has the promised counts and dates", async () => {
     const posts = await allPosts();
-    const again = createContentRoutes({ appOrigins: [], devMode: false }, { now: () => NOW });
+    const again = createContentRoutes({ devMode: false }, { now: () => NOW });
     const first = await again.request("http://127.0.0.1:8787/wp-json/wp/v2/posts?_embed&per_page=100");
     expect((await first.json()).slice(0, 100)).toEqual(posts.slice(0, 100));
 
@@ -204,10 +204,26 @@ describe("test controls", () => {
     expect(json.date_gmt).toBe(new Date(NOW - 90 * 60_000).toISOString().slice(0, 19));
   });
 
+  it("publishes a post without a title, and one behind a password that sends no text", async () => {
+    const untitled = await post("/__test/publish", { title: "", content: "<p>tanpajudulkilat</p>" });
+    const json = (await get(`/posts/${untitled.body.id}`)).body;
+    expect([json.title.rendered, json.content.rendered]).toEqual(["", "<p>tanpajudulkilat</p>"]);
+
+    const locked = await post("/__test/publish", { protected: true, content: "<p>rahasiakilat</p>" });
+    const hidden = (await get(`/posts/${locked.body.id}`)).body;
+    expect([hidden.content, hidden.excerpt]).toEqual([
+      { rendered: "", protected: true },
+      { rendered: "", protected: true },
+    ]);
+    expect(hidden.title.rendered).not.toBe("");
+    // WordPress's search still reads the text it does not send.
+    expect((await get("/posts?search=rahasiakilat")).body.map((p: Post) => p.id)).toEqual([locked.body.id]);
+  });
+
   it("refuses an unknown category and is absent outside dev mode", async () => {
     expect((await post("/__test/publish", { categoryId: 7777 })).status).toBe(400);
     expect((await post("/__test/publish", { content: 12 })).status).toBe(400);
-    const live = createContentRoutes({ appOrigins: [], devMode: false });
+    const live = createContentRoutes({ devMode: false });
     expect((await post("/__test/publish", {}, live)).status).toBe(404);
     expect((await post("/__test/reset-content", {}, live)).status).toBe(404);
   });

@@ -1,5 +1,5 @@
 import { type Context, Hono } from "hono";
-import type { DemoSiteOptions } from "../app";
+import type { DemoSiteOptions } from "../site-options";
 import { siteTime } from "../site-time";
 import { ContentStore } from "./content-store";
 import { IMAGE_SIZES, parseImageName, renderSvg } from "./images";
@@ -29,7 +29,10 @@ export interface ContentRoutesDeps {
  * The content API, shaped as WordPress's REST API answers it (same members, headers,
  * errors and paging rules), with generated pictures under /wp-content/uploads.
  */
-export function createContentRoutes(options: DemoSiteOptions, deps: ContentRoutesDeps = {}): Hono {
+export function createContentRoutes(
+  options: Pick<DemoSiteOptions, "devMode">,
+  deps: ContentRoutesDeps = {},
+): Hono {
   const store = new ContentStore(deps.now);
   const app = new Hono();
 
@@ -139,6 +142,7 @@ export function createContentRoutes(options: DemoSiteOptions, deps: ContentRoute
       const post = store.publish(categoryId, title, {
         content: body.content,
         featured: body.featured === true,
+        protected: body.protected === true,
         minutesAgo:
           typeof body.minutesAgo === "number" && body.minutesAgo > 0
             ? Math.floor(body.minutesAgo)
@@ -266,8 +270,12 @@ function postJson(post: ContentPost, site: string, embed: boolean): Json {
     type: "post",
     link: postLink(post, site),
     title: { rendered: post.titleRendered },
-    content: { rendered: withSite(post.contentRendered, site), protected: false },
-    excerpt: { rendered: post.excerptRendered, protected: false },
+    // As WordPress answers without the password: nothing of the text, only the mark.
+    content: {
+      rendered: post.protected ? "" : withSite(post.contentRendered, site),
+      protected: !!post.protected,
+    },
+    excerpt: { rendered: post.protected ? "" : post.excerptRendered, protected: !!post.protected },
     author: post.author,
     featured_media: post.featured?.id ?? 0,
     comment_status: "open",

@@ -6,6 +6,8 @@ export interface PublishOptions {
   featured?: boolean;
   /** Dates the post this long ago instead of now, so that it does not top the feed. */
   minutesAgo?: number;
+  /** Behind a password: the site sends neither its body nor its excerpt. */
+  protected?: boolean;
 }
 
 /** The words of an HTML body, for search. */
@@ -80,7 +82,7 @@ export class ContentStore {
   /**
    * Publishes a fresh post, dated now unless told otherwise, at the top of the feed. `content` replaces the generated
    * body with the given HTML as it is (a test's own body, hostile or not); `featured` gives the
-   * post a generated featured image.
+   * post a generated featured image. A title of "" publishes a post without one.
    */
   publish(categoryId: number, title?: string, options: PublishOptions = {}): ContentPost {
     this.published += 1;
@@ -88,10 +90,14 @@ export class ContentStore {
     const used = new Set(this.posts.map((p) => p.slug));
     const date = this.now() - (options.minutesAgo ?? 0) * 60_000;
     const built = buildBreakingPost(id, date, categoryId, this.published, used, title, options.featured);
-    const post =
-      options.content === undefined
-        ? built
-        : { ...built, contentRendered: options.content, plainBody: plainText(options.content) };
+    const post: ContentPost = {
+      ...built,
+      ...(options.content === undefined
+        ? {}
+        : { contentRendered: options.content, plainBody: plainText(options.content) }),
+      ...(title === "" ? { titleRendered: "", plainTitle: "" } : {}),
+      ...(options.protected ? { protected: true } : {}),
+    };
     this.posts.push(post);
     this.indexImages(post);
     return post;

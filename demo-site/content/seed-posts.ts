@@ -122,6 +122,8 @@ export interface ContentPost {
   tags: number[];
   featured?: MediaItem;
   inline?: MediaItem;
+  /** Password-protected: the API sends an empty body and excerpt, marked "protected". */
+  protected?: boolean;
 }
 
 export const SITE = "{{site}}";

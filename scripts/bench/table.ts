@@ -4,6 +4,7 @@
  */
 import type { StartKind } from "./app-start";
 import type { Figures } from "./figures";
+import { LOCAL_SEARCH_POSTS } from "./local-search";
 import { PROFILE } from "./phone";
 
 type Unit = "s" | "ms" | "%" | "KiB" | "kB" | "KiB/s" | "";
@@ -135,6 +136,20 @@ function rows(f: Figures, input: TableInput): Row[] {
       ];
     }),
     ["opening a store of 5 MB (+ first read)", "store open", undefined, "ms", "≤ 100 ms"],
+    [
+      `local search: index of ${LOCAL_SEARCH_POSTS} kept posts`,
+      "local search index",
+      undefined,
+      "ms",
+      "≤ 100 ms",
+    ],
+    [
+      `local search: ${LOCAL_SEARCH_POSTS} kept posts, store → ready`,
+      "local search ready",
+      undefined,
+      "ms",
+      "",
+    ],
   ];
 }
 

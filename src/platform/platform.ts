@@ -1,6 +1,7 @@
 import type { CredentialStore } from "./credential-store";
 import type { IncomingLinks } from "./incoming-links";
 import type { KeyboardInset } from "./keyboard";
+import type { MediaSessionPort } from "./media-session";
 import type { LinkCostMonitor, LinkMonitor, ReachabilityChecker } from "./network";
 import type { OfflineStore } from "./offline-store";
 import type { LocalNotifications, PushMessaging } from "./push";
@@ -32,6 +33,7 @@ export interface Platform {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   speech: SpeechPort;
+  mediaSession: MediaSessionPort;
   offlineStore: OfflineStore;
   transferLog: TransferLog;
 }

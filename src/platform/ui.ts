@@ -6,6 +6,7 @@ export interface MessageBar {
   title: string;
   message: string;
   color: MessageColor;
+  /** "top" opens just below the top bar of the screen in view (see `topBarMark`). */
   position?: "top" | "bottom";
   /** Milliseconds; the adapter's default when absent. */
   duration?: number;
@@ -14,7 +15,17 @@ export interface MessageBar {
   icon?: string;
 }
 
+/**
+ * Marks a screen's top bar (spread it on the bar's element). A message bar at the top opens
+ * just below the marked bar in view, so that it never covers the bar's title or buttons; on a
+ * screen without one it opens at the top of the screen.
+ */
+export const TOP_BAR_ATTRIBUTE = "data-top-bar";
+export const topBarMark = { [TOP_BAR_ATTRIBUTE]: "" } as const;
+
 export interface DialogOptions {
+  /** What a screen reader calls the dialog or sheet, usually its heading. */
+  label: string;
   /** Renders the dialog's content (a React node in the app's adapters). */
   render: (close: () => void) => unknown;
   /** False: a tap outside or the back gesture does not close it. */

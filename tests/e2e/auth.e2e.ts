@@ -1,9 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { restartDark, storedEntries } from "./app-store";
 import { expect, test } from "./fixtures";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+import { bar, route } from "./steps";
 
 /** Lets overlays finish their entrance before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
@@ -29,9 +27,9 @@ async function openRegister(page: Page): Promise<void> {
 /** A signed-in reader on the main screen switches tabs and opens the personal feed. */
 async function goOnUsingTheTabs(page: Page): Promise<void> {
   await expect(route(page, "/main")).toBeVisible();
-  await page.getByRole("button", { name: "Kategori", exact: true }).click();
+  await page.getByRole("tab", { name: "Kategori", exact: true }).click();
   await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
-  await page.getByRole("button", { name: "Home", exact: true }).click();
+  await page.getByRole("tab", { name: "Home", exact: true }).click();
   await page.getByRole("tab", { name: "Untuk Anda" }).click();
   await expect(page.getByRole("tab", { name: "Untuk Anda" })).toHaveAttribute("aria-selected", "true");
   await page.getByRole("button", { name: "Pencarian" }).click();
@@ -96,6 +94,52 @@ test.describe("first run", () => {
     await page.screenshot({ path: "test-results/auth-splash-dark.png" });
     await expect(route(page, "/start")).toBeVisible();
     await page.screenshot({ path: "test-results/auth-start-dark.png" });
+  });
+});
+
+test.describe("start screen", () => {
+  test("holds the wordmark's place while it loads, so nothing moves when it arrives", async ({
+    page,
+    context,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/namalogo\.png$/, async (request) => {
+      await held;
+      await request.continue();
+    });
+    await openStart(page);
+    const start = route(page, "/start");
+    const wordmark = start.getByRole("img", { name: "Lorakta" });
+    const login = start.getByRole("button", { name: "Login", exact: true });
+    await expect(wordmark).toHaveJSProperty("complete", false);
+    const boxes = async () => ({ wordmark: await wordmark.boundingBox(), login: await login.boundingBox() });
+    const before = await boxes();
+    // 200 wide, as high as the picture's proportions (415 × 140) make it.
+    expect(before.wordmark?.width).toBe(200);
+    expect(before.wordmark?.height).toBeCloseTo((200 * 140) / 415, 1);
+    release();
+    await expect.poll(() => wordmark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(415);
+    expect(await boxes()).toEqual(before);
+  });
+
+  test("the page behind the screens takes the theme's background before the first screen", async ({
+    page,
+  }) => {
+    const background = () =>
+      page.evaluate(() =>
+        [document.documentElement, document.body].map((element) => getComputedStyle(element).backgroundColor),
+      );
+    await openStart(page);
+    expect(await background()).toEqual(["rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
+    await restartDark(page);
+    // Already on the splash, which stays white itself, and on every screen after it.
+    await expect(route(page, "/splash")).toBeVisible();
+    expect(await background()).toEqual(["rgb(18, 18, 18)", "rgb(18, 18, 18)"]);
+    await expect(route(page, "/start")).toBeVisible();
+    expect(await background()).toEqual(["rgb(18, 18, 18)", "rgb(18, 18, 18)"]);
   });
 });
 
@@ -208,9 +252,9 @@ test.describe("login", () => {
     // The bar closes by itself; the app is still there and goes on working.
     await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
     await page.mouse.wheel(0, 600);
-    await page.getByRole("button", { name: "Kategori" }).click();
+    await page.getByRole("tab", { name: "Kategori" }).click();
     await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
     await page.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(page.locator('[data-tab="Home"]')).toBeVisible();
   });
@@ -248,9 +292,11 @@ test.describe("Google sign-in", () => {
     await openLogin(page);
     await restartDark(page);
     await page.getByRole("button", { name: "Login", exact: true }).click();
-    const chooser = page.getByRole("dialog", { name: "Pilih akun" });
+    // The dialog Ionic presents is named for screen readers; the chooser is its content.
+    const chooser = page.locator(".lk-chooser");
 
     await loginForm(page).google.click();
+    await expect(page.getByRole("dialog", { name: "Pilih akun" })).toBeVisible();
     await expect(chooser).toBeVisible();
     await settle(page);
     await page.screenshot({ path: "test-results/auth-google-chooser-dark.png" });

@@ -1,7 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { route } from "./steps";
 
 test.describe("back", () => {
   test("closes an open sheet before it leaves the screen", async ({ page }) => {
@@ -39,7 +37,7 @@ test.describe("back", () => {
     await expect(route(page, "/login")).toBeVisible();
 
     await route(page, "/login").getByRole("button", { name: "Lanjutkan dengan Google" }).click();
-    const chooser = page.getByRole("dialog", { name: "Pilih akun" });
+    const chooser = page.locator(".lk-chooser");
     await expect(chooser).toBeVisible();
     await page.goBack();
     await expect(chooser).toHaveCount(0);

@@ -1,18 +1,28 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { decodeHTML } from "entities";
-import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { restartDark as restartInDark } from "./app-store";
+import { failUntilRecovered } from "./failing-route";
 import { expect, test } from "./fixtures";
-
-const ACCOUNT_API = `${DEMO_SITE}/wp-json/lorakta/v1`;
+import {
+  ACCOUNT_API,
+  apiToken,
+  bar,
+  barsGone,
+  bearer,
+  cutOffSite,
+  goOffline,
+  goOnline,
+  logOut,
+  registerReader,
+  signIn,
+  signInHere,
+} from "./steps";
 
 const tab = (page: Page) => page.locator('[data-tab="Bookmark"]');
 const cards = (page: Page) => tab(page).locator(".lk-bookmark-card");
-const titles = (page: Page) => cards(page).locator("h3");
+const titles = (page: Page) => cards(page).locator(".lk-bookmark-card__title");
 const chip = (page: Page, name: string) => tab(page).locator(".lk-chip").filter({ hasText: name });
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 const removalDialog = (page: Page) => page.locator("ion-alert");
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
 
 /** Lets overlays and chip transitions finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
@@ -27,17 +37,8 @@ interface ApiBookmark {
   featured_image: string;
 }
 
-async function apiToken(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const reply = await request.post(`${ACCOUNT_API}/login`, { data: { username, password } });
-  const body = (await reply.json()) as { token?: string };
-  if (!body.token) throw new Error(`sign-in of ${username} failed`);
-  return body.token;
-}
-
 async function serverBookmarks(request: APIRequestContext, token: string): Promise<ApiBookmark[]> {
-  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, { headers: bearer(token) });
   const { bookmarks } = (await reply.json()) as { bookmarks: ApiBookmark[] };
   return bookmarks.map((b) => ({ ...b, rawTitle: b.title, title: decodeHTML(b.title) }));
 }
@@ -47,49 +48,17 @@ async function serverBookmarks(request: APIRequestContext, token: string): Promi
  * so that removing one never disturbs another journey.
  */
 async function freshReader(request: APIRequestContext, postIds: number[]) {
-  const username = `b${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name: username },
-  });
-  const token = ((await reply.json()) as { token: string }).token;
-  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reader = await registerReader(request, { prefix: "b", categories: [2] });
   for (const id of postIds) {
-    await request.post(`${ACCOUNT_API}/bookmark/${id}`, {
-      data: {},
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    await request.post(`${ACCOUNT_API}/bookmark/${id}`, { data: {}, headers: bearer(reader.token) });
   }
-  return { username, password, token };
+  return reader;
 }
 
 /** From a first start through the login screen to the bookmark tab. */
 async function signInToTab(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await signInOnLoginScreen(page, username, password);
-  await page.getByRole("button", { name: "Bookmark" }).click();
-}
-
-/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
-async function signInOnLoginScreen(
-  page: Page,
-  username: string,
-  password: string,
-  firstRun = false,
-): Promise<void> {
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun)
-    await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
-  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await signIn(page, username, password);
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 function storedEntry(page: Page, key: string): Promise<string | undefined> {
@@ -110,20 +79,13 @@ function storedEntry(page: Page, key: string): Promise<string | undefined> {
 /** Restarts the app in the dark theme (the reader's stored choice) and returns to the tab. */
 async function restartDark(page: Page): Promise<void> {
   await restartInDark(page);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
-/** Logs out through the profile tab's "Keluar" and its dialog, then returns to the bookmark tab. */
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
-  await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Keluar" }).click();
-  await page
-    .getByRole("alertdialog", { name: "Keluar Akun?" })
-    .getByRole("button", { name: "Keluar" })
-    .click();
-  await expect(bar(page, "Anda telah keluar")).toBeVisible();
-  await barsGone(page);
-  await page.getByRole("button", { name: "Bookmark" }).click();
+/** Logs out through the profile tab, then returns to the bookmark tab. */
+async function logOutToTab(page: Page): Promise<void> {
+  await logOut(page);
+  await page.getByRole("tab", { name: "Bookmark" }).click();
 }
 
 /** Drags the list down from its top, as a finger pulls to refresh. */
@@ -141,7 +103,7 @@ test.describe("bookmark tab", () => {
   test("signed out: the prompt leads to the login screen", async ({ page }) => {
     await page.goto("/");
     await page.getByText("Lanjutkan sebagai Tamu").click();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Silakan login terlebih dahulu")).toBeVisible();
     await expect(tab(page).getByText(/Login untuk menyimpan\s+berita favorit kamu/)).toBeVisible();
     await page.screenshot({ path: "test-results/bookmark-signed-out-light.png" });
@@ -205,8 +167,8 @@ test.describe("bookmark tab", () => {
 
     // The search text and the chosen chip stay while the reader looks at another tab.
     await chip(page, "Wisata").click();
-    await page.getByRole("button", { name: "Home" }).click();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(chip(page, "Wisata")).toHaveAttribute("aria-pressed", "true");
     await tab(page).getByRole("button", { name: "Reset filter", exact: true }).click();
 
@@ -311,6 +273,40 @@ test.describe("bookmark tab", () => {
     open();
   });
 
+  test("a list that could not be loaded says so instead of 'Belum ada bookmark'; Coba Lagi brings it", async ({
+    page,
+    request,
+  }) => {
+    const reader = await freshReader(request, [1213, 1393]);
+    const list = await failUntilRecovered(page, "**/wp-json/lorakta/v1/bookmarks");
+    await signInToTab(page, reader.username, reader.password);
+    const error = tab(page).locator(".lk-list-state--error");
+    await expect(error.getByText("Gagal memuat bookmark")).toBeVisible();
+    await expect(tab(page).getByText("Belum ada bookmark")).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: "test-results/bookmark-load-error-light.png" });
+    await page.getByRole("button", { name: "Mode gelap" }).first().click();
+    await expect(page.locator("html")).toHaveClass(/lk-dark/);
+    await settle(page);
+    await page.screenshot({ path: "test-results/bookmark-load-error-dark.png" });
+
+    list.recover();
+    await error.getByRole("button", { name: "Coba Lagi" }).click();
+    const busy = error.getByRole("button", { name: "Memuat..." });
+    await expect(busy).toBeVisible();
+    await expect(busy).toBeDisabled();
+    list.release();
+    await expect(titles(page)).toHaveCount(2);
+    await expect(error).toHaveCount(0);
+
+    // Failing again after a restart, the copy the device kept is shown.
+    list.fail();
+    await page.reload();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
+    await expect(titles(page)).toHaveCount(2);
+    await expect(error).toHaveCount(0);
+  });
+
   test("an offline removal is sent when the connection returns, and the card stays away", async ({
     page,
     context,
@@ -324,8 +320,7 @@ test.describe("bookmark tab", () => {
     await signInToTab(page, reader.username, reader.password);
     await expect(titles(page)).toHaveText([kept, removed]);
 
-    await context.setOffline(true);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    await goOffline(page, context);
     await cards(page)
       .nth(1)
       .getByRole("button", { name: /^Hapus bookmark/ })
@@ -336,13 +331,13 @@ test.describe("bookmark tab", () => {
     expect((await serverBookmarks(request, reader.token)).map((b) => b.title)).toContain(removed);
 
     await barsGone(page);
-    await context.setOffline(false);
+    await goOnline(page, context);
     await expect
       .poll(async () => (await serverBookmarks(request, reader.token)).map((b) => b.title))
       .toEqual([kept]);
     await expect(titles(page)).toHaveText([kept]);
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText([kept]);
     expect(await storedEntry(page, "pending_bookmark_removals")).toBeUndefined();
   });
@@ -351,14 +346,9 @@ test.describe("bookmark tab", () => {
     await signInToTab(page, "demo", "demo123");
     await expect(titles(page).first()).toBeVisible();
     const shown = await titles(page).allTextContents();
-    const bookmarkRequests: string[] = [];
-    await page.route(`${DEMO_SITE}/**`, (route) => {
-      if (route.request().url().includes("/lorakta/v1/bookmark"))
-        bookmarkRequests.push(route.request().url());
-      return route.abort("internetdisconnected");
-    });
+    const bookmarkRequests = await cutOffSite(page, "/lorakta/v1/bookmark");
     await page.reload();
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(titles(page)).toHaveText(shown);
     expect(bookmarkRequests).toEqual([]);
 
@@ -379,14 +369,14 @@ test.describe("bookmark tab", () => {
     await expect(titles(page)).toHaveCount(demoTitles.length);
     expect(JSON.parse((await storedEntry(page, "local_bookmarks")) ?? "[]")).toHaveLength(demoTitles.length);
 
-    await logOut(page);
+    await logOutToTab(page);
     await expect(tab(page).getByText("Silakan login terlebih dahulu")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     expect(JSON.parse((await storedEntry(page, "local_bookmarks")) ?? "[]")).toEqual([]);
 
     await tab(page).getByRole("button", { name: "Login Sekarang" }).click();
-    await signInOnLoginScreen(page, "pembaca", "pembaca123", true);
-    await page.getByRole("button", { name: "Bookmark" }).click();
+    await signInHere(page, "pembaca", "pembaca123", true);
+    await page.getByRole("tab", { name: "Bookmark" }).click();
     await expect(tab(page).getByText("Belum ada bookmark")).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect.poll(() => storedEntry(page, "local_bookmarks")).toBe("[]");

@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, expectLastCardAtTheEnd, expectListLength, test } from "./fixtures";
+import { barsGone, switchToDarkTheme } from "./steps";
 
 const categoryPosts = (page: Page) => page.locator('[data-route="/category-posts"]');
 const searchRoute = (page: Page) => page.locator('[data-route="/search"]');
@@ -28,7 +29,7 @@ async function enterApp(page: Page): Promise<void> {
 
 async function openCategoryTab(page: Page): Promise<void> {
   await enterApp(page);
-  await page.getByRole("button", { name: "Kategori", exact: true }).click();
+  await page.getByRole("tab", { name: "Kategori", exact: true }).click();
   await expect(categoryTab(page)).toBeVisible();
 }
 
@@ -36,11 +37,6 @@ async function openCategory(page: Page, name: string): Promise<void> {
   await categoryTab(page).getByRole("button", { name, exact: true }).click();
   await expect(categoryPosts(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/category-posts$/);
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
 }
 
 /**
@@ -79,8 +75,6 @@ async function scrollToEnd(screen: ReturnType<Page["locator"]>): Promise<void> {
   });
 }
 
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8_000 });
-
 test.describe("category directory", () => {
   test("opens Pilkada's posts with its title and id, and Tapanuli Selatan by its letter", async ({
     page,
@@ -95,7 +89,7 @@ test.describe("category directory", () => {
     await expect(tapsel.locator(".lk-category-cell__card")).toHaveText("T");
 
     await page.screenshot({ path: "test-results/browse-categories-light.png", animations: "disabled" });
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.screenshot({ path: "test-results/browse-categories-dark.png", animations: "disabled" });
 
     await openCategory(page, "Pilkada");
@@ -182,7 +176,7 @@ test.describe("category posts", () => {
 
   test("a category of 7 posts says at once that everything is shown", async ({ page }) => {
     await openCategoryTab(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openCategory(page, "Tapanuli Selatan");
     const screen = categoryPosts(page);
     await expectListLength(screen, 7);
@@ -204,10 +198,10 @@ test.describe("category posts", () => {
     await expect(screen.locator(".lk-skeleton").first()).toBeVisible();
 
     await runThroughTimeouts(page);
-    const message = screen.locator(".lk-load-error__message");
+    const message = screen.locator(".lk-list-state__title");
     await expect(message).toHaveText("Koneksi terlalu lambat.\nCoba lagi.", { useInnerText: true });
-    await expect(screen.locator(".lk-load-error__circle")).toHaveAttribute("data-icon", "hourglass-off");
-    await expect(screen.locator(".lk-load-error__circle ion-icon svg")).toBeVisible();
+    await expect(screen.locator(".lk-list-state--error")).toHaveAttribute("data-icon", "hourglass-off");
+    await expect(screen.locator(".lk-list-state__circle ion-icon svg")).toBeVisible();
     await expect(screen.getByText(/^Percobaan ke-/)).toHaveCount(0);
     await page.screenshot({ path: "test-results/browse-category-error-light.png", animations: "disabled" });
 
@@ -225,21 +219,21 @@ test.describe("category posts", () => {
     // cleared, which would also clear those of tests running beside this one.)
     await screen.getByRole("button", { name: "Coba Lagi" }).click();
     await expect(screen.locator(".lk-post-card").first()).toBeVisible();
-    await expect(screen.locator(".lk-load-error")).toHaveCount(0);
+    await expect(screen.locator(".lk-list-state--error")).toHaveCount(0);
   });
 
   test("a server failing three times shows the server error with the cloud", async ({ page }) => {
     await openCategoryTab(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await failCategory(page, "error", 3851, 3);
     await openCategory(page, "Jayapura");
     const screen = categoryPosts(page);
     // Three attempts, 1 s and 2 s apart.
-    await expect(screen.locator(".lk-load-error__message")).toHaveText(
+    await expect(screen.locator(".lk-list-state__title")).toHaveText(
       "Server sedang bermasalah.\nCoba beberapa saat lagi.",
       { useInnerText: true, timeout: 15_000 },
     );
-    await expect(screen.locator(".lk-load-error__circle")).toHaveAttribute("data-icon", "cloud-off");
+    await expect(screen.locator(".lk-list-state--error")).toHaveAttribute("data-icon", "cloud-off");
     await page.screenshot({ path: "test-results/browse-category-error-dark.png", animations: "disabled" });
     await screen.getByRole("button", { name: "Kembali", exact: true }).last().click();
     await expect(categoryPosts(page)).toHaveCount(0);
@@ -304,7 +298,7 @@ test.describe("search", () => {
   test("scrolling to the end loads page 2, and a short page ends the list", async ({ page }) => {
     const requests = watchPostRequests(page);
     await enterApp(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.getByRole("button", { name: "Pencarian" }).click();
     const screen = searchRoute(page);
     await screen.getByRole("textbox", { name: "Cari berita" }).fill("banjir");
@@ -350,7 +344,8 @@ test.describe("search", () => {
       .locator("ion-toast")
       .filter({ hasText: "Gagal melakukan pencarian: Service Unavailable" });
     await expect(bar).toBeVisible();
-    await expect(screen.getByText("Cari berita yang Anda inginkan")).toBeVisible();
+    // In place of the site's results, those of the posts the device keeps.
+    await expect(screen.getByText("Hasil dari berita tersimpan")).toBeVisible();
     await barsGone(page);
 
     await screen.getByRole("button", { name: "Hapus pencarian" }).click();
@@ -384,7 +379,7 @@ test.describe("search", () => {
     await page.getByRole("button", { name: "Pencarian" }).click();
     const screen = searchRoute(page);
     await screen.getByRole("textbox", { name: "Cari berita" }).fill(" zzqx ");
-    await expect(screen.locator(".lk-centered-state__text")).toHaveText('Tidak ada hasil untuk " zzqx "');
+    await expect(screen.locator(".lk-list-state__title")).toHaveText('Tidak ada hasil untuk " zzqx "');
     await page.screenshot({ path: "test-results/browse-search-none-light.png", animations: "disabled" });
   });
 });

@@ -2,8 +2,21 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { buildSeedPosts } from "../../demo-site/content/seed-posts";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
-
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
+import {
+  ACCOUNT_API,
+  apiToken,
+  backHome,
+  bar,
+  barsGone,
+  bearer,
+  enterAsGuest,
+  openFromSearch as openPost,
+  type Published as Post,
+  publishPost,
+  signIn as signInAfresh,
+  switchToDarkTheme,
+  uniqueWord,
+} from "./steps";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
@@ -11,28 +24,12 @@ const section = (page: Page) => detail(page).locator(".lk-comments");
 const topLevel = (page: Page) => section(page).locator(".lk-comments__list > .lk-comment");
 const card = (page: Page, text: string) => topLevel(page).filter({ hasText: text });
 const commentBar = (page: Page) => detail(page).locator(".lk-comment-bar");
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const noBars = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 
 type Json = Record<string, unknown>;
 
-interface Post {
-  id: number;
-  title: string;
-  /** A word only this post's title holds, to find it by search. */
-  token: string;
-}
-
 /** A fresh post without comments, dated days ago so that it never tops a feed. */
-async function publish(request: APIRequestContext): Promise<Post> {
-  const token = `komen${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const title = `Warga Balige Gotong Royong Bersihkan Pantai ${token}`;
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: { categoryId: 108, title, minutesAgo: 3 * 24 * 60 },
-  });
-  expect(reply.ok()).toBe(true);
-  return { id: ((await reply.json()) as { id: number }).id, title, token };
-}
+const publish = (request: APIRequestContext) =>
+  publishPost(request, { title: "Warga Balige Gotong Royong Bersihkan Pantai", token: uniqueWord("komen") });
 
 /** The demo's newest seeded post, whose thread fills two pages (its id does not depend on the day). */
 async function busiestSeededPost(request: APIRequestContext): Promise<Post> {
@@ -52,15 +49,10 @@ function decodeEntities(html: string): string {
     .replace(/&amp;/g, "&");
 }
 
-async function apiLogin(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const reply = await request.post(`${ACCOUNT_API}/login`, { data: { username, password } });
-  return ((await reply.json()) as { token: string }).token;
-}
-
 async function apiComment(request: APIRequestContext, token: string, postId: number, content: string) {
   const reply = await request.post(`${ACCOUNT_API}/comments/${postId}/add`, {
     data: { content, parent: 0 },
-    headers: { Authorization: `Bearer ${token}` },
+    headers: bearer(token),
   });
   return ((await reply.json()) as { comment: Json }).comment;
 }
@@ -78,41 +70,10 @@ async function serverThread(request: APIRequestContext, postId: number) {
   };
 }
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
+/** Signs in afresh and waits for the home tab's posts. */
 async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
+  await signInAfresh(page, username, password);
   await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
-
-/** From the home tab: searches for the post and opens it. */
-async function openPost(page: Page, post: Post): Promise<void> {
-  await home(page).getByRole("button", { name: "Pencarian" }).click();
-  const search = page.locator('[data-route="/search"]');
-  await search.getByRole("textbox", { name: "Cari berita" }).fill(post.token);
-  await search.locator(".lk-post-card", { hasText: post.title }).first().click();
-  await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
-}
-
-/** From the post back to the home tab, through the search screen it was opened from. */
-async function backHome(page: Page): Promise<void> {
-  await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
-  await page.locator('[data-route="/search"]').getByRole("button", { name: "Kembali", exact: true }).click();
-  await expect(home(page)).toBeVisible();
 }
 
 /** Scrolls the post page so that `target` is in view, and lets the scroll come to rest. */
@@ -173,7 +134,7 @@ test.describe("the comment thread", () => {
     await expect(topLevel(page).last()).toContainText("Semoga cepat ditangani oleh pemerintah daerah.");
 
     await backHome(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openPost(page, post);
     await bringIntoView(page, card(page, "Di daerah kami juga terjadi hal yang sama"));
     await shoot(page, "thread-guest-dark");
@@ -183,7 +144,7 @@ test.describe("the comment thread", () => {
     const post = await publish(request);
     await signIn(page, "demo", "demo123");
     await openPost(page, post);
-    const empty = section(page).locator(".lk-comments__empty");
+    const empty = section(page).locator(".lk-list-state--empty");
     await expect(empty).toContainText("Belum ada komentar");
     await expect(empty).toContainText("Jadilah yang pertama berkomentar!");
     await expect(section(page).locator(".lk-comments__count")).toHaveText("0");
@@ -191,9 +152,9 @@ test.describe("the comment thread", () => {
     await bringIntoView(page, empty);
     await shoot(page, "empty-light");
     await backHome(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openPost(page, post);
-    await bringIntoView(page, section(page).locator(".lk-comments__empty"));
+    await bringIntoView(page, section(page).locator(".lk-list-state--empty"));
     await shoot(page, "empty-dark");
   });
 
@@ -202,7 +163,7 @@ test.describe("the comment thread", () => {
     request,
   }) => {
     const post = await publish(request);
-    const siti = await apiLogin(request, "siti", "siti12345");
+    const siti = await apiToken(request, "siti", "siti12345");
     await apiComment(request, siti, post.id, "Ada yang tahu jadwal kegiatannya?");
     await page.clock.install();
     await signIn(page, "demo", "demo123");
@@ -247,7 +208,7 @@ test.describe("the comment thread", () => {
     expect((await serverThread(request, post.id)).comments[1]?.replies).toEqual([
       ["Demo Pembaca", "Katanya mulai Sabtu pagi, Kak."],
     ]);
-    await noBars(page);
+    await barsGone(page);
 
     const mine = card(page, "Terima kasih infonya, sangat membantu.");
     await bringIntoView(page, mine);
@@ -283,7 +244,7 @@ test.describe("the comment thread", () => {
     const post = await publish(request);
     await page.clock.install();
     await signIn(page, "demo", "demo123");
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openPost(page, post);
 
     const refusals: Array<[string, string, string]> = [
@@ -296,7 +257,7 @@ test.describe("the comment thread", () => {
       await write(page, text);
       await expect(bar(page, message)).toContainText(title);
       if (text === "ayo main judi") await shoot(page, "refused-dark");
-      await noBars(page);
+      await barsGone(page);
       await expect(commentBar(page).getByRole("textbox")).toHaveValue(text);
     }
     expect((await serverThread(request, post.id)).total).toBe(0);
@@ -306,7 +267,7 @@ test.describe("the comment thread", () => {
     await expect(topLevel(page)).toHaveCount(1);
     await write(page, "Semoga rutin diadakan.");
     await expect(bar(page, "Tunggu Sebentar")).toContainText(/Silakan tunggu (29|30) detik/);
-    await noBars(page);
+    await barsGone(page);
 
     // The same text again after the pause goes out; a third time in a row starts the block.
     await page.clock.fastForward("00:31");
@@ -318,11 +279,11 @@ test.describe("the comment thread", () => {
       "Anda mengirim komentar yang sama sebanyak 3 kali.",
     );
     await expect(bar(page, "Komentar dinonaktifkan")).toContainText("Komentar Dibatasi");
-    await noBars(page);
+    await barsGone(page);
     await write(page, "Komentar yang lain sama sekali.");
     await expect(bar(page, "Anda dapat berkomentar lagi dalam 23 jam")).toContainText("Komentar Dibatasi");
     expect((await serverThread(request, post.id)).total).toBe(2);
-    await noBars(page);
+    await barsGone(page);
     await bringIntoView(page, section(page));
     await shoot(page, "thread-signed-in-dark");
 
@@ -347,7 +308,7 @@ test.describe("the comment thread", () => {
 
   test("markup in a comment shows as text and runs nothing", async ({ page, request }) => {
     const post = await publish(request);
-    const siti = await apiLogin(request, "siti", "siti12345");
+    const siti = await apiToken(request, "siti", "siti12345");
     const hostile =
       '<b>tebal</b> &amp; <script>window.__ran = 1</script><img src=x onerror="window.__ran = 2">';
     await apiComment(request, siti, post.id, hostile);
@@ -380,7 +341,9 @@ test.describe("the comment thread", () => {
     });
     await enterAsGuest(page);
     await openPost(page, post);
-    await expect(section(page).locator(".lk-comments__empty")).toBeVisible();
+    // Replies that cannot be read are a load that failed, not a thread without comments.
+    await expect(section(page).locator(".lk-list-state--error")).toContainText("Gagal memuat komentar");
+    await expect(section(page).getByText("Belum ada komentar")).toHaveCount(0);
     expect(served).toBeGreaterThanOrEqual(1);
 
     await page.unroute(`**/wp-json/lorakta/v1/comments/${post.id}?page=1`);

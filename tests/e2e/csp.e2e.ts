@@ -2,14 +2,13 @@ import type { Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { withContentSecurityPolicy } from "../../scripts/content-security-policy";
 import { expect, test } from "./fixtures";
+import { route } from "./steps";
 
 declare global {
   interface Window {
     __ran?: string[];
   }
 }
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /** The directives of the page's policy, by name. */
 async function policyOf(page: Page): Promise<Map<string, string[]>> {

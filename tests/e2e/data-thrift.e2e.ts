@@ -1,20 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { emulateLink } from "./link";
+import { enterAsGuest } from "./steps";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
 const meterLine = (page: Page, which: "since-start" | "this-month") =>
   profileTab(page).locator(`[data-usage="${which}"]`);
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
 async function openTab(page: Page, name: "Home" | "Profile"): Promise<void> {
-  await page.getByRole("button", { name, exact: true }).click();
+  await page.getByRole("tab", { name, exact: true }).click();
   await expect(page.locator(`[data-tab="${name}"]`)).toBeVisible();
 }
 
@@ -112,8 +107,7 @@ test.describe("data saver", () => {
     await expect(saver).toHaveJSProperty("checked", true);
     return saver;
   };
-  const saverSwitch = (page: Page) =>
-    profileTab(page).locator(".lk-profile-row", { hasText: "Hemat data" }).locator("ion-toggle");
+  const saverSwitch = (page: Page) => profileTab(page).getByRole("switch", { name: /^Hemat data/ });
 
   test("on mobile data with 'Hemat data' on, no picture loads until it is tapped, and a tap loads that one alone", async ({
     page,

@@ -1,42 +1,13 @@
 import type { Page } from "@playwright/test";
-import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { storeEntry } from "./app-store";
 import { expect, expectLastCardAtTheEnd, expectListLength, test } from "./fixtures";
+import { cutOffSite as cutOff, enterAsGuest, goOffline, goOnline, publishNews, signIn } from "./steps";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const cards = (page: Page) => home(page).locator(".lk-post-card");
 
-/** From a first start to the home tab as a guest. */
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(cards(page).first()).toBeVisible();
-}
-
-/**
- * Signs in through the login screen a reader without preferences ("pembaca" on the demo
- * site), who skips the topic screen that the sign-in opens.
- */
-async function signInWithoutPreferences(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
-}
-
-/** Makes the demo site unreachable for this page only, as a phone without connection sees it. */
-async function cutOffSite(page: Page): Promise<string[]> {
-  const contentRequests: string[] = [];
-  await page.route(`${DEMO_SITE}/**`, (route) => {
-    if (route.request().url().includes("/wp-json/")) contentRequests.push(route.request().url());
-    return route.abort("internetdisconnected");
-  });
-  return contentRequests;
-}
+/** Makes the demo site unreachable for this page only; collects the API requests it was asked. */
+const cutOffSite = (page: Page) => cutOff(page, "/wp-json/");
 
 /** Holds the headline requests until the returned function is called. */
 async function holdHeadlines(page: Page): Promise<() => Promise<void>> {
@@ -128,7 +99,8 @@ test.describe("home tab", () => {
   });
 
   test("a signed-in reader without preferences gets the personal empty state", async ({ page }) => {
-    await signInWithoutPreferences(page, "pembaca", "pembaca123");
+    // "pembaca" has no preferences: the sign-in skips the topic screen it opens.
+    await signIn(page, "pembaca", "pembaca123", true);
     await expect(home(page).getByRole("tab")).toHaveText(["Terbaru", "Untuk Anda"]);
     await home(page).getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home(page).getByText("Belum ada preferensi")).toBeVisible();
@@ -148,6 +120,12 @@ test.describe("home tab", () => {
       await more.click();
       await expect(home(page).locator(".lk-spinner-center")).toHaveCount(0);
       const now = Number(await home(page).locator(".lk-post-list").getAttribute("data-count"));
+      // After a full last page (the demo site's total, which other journeys' posts change, a
+      // multiple of 20), the next tap finds the end: nothing more, and the button goes.
+      if (now === count) {
+        await expect(more).toBeHidden();
+        break;
+      }
       expect(now).toBeGreaterThan(count);
       count = now;
     }
@@ -174,9 +152,9 @@ test.describe("home tab", () => {
     await expect.poll(async () => (await where()).card).toBeTruthy();
     const before = await where();
 
-    await page.getByRole("button", { name: "Kategori" }).click();
+    await page.getByRole("tab", { name: "Kategori" }).click();
     await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
-    await page.getByRole("button", { name: "Home" }).click();
+    await page.getByRole("tab", { name: "Home" }).click();
     await expect(home(page)).toBeVisible();
     expect(await where()).toEqual(before);
     expect(before.offset).toBe(2600);
@@ -222,12 +200,10 @@ test.describe("home tab", () => {
 
   test("coming back online refreshes the latest feed silently", async ({ page, context, request }) => {
     await enterAsGuest(page);
-    await context.setOffline(true);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    await goOffline(page, context);
     const title = `Kabar terbaru ${Date.now()}`;
-    const published = await request.post(`${DEMO_SITE}/__test/publish`, { data: { title } });
-    expect(published.ok()).toBe(true);
-    await context.setOffline(false);
+    await publishNews(request, title);
+    await goOnline(page, context);
     // Other journeys publish on the same demo site at the same time: the new post is near the top.
     await expect(cards(page).locator("h3").filter({ hasText: title })).toBeVisible({ timeout: 20_000 });
   });

@@ -1,7 +1,9 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { storeEntry } from "./app-store";
 import { expect, test } from "./fixtures";
 import { serviceWorkerInCharge } from "./service-worker";
+import { enterAsGuest } from "./steps";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const cards = (page: Page) => home(page).locator(".lk-post-card");
@@ -92,9 +94,7 @@ test.describe("installable web app", () => {
     page,
     context,
   }) => {
-    await page.goto("/");
-    await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
-    await expect(cards(page).first()).toBeVisible();
+    await enterAsGuest(page);
     await serviceWorkerInCharge(page);
     // Every picture on screen has been drawn, and the worker keeps it.
     const allDrawn = async () => {
@@ -153,18 +153,7 @@ test.describe("installable web app", () => {
     await page.locator(POST).getByRole("button", { name: "Kembali" }).click();
 
     // The same offline start in the reader's dark theme.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("lorakta");
-          open.onsuccess = () => {
-            const tx = open.result.transaction("kv", "readwrite");
-            tx.objectStore("kv").put("true", "isDarkMode");
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await storeEntry(page, "isDarkMode", "true");
     await page.reload();
     await expect(cards(page).first().locator("h3")).toHaveText(firstTitle ?? "");
     await expect.poll(allDrawn).toBe(true);
@@ -175,9 +164,7 @@ test.describe("installable web app", () => {
     page,
     context,
   }) => {
-    await page.goto("/");
-    await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
-    await expect(cards(page).first()).toBeVisible();
+    await enterAsGuest(page);
     await serviceWorkerInCharge(page);
 
     // The site fails every picture for a moment; the worker cannot tell an error from a picture.
@@ -189,7 +176,7 @@ test.describe("installable web app", () => {
     await context.route(/\/wp-content\/uploads\//, failing);
     const category = () =>
       page.locator('[data-tab="Kategori"]').getByRole("button", { name: "Olahraga", exact: true }).click();
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await category();
     const screen = page.locator(CATEGORY);
     await expect(screen.locator(".lk-post-card").first()).toBeVisible();

@@ -1,9 +1,10 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { PostModel } from "../../src/app/data/models/post-model";
+import { storeEntry } from "./app-store";
 import { expect, test } from "./fixtures";
+import { route } from "./steps";
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const postTitle = (page: Page) => route(page, "/post-detail").getByRole("heading", { level: 1 });
 
 /** Two posts of the demo site, read as the app reads them (titles decoded). */
@@ -34,18 +35,7 @@ test.describe("a post address", () => {
     await expect(route(page, "/main")).toBeVisible();
 
     // The next start (in the reader's dark theme): the splash goes to /main and the post opens over it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("lorakta");
-          open.onsuccess = () => {
-            const tx = open.result.transaction("kv", "readwrite");
-            tx.objectStore("kv").put("true", "isDarkMode");
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await storeEntry(page, "isDarkMode", "true");
     await page.goto(`/?p=${second.id}`);
     await expect(postTitle(page)).toHaveText(second.title);
     await page.waitForTimeout(500); // the screen's entrance

@@ -1,11 +1,24 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
+import { failUntilRecovered } from "./failing-route";
 import { expect, test } from "./fixtures";
+import {
+  ACCOUNT_API,
+  apiToken,
+  barsGone,
+  bearer,
+  logOut,
+  publishNews,
+  registerReader,
+  route,
+  signIn as signInAfresh,
+  signInHere,
+  submitLogin,
+  switchToDarkTheme,
+} from "./steps";
 
-const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
 const BASE_TOPICS = ["berita_utama", "breaking_news"];
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const bell = (page: Page) => home(page).locator(".lk-bell");
 const badge = (page: Page) => home(page).locator(".lk-bell__badge");
@@ -16,32 +29,15 @@ const pushBanner = (page: Page) => page.locator(".lk-push-banner");
 /** Lets entrance animations finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
-/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
+/** Signs in afresh and waits for the success bar to go; see `signIn` of the shared steps. */
 async function signIn(page: Page, username: string, password: string, firstRun = false): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  const login = route(page, "/login");
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun) await route(page, "/preference").getByRole("button", { name: "Lewati" }).click();
-  await expect(route(page, "/main")).toBeVisible();
-  await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
+  await signInAfresh(page, username, password, firstRun);
+  await barsGone(page);
 }
 
 /** A reader of its own (without preferences), so that what a test does to an inbox touches no other test. */
-async function newReader(
-  request: APIRequestContext,
-  prefix: string,
-): Promise<{ username: string; password: string }> {
-  const username = `${prefix}${Date.now() % 1_000_000}${Math.floor(Math.random() * 90 + 10)}`.slice(0, 16);
-  const password = "rahasia123";
-  const reply = await request.post(`${ACCOUNT}/register`, {
-    data: { username, email: `${username}@gmail.com`, password, name: `Pembaca ${prefix}` },
-  });
-  expect(reply.ok()).toBe(true);
-  return { username, password };
-}
+const newReader = (request: APIRequestContext, prefix: string) =>
+  registerReader(request, { prefix, name: `Pembaca ${prefix}` });
 
 /** The id this tab listens to the demo site's push stream with. */
 async function pushClient(page: Page): Promise<string> {
@@ -76,32 +72,10 @@ async function sendPush(request: APIRequestContext, body: Record<string, unknown
   expect(reply.ok()).toBe(true);
 }
 
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
-
-/** The profile tab's "Keluar", confirmed; ends once the tab shows the signed-out block and the bar has gone. */
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
-  const profile = page.locator('[data-tab="Profile"]');
-  await profile.getByRole("button", { name: "Keluar" }).click();
-  await page
-    .getByRole("alertdialog", { name: "Keluar Akun?" })
-    .getByRole("button", { name: "Keluar" })
-    .click();
-  await expect(profile.getByRole("button", { name: "Masuk", exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
-}
-
 /** The next reader signs in from the profile tab; demo, siti and the like go straight to the main screen. */
 async function signInFromProfile(page: Page, username: string, password: string): Promise<void> {
   await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Masuk", exact: true }).click();
-  const login = route(page, "/login");
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  await expect(route(page, "/main")).toBeVisible();
+  await signInHere(page, username, password);
 }
 
 /**
@@ -138,10 +112,7 @@ test.describe("push topics", () => {
     await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(BASE_TOPICS);
 
     await page.getByRole("button", { name: "Login", exact: true }).click();
-    const login = route(page, "/login");
-    await login.getByPlaceholder("Username / Email").fill("demo");
-    await login.getByPlaceholder("Password").fill("demo123");
-    await login.getByRole("button", { name: "Login", exact: true }).click();
+    await submitLogin(page, "demo", "demo123");
     await expect(route(page, "/main")).toBeVisible();
     await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(DEMO_TOPICS);
 
@@ -191,8 +162,7 @@ test.describe("push messages", () => {
     await expect(badge(page)).toHaveCount(0);
 
     const title = `Kabar kilat ${Date.now()}`;
-    const published = await request.post(`${DEMO_SITE}/__test/publish`, { data: { title } });
-    const { id } = (await published.json()) as { id: number };
+    const { id } = await publishNews(request, title);
     await sendPush(request, {
       username: reader.username,
       type: "post",
@@ -247,11 +217,7 @@ test.describe("push messages", () => {
     await page.getByText("Lanjutkan sebagai Tamu").click();
     const client = await listening(page, request);
     const title = `Berita ketuk ${Date.now()}`;
-    const { id } = (await (
-      await request.post(`${DEMO_SITE}/__test/publish`, { data: { title } })
-    ).json()) as {
-      id: number;
-    };
+    const { id } = await publishNews(request, title);
 
     await sendPush(request, {
       client,
@@ -314,7 +280,7 @@ test.describe("inbox", () => {
     await page.screenshot({ path: "test-results/notifications-inbox-light.png" });
 
     await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.screenshot({ path: "test-results/notifications-bell-dark.png", clip: BAR });
     await bell(page).click();
     await expect(cards(page)).toHaveCount(20);
@@ -362,11 +328,40 @@ test.describe("inbox", () => {
     await settle(page);
     await page.screenshot({ path: "test-results/notifications-empty-light.png" });
     await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await bell(page).click();
     await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
     await settle(page);
     await page.screenshot({ path: "test-results/notifications-empty-dark.png" });
+  });
+
+  test("an inbox that could not be loaded says so, in both themes; Coba Lagi then shows what there is", async ({
+    page,
+    request,
+  }) => {
+    const reader = await newReader(request, "gagal");
+    const firstPage = await failUntilRecovered(page, "**/wp-json/lorakta/v1/notifications?page=1");
+    await signIn(page, reader.username, reader.password, true);
+    await bell(page).click();
+    const error = inbox(page).locator(".lk-list-state--error");
+    await expect(error.getByText("Gagal memuat notifikasi")).toBeVisible();
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-load-error-light.png" });
+    await inbox(page).getByRole("button", { name: "Kembali", exact: true }).click();
+    await switchToDarkTheme(page);
+    await bell(page).click();
+    await expect(error.getByText("Gagal memuat notifikasi")).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: "test-results/notifications-load-error-dark.png" });
+
+    firstPage.recover();
+    await error.getByRole("button", { name: "Coba Lagi" }).click();
+    await expect(error.getByRole("button", { name: "Memuat..." })).toBeDisabled();
+    firstPage.release();
+    // The reader's inbox is empty indeed: now that the server said so, the empty state shows.
+    await expect(inbox(page).getByText("Belum ada notifikasi")).toBeVisible();
+    await expect(error).toHaveCount(0);
   });
 
   test("a guest's bell has no badge and opens the empty inbox without asking the account API", async ({
@@ -374,7 +369,7 @@ test.describe("inbox", () => {
   }) => {
     const asked: string[] = [];
     page.on("request", (r) => {
-      if (r.url().startsWith(ACCOUNT)) asked.push(r.url());
+      if (r.url().startsWith(ACCOUNT_API)) asked.push(r.url());
     });
     await page.goto("/");
     await page.getByText("Lanjutkan sebagai Tamu").click();
@@ -392,7 +387,7 @@ test.describe("inbox", () => {
     await signIn(page, reader.username, reader.password, true);
     await expect(badge(page)).toHaveText("99+");
     await page.screenshot({ path: "test-results/notifications-bell-99-light.png", clip: BAR });
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await page.screenshot({ path: "test-results/notifications-bell-99-dark.png", clip: BAR });
   });
 });
@@ -401,10 +396,7 @@ test.describe("inbox", () => {
 const BAR = { x: 0, y: 0, width: 390, height: 64 };
 
 async function unreadCount(request: APIRequestContext, username: string, password: string): Promise<number> {
-  const login = await request.post(`${ACCOUNT}/login`, { data: { username, password } });
-  const { token } = (await login.json()) as { token: string };
-  const reply = await request.get(`${ACCOUNT}/notifications/unread-count`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const token = await apiToken(request, username, password);
+  const reply = await request.get(`${ACCOUNT_API}/notifications/unread-count`, { headers: bearer(token) });
   return ((await reply.json()) as { unread_count: number }).unread_count;
 }

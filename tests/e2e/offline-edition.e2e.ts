@@ -2,17 +2,12 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { emulateLink } from "./link";
 import { serviceWorkerInCharge } from "./service-worker";
+import { enterAsGuest, goOffline, goOnline } from "./steps";
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const markedCards = (page: Page) =>
   home(page).locator(".lk-post-card", { has: page.locator(".lk-offline-mark") });
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
 
 test.describe("offline edition", () => {
   test("on Wi-Fi it fills once the home is idle; offline, a kept post opens with its pictures", async ({
@@ -60,7 +55,7 @@ test.describe("offline edition", () => {
     // Offline, with the worker's own picture cache emptied: the pictures can only come from
     // the edition.
     await page.evaluate(() => caches.delete("post-images"));
-    await context.setOffline(true);
+    await goOffline(page, context);
     const title = (await card.locator(".lk-post-card__title").textContent()) ?? "";
     await card.click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(title);
@@ -78,7 +73,7 @@ test.describe("offline edition", () => {
     }
     await expect(detail(page).locator(".lk-post-body__missing")).toHaveCount(0);
     await page.screenshot({ path: "test-results/edition-offline-post.png" });
-    await context.setOffline(false);
+    await goOnline(page, context);
   });
 
   test("on mobile data nothing is fetched ahead, and the dark cards show no mark", async ({ page }) => {

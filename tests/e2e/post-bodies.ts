@@ -49,3 +49,32 @@ export const HOSTILE_BODY = [
   // Last: an unclosed style inside MathML swallows whatever follows it.
   "<math><mtext><table><mglyph><style><img src=x onerror=window.__lkHostile='math'>",
 ].join("\n");
+
+/** Numbers of an election table whose digits must stay together. */
+export const TABLE_NUMBERS = ["6.410", "5.237", "14.765", "17.311"];
+/** The lines of the preformatted block, each to be drawn as one line. */
+export const PREFORMATTED_LINES = [
+  "Baris pertama yang lebih panjang dari lebar layar ponsel pembaca: 0123456789 0123456789",
+  "  /\\_/\\   Kucing",
+  " ( o.o )  penjaga",
+  "  > ^ <   pantun",
+];
+
+/**
+ * What the site's writers put in posts beyond paragraphs: a results table wider than a phone,
+ * a small price table, a poem beside ASCII art and a line of code, each longer than the column.
+ */
+export const WIDE_CONTENT = [
+  "<p>Hasil rekapitulasi suara tingkat kecamatan untuk pemilihan wali kota.</p>",
+  '<figure class="wp-block-table"><table><thead><tr><th>Kecamatan</th><th>Pasangan 01</th><th>Pasangan 02</th><th>Pasangan 03</th><th>Suara sah</th><th>Tidak sah</th></tr></thead><tbody>',
+  "<tr><td>Sibolga Utara</td><td>6.410</td><td>5.237</td><td>3.118</td><td>14.765</td><td>312</td></tr>",
+  "<tr><td>Sibolga Kota</td><td>4.902</td><td>4.110</td><td>2.874</td><td>11.886</td><td>255</td></tr>",
+  "<tr><td>Sibolga Selatan</td><td>7.351</td><td>6.020</td><td>3.940</td><td>17.311</td><td>401</td></tr>",
+  "</tbody></table><figcaption>Rekapitulasi KPU Kota Sibolga.</figcaption></figure>",
+  "<p>Harga cabai di pasar pagi ini:</p>",
+  "<table><tr><th>Jenis</th><th>Harga</th></tr><tr><td>Cabai</td><td>Rp 40.000</td></tr></table>",
+  "<p>Puisi kiriman pembaca:</p>",
+  `<pre>${PREFORMATTED_LINES.join("\n").replaceAll("<", "&lt;").replaceAll(">", "&gt;")}</pre>`,
+  '<pre class="wp-block-code"><code>const hasil = await fetch("https://berita.example/wp-json/wp/v2/posts?per_page=10&amp;_embed");</code></pre>',
+  "<p>Demikian laporan kami.</p>",
+].join("\n");

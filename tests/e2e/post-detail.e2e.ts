@@ -1,111 +1,64 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
-import { HOSTILE_BODY, HOSTILE_TEXT, longArticle } from "./post-bodies";
+import {
+  HOSTILE_BODY,
+  HOSTILE_TEXT,
+  longArticle,
+  PREFORMATTED_LINES,
+  TABLE_NUMBERS,
+  WIDE_CONTENT,
+} from "./post-bodies";
+import {
+  ACCOUNT_API,
+  bar,
+  barsGone,
+  bearer,
+  demoPictures,
+  enterAsGuest,
+  goOffline,
+  goOnline,
+  openFromSearch,
+  type Published,
+  publishPost,
+  registerReader,
+  signIn as signInAfresh,
+  switchToDarkTheme,
+  TEST_CATEGORY,
+} from "./steps";
 
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const noBars = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 
-/** Published test posts go into Kesehatan, dated days ago, so that they never top a feed. */
-const TEST_CATEGORY = 108;
-const THREE_DAYS = 3 * 24 * 60;
-
-interface Published {
-  id: number;
-  title: string;
-  token: string;
-}
-
-/** Publishes a post with its own body; its title carries a word that only it contains. */
-async function publish(
+/**
+ * Publishes a post with its own body; its title carries a word that only it contains. An
+ * `untitled` post has none: the word goes into its body, where search finds it too.
+ */
+const publish = (
   request: APIRequestContext,
   content: string,
-  options: { featured?: boolean; title?: string } = {},
-): Promise<Published> {
-  const token = `uji${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const title = `${options.title ?? "Nelayan Sibolga Kembali Melaut"} ${token}`;
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: {
-      categoryId: TEST_CATEGORY,
-      title,
-      content,
-      featured: options.featured ?? false,
-      minutesAgo: THREE_DAYS,
-    },
+  options: { featured?: boolean; title?: string; untitled?: boolean; protected?: boolean } = {},
+): Promise<Published> =>
+  publishPost(request, {
+    title: options.title ?? "Nelayan Sibolga Kembali Melaut",
+    content,
+    featured: options.featured ?? false,
+    untitled: options.untitled,
+    protected: options.protected,
   });
-  expect(reply.ok()).toBe(true);
-  const body = (await reply.json()) as { id: number };
-  return { id: body.id, title, token };
-}
 
-/** Two of the demo site's own pictures, for a body that shows images. */
-async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
-  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
-  const posts = (await reply.json()) as Array<{
-    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
-  }>;
-  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
-  expect(urls.length).toBeGreaterThanOrEqual(2);
-  return [urls[0]!, urls[1]!];
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
-/** A reader without preferences (`firstRun`) skips the topic screen that the sign-in opens. */
+/** Signs in afresh and waits for the home tab's posts; see `signIn` of the shared steps. */
 async function signIn(page: Page, username: string, password: string, firstRun = false): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun)
-    await page.locator('[data-route="/preference"]').getByRole("button", { name: "Lewati" }).click();
+  await signInAfresh(page, username, password, firstRun);
   await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
 }
 
 /** A reader of this test alone, so that its bookmarks disturb no other journey. */
-async function freshReader(request: APIRequestContext) {
-  const username = `p${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name: username },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { username, password, token };
-}
+const freshReader = (request: APIRequestContext) => registerReader(request, { prefix: "p", categories: [2] });
 
 async function serverBookmarkIds(request: APIRequestContext, token: string): Promise<number[]> {
-  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await request.get(`${ACCOUNT_API}/bookmarks`, { headers: bearer(token) });
   return ((await reply.json()) as { bookmarks: Array<{ id: number }> }).bookmarks.map((b) => b.id);
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
-
-/** From the home tab: search for the post's own word and open the only result. */
-async function openFromSearch(page: Page, post: Published): Promise<void> {
-  await home(page).getByRole("button", { name: "Pencarian" }).click();
-  const search = page.locator('[data-route="/search"]');
-  await search.getByRole("textbox", { name: "Cari berita" }).fill(post.token);
-  await search.locator(".lk-post-card", { hasText: post.token }).click();
-  await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
 }
 
 async function scrollPageTo(page: Page, ratio: number): Promise<void> {
@@ -161,7 +114,7 @@ test.describe("opening a post", () => {
 
   test("from a category and from a search result, and back to each", async ({ page }) => {
     await enterAsGuest(page);
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await page
       .locator('[data-tab="Kategori"]')
       .getByRole("button", { name: "Kesehatan", exact: true })
@@ -171,7 +124,7 @@ test.describe("opening a post", () => {
       .locator(".lk-post-card")
       .filter({ has: page.locator("img") })
       .first();
-    const title = (await card.locator("h3").textContent()) ?? "";
+    const title = (await card.locator(".lk-post-card__title").textContent()) ?? "";
     await card.dblclick();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(title);
     await expect(page.locator('[data-route="/post-detail"]')).toHaveCount(1);
@@ -180,12 +133,12 @@ test.describe("opening a post", () => {
     await expect(category).toBeVisible();
     await category.getByRole("button", { name: "Kembali", exact: true }).click();
 
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await home(page).getByRole("button", { name: "Pencarian" }).click();
     const search = page.locator('[data-route="/search"]');
     await search.getByRole("textbox", { name: "Cari berita" }).fill("banjir");
     const result = search.locator(".lk-post-card").first();
-    const found = (await result.locator("h3").textContent()) ?? "";
+    const found = (await result.locator(".lk-post-card__title").textContent()) ?? "";
     await result.click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(found);
     await expect(detail(page).locator(".lk-post-body p").first()).toBeVisible();
@@ -228,7 +181,7 @@ test.describe("opening a post", () => {
       .locator('[data-route="/search"]')
       .getByRole("button", { name: "Kembali", exact: true })
       .click();
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openFromSearch(page, post);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/post-detail-long-top-dark.png", animations: "disabled" });
@@ -374,7 +327,7 @@ test.describe("bookmark button", () => {
     await expect(button.locator(".lk-round-button__spinner")).toHaveCount(0);
     expect(toggles).toEqual(["POST"]);
     expect(await serverBookmarkIds(request, reader.token)).toEqual([post.id]);
-    await noBars(page);
+    await barsGone(page);
     await page.screenshot({ path: "test-results/post-detail-bookmarked-light.png", animations: "disabled" });
 
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
@@ -382,18 +335,16 @@ test.describe("bookmark button", () => {
       .locator('[data-route="/search"]')
       .getByRole("button", { name: "Kembali", exact: true })
       .click();
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     const bookmarks = page.locator('[data-tab="Bookmark"]');
-    await expect(bookmarks.locator(".lk-bookmark-card h3")).toHaveText([post.title]);
+    await expect(bookmarks.locator(".lk-bookmark-card__title")).toHaveText([post.title]);
 
-    await context.setOffline(true);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toBeVisible();
+    await goOffline(page, context);
     await bookmarks.locator(".lk-bookmark-card").first().click();
     await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
     await expect(detail(page).getByText("Marulam Hutagalung, nelayan Sibolga Sambas")).toBeVisible();
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
-    await context.setOffline(false);
-    await expect(page.getByText("Tidak ada koneksi · Kamu sedang offline")).toHaveCount(0);
+    await goOnline(page, context);
 
     // Back online, the post opens with its bookmark shown, and a tap takes it away again.
     await bookmarks.locator(".lk-bookmark-card").first().click();
@@ -439,14 +390,14 @@ test.describe("share sheet", () => {
     await expect(bar(page, "Link berhasil disalin")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
     await expect(detail(page)).toBeVisible();
-    await noBars(page);
+    await barsGone(page);
 
     await page.evaluate(() => navigator.clipboard.writeText(""));
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     await sheet.getByRole("button", { name: "Copy link" }).click();
     await expect(bar(page, "Link berhasil disalin")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shared);
-    await noBars(page);
+    await barsGone(page);
 
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     const popup = context.waitForEvent("page");
@@ -465,7 +416,7 @@ test.describe("share sheet", () => {
 
   test("the sheet in the dark theme, closed by its backdrop without leaving the post", async ({ page }) => {
     await enterAsGuest(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await home(page).locator(".lk-post-card").first().click();
     await detail(page).getByRole("button", { name: "Bagikan" }).click();
     const sheet = page.locator(".lk-share-sheet");
@@ -504,5 +455,203 @@ test.describe("read counting", () => {
     await scrollPageTo(page, 1);
     await page.waitForTimeout(300);
     await expect(detail(page).locator(".lk-post-detail")).not.toHaveAttribute("data-read-counted");
+  });
+});
+
+/** Back from the post and the search to the home tab. */
+async function backHomeFromSearch(page: Page): Promise<void> {
+  await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
+  await page.locator('[data-route="/search"]').getByRole("button", { name: "Kembali", exact: true }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** A pass over a post in the light theme, then, back on the home tab, in the dark one. */
+async function inBothThemes(page: Page, pass: (theme: "light" | "dark") => Promise<void>): Promise<void> {
+  await pass("light");
+  await backHomeFromSearch(page);
+  await switchToDarkTheme(page);
+  await pass("dark");
+}
+
+/** The grey 300 placeholder of the light theme, the grey 850 one of the dark theme. */
+const PLACEHOLDER = { light: "rgb(224, 224, 224)", dark: "rgb(48, 48, 48)" } as const;
+
+test.describe("what writers put in a post", () => {
+  test("a wide table and preformatted text scroll sideways in their own boxes, whole, and the page never does", async ({
+    page,
+    request,
+  }) => {
+    const post = await publish(request, WIDE_CONTENT);
+    await enterAsGuest(page);
+    await inBothThemes(page, async (theme) => {
+      await openFromSearch(page, post);
+      const body = detail(page).locator(".lk-post-body");
+      const frames = body.locator(".lk-post-body__wide");
+      // In the body's order: the results table, the price table, the poem and the code.
+      await expect(frames).toHaveCount(4);
+      for (const index of [0, 2, 3]) {
+        const frame = frames.nth(index);
+        await expect(frame).toHaveAttribute("data-overflows", "");
+        await expect(frame.locator(".lk-post-body__hint")).toHaveText(
+          "Geser ke samping untuk melihat semuanya",
+        );
+        await expect(frame.locator(".lk-post-body__hint")).toBeVisible();
+      }
+      await expect(frames.nth(1)).not.toHaveAttribute("data-overflows");
+      await expect(frames.nth(1).locator(".lk-post-body__hint")).toBeHidden();
+      for (const number of TABLE_NUMBERS)
+        await expect(frames.nth(0).getByRole("cell", { name: number, exact: true })).toBeAttached();
+
+      // Every word and number of a cell on one line, every line of the poem on one line.
+      const drawn = await body.evaluate((root) => {
+        const lines = (node: Node, start: number, end: number) => {
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, end);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        };
+        const brokenWords = [...root.querySelectorAll("th, td")].flatMap((cell) => {
+          const text = cell.firstChild;
+          if (!text) return [];
+          return [...(text.textContent ?? "").matchAll(/\S+/g)]
+            .filter((m) => lines(text, m.index, m.index + m[0].length) > 1)
+            .map((m) => m[0]);
+        });
+        const poem = root.querySelector("pre")?.firstChild as Text;
+        let at = 0;
+        const poemLines = poem.data.split("\n").map((line) => {
+          const count = lines(poem, at, at + line.length);
+          at += line.length + 1;
+          return count;
+        });
+        return { brokenWords, poemLines };
+      });
+      expect(drawn).toEqual({ brokenWords: [], poemLines: PREFORMATTED_LINES.map(() => 1) });
+
+      // The results table scrolls inside its box; neither the page nor the post's column moves.
+      const scroll = frames.nth(0).locator(".lk-post-body__scroll");
+      await scroll.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: `test-results/post-detail-wide-table-${theme}.png`,
+        animations: "disabled",
+      });
+      const widths = await scroll.evaluate((box) => {
+        box.scrollLeft = box.scrollWidth;
+        const page = document.scrollingElement as Element;
+        const column = box.closest(".lk-post-detail__scroller") as Element;
+        return {
+          boxScrolls: box.scrollWidth > box.clientWidth && box.scrollLeft > 0,
+          page: page.scrollWidth - page.clientWidth,
+          column: column.scrollWidth - column.clientWidth,
+        };
+      });
+      expect(widths).toEqual({ boxScrolls: true, page: 0, column: 0 });
+      await expect(scroll).toHaveAttribute("role", "region");
+      await frames.nth(2).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: `test-results/post-detail-preformatted-${theme}.png`,
+        animations: "disabled",
+      });
+    });
+  });
+
+  test("body pictures wait and fail in the theme's placeholder, with the missing-image icon and a name", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const uploads = `${demoSiteUrl}/wp-content/uploads/2020/01`;
+    const post = await publish(
+      request,
+      `<p>Kapal nelayan bersandar.</p><img src="${uploads}/menunggu-800x450.jpg" width="800" height="450" alt="Kapal di dermaga">` +
+        `<figure><img src="${uploads}/hilang-800x450.jpg" width="800" height="450" alt=""><figcaption>Foto: Redaksi</figcaption></figure>`,
+    );
+    // On the context: the service worker fetches pictures, and only its routes reach those requests.
+    const waiting: Route[] = [];
+    await context.route(/menunggu-800x450\.jpg$/, (route) => void waiting.push(route));
+    await enterAsGuest(page);
+    await inBothThemes(page, async (theme) => {
+      await openFromSearch(page, post);
+      const body = detail(page).locator(".lk-post-body");
+      const loading = body.getByRole("img", { name: "Kapal di dermaga" });
+      await expect(loading).toHaveJSProperty("complete", false);
+      await expect(loading).toHaveCSS("background-color", PLACEHOLDER[theme]);
+      // The picture without a text of its own is named by the post's title.
+      const missing = body.getByRole("img", { name: post.title });
+      await expect(missing).toHaveClass("lk-post-body__missing");
+      await expect(missing).toHaveCSS("background-color", PLACEHOLDER[theme]);
+      await expect(missing.locator("ion-icon")).toBeVisible();
+      await page.screenshot({
+        path: `test-results/post-detail-body-pictures-${theme}.png`,
+        animations: "disabled",
+      });
+    });
+    for (const route of waiting) await route.abort();
+  });
+
+  test("a post without a title reads '(Tanpa judul)' in the headlines, on its card, on its screen and in 'Berita Terkait'", async ({
+    page,
+    request,
+  }) => {
+    const post = await publish(request, "<p>Kabar singkat dari Pasar Nauli.</p>", { untitled: true });
+    expect(post.title).toBe("(Tanpa judul)");
+    // The headlines and the related posts arrive without titles.
+    for (const category of [36, TEST_CATEGORY]) {
+      await page.route(
+        new RegExp(`/wp-json/wp/v2/posts\\?_embed&categories=${category}&page=1&per_page=5$`),
+        async (route) => {
+          const reply = await route.fetch();
+          const posts = (await reply.json()) as Array<{ title: { rendered: string } }>;
+          for (const item of posts) item.title.rendered = "";
+          await route.fulfill({ response: reply, json: posts });
+        },
+      );
+    }
+    await enterAsGuest(page);
+    await inBothThemes(page, async (theme) => {
+      await expect(home(page).locator(".lk-headline-card__title").first()).toHaveText("(Tanpa judul)");
+      await openFromSearch(page, post);
+      await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText("(Tanpa judul)");
+      const related = detail(page).locator(".lk-related__title");
+      await expect(related.first()).toHaveText("(Tanpa judul)");
+      await expect(related).toHaveText(Array((await related.count()) || 1).fill("(Tanpa judul)"));
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: `test-results/post-detail-untitled-${theme}.png`,
+        animations: "disabled",
+      });
+    });
+  });
+
+  test("a password-protected post says so and opens on the site", async ({ page, context, request }) => {
+    const post = await publish(request, "<p>Isi yang hanya untuk pemegang kata sandi.</p>", {
+      protected: true,
+    });
+    const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts/${post.id}`);
+    const { link } = (await reply.json()) as { link: string };
+    await enterAsGuest(page);
+    await inBothThemes(page, async (theme) => {
+      await openFromSearch(page, post);
+      const notice = detail(page).getByRole("region", { name: "Berita ini dilindungi kata sandi" });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText("Isinya hanya dapat dibaca di situs dengan kata sandinya.");
+      await expect(detail(page).locator(".lk-post-body")).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: `test-results/post-detail-protected-${theme}.png`,
+        animations: "disabled",
+      });
+      const [site] = await Promise.all([
+        context.waitForEvent("page"),
+        notice.getByRole("button", { name: "Buka di situs" }).click(),
+      ]);
+      await expect.poll(() => site.url()).toBe(link);
+      await site.close();
+      // The reader is still on the post, and can go on from it.
+      await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
+      await expect(notice.getByRole("button", { name: "Buka di situs" })).toBeEnabled();
+    });
   });
 });

@@ -3,12 +3,8 @@ import { decodeHTML } from "entities";
 import { demoSiteUrl } from "../../playwright.config";
 import { restartDark } from "./app-store";
 import { allCardTitles, expect, test } from "./fixtures";
+import { ACCOUNT_API, bar, barsGone, bearer, registerReader, route, submitLogin } from "./steps";
 
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 /** Lets overlays and highlights finish their animations before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/preference-${name}.png` });
@@ -24,34 +20,24 @@ function topicScreen(page: Page) {
     close: screen.getByRole("button", { name: "Tutup" }),
     tab: (name: "Umum" | "Lokal") => screen.getByRole("tab", { name: new RegExp(`^${name}`) }),
     cell: (name: string) => screen.getByRole("button", { name, exact: true }),
-    selectedNames: () =>
-      screen.locator(".lk-preference-cell--selected .lk-preference-cell__name").allTextContents(),
+    // As read: without the soft hyphens where a long name may break.
+    selectedNames: async () =>
+      (await screen.locator(".lk-preference-cell--selected .lk-preference-cell__name").allTextContents()).map(
+        (name) => name.replaceAll("\u00AD", ""),
+      ),
     count: screen.locator(".lk-preference-bottom__count"),
     start: screen.getByRole("button", { name: "Mulai Membaca" }),
     save: screen.getByRole("button", { name: "Simpan Perubahan" }),
   };
 }
 
-let serial = 0;
-
 /** A reader nobody else uses, registered straight on the demo site, without preferences. */
-async function throwawayReader(request: APIRequestContext) {
-  serial += 1;
-  const username = `pf${Date.now().toString(36)}${serial}`.slice(0, 16);
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name: "Pembaca Topik" },
-  });
-  expect(reply.status()).toBe(200);
-  const { token } = (await reply.json()) as { token: string };
-  return { username, password, token };
-}
+const throwawayReader = (request: APIRequestContext) =>
+  registerReader(request, { prefix: "pf", name: "Pembaca Topik" });
 
 /** The reader's preferences as the server keeps them. */
 async function serverPreferences(request: APIRequestContext, token: string) {
-  const reply = await request.get(`${ACCOUNT_API}/preferences`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await request.get(`${ACCOUNT_API}/preferences`, { headers: bearer(token) });
   const { preferences } = (await reply.json()) as {
     preferences: { preferred_categories: number[]; preferred_locations: number[] };
   };
@@ -67,7 +53,7 @@ async function saveElsewhere(
 ) {
   const reply = await request.post(`${ACCOUNT_API}/preferences/update`, {
     data: { preferred_categories: categories, preferred_locations: locations },
-    headers: { Authorization: `Bearer ${token}` },
+    headers: bearer(token),
   });
   expect(reply.status()).toBe(200);
 }
@@ -95,12 +81,10 @@ async function subscribedTopics(page: Page, request: APIRequestContext): Promise
 const withBaseTopics = (...ids: number[]) =>
   ["berita_utama", "breaking_news", ...ids.map((id) => `cat_${id}`)].sort();
 
+/** From the start screen, through its "Login"; waits for nothing. */
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  const form = route(page, "/login");
-  await form.getByPlaceholder("Username / Email").fill(username);
-  await form.getByPlaceholder("Password").fill(password);
-  await form.getByRole("button", { name: "Login", exact: true }).click();
+  await submitLogin(page, username, password);
 }
 
 const home = (page: Page) => page.locator('[data-tab="Home"]');
@@ -365,7 +349,7 @@ test.describe("reading", () => {
 
   /** Opens the n-th post of a category from the category tab and reads it past 60 %. */
   async function readPost(page: Page, category: string, index: number): Promise<void> {
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await page.locator('[data-tab="Kategori"]').getByRole("button", { name: category, exact: true }).click();
     await categoryPosts(page).locator(".lk-post-card").nth(index).click();
     const screen = detail(page).locator(".lk-post-detail");

@@ -1,19 +1,29 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { demoSiteUrl as DEMO_SITE } from "../../playwright.config";
 import { restartDark as restartInDark, storedEntries } from "./app-store";
 import { expect, test } from "./fixtures";
+import {
+  ACCOUNT_API,
+  apiToken,
+  bar,
+  barsGone,
+  bearer,
+  registerReader,
+  route,
+  signIn as signInAfresh,
+  signInHere as signInOnScreen,
+} from "./steps";
 
-const ACCOUNT = `${DEMO_SITE}/wp-json/lorakta/v1`;
 const BASE_TOPICS = ["berita_utama", "breaking_news"];
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 const logoutDialog = (page: Page) => page.getByRole("alertdialog", { name: "Keluar Akun?" });
 /** Lets overlays and the route animation finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/profile-${name}.png` });
+/** An element's text as a reader reads it: without the soft hyphens that mark where words may break. */
+const readText = (element: Locator) =>
+  element.evaluate((el) => (el.textContent ?? "").replaceAll("\u00AD", "").trim());
 
 /** An account API request as the given reader, answering the reply's JSON. */
 async function asReader(
@@ -22,9 +32,8 @@ async function asReader(
   password: string,
   path: string,
 ): Promise<Record<string, unknown>> {
-  const login = await request.post(`${ACCOUNT}/login`, { data: { username, password } });
-  const { token } = (await login.json()) as { token: string };
-  const reply = await request.get(`${ACCOUNT}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const token = await apiToken(request, username, password);
+  const reply = await request.get(`${ACCOUNT_API}${path}`, { headers: bearer(token) });
   return (await reply.json()) as Record<string, unknown>;
 }
 
@@ -37,27 +46,18 @@ async function followedTopics(request: APIRequestContext, username: string, pass
   return [...BASE_TOPICS, ...ids.map((id) => `cat_${id}`)];
 }
 
-let serial = 0;
-
 /**
  * A reader of this test alone with something of everything the logout must clear: followed
  * categories and a region, a bookmark and an unread notification (sent to no tab).
  */
 async function readerWithEverything(request: APIRequestContext) {
-  serial += 1;
-  const username = `pf${Date.now().toString(36)}${serial}`.slice(0, 16);
-  const password = "Rahasia1";
-  const name = "Tono Pergi";
-  const registered = await request.post(`${ACCOUNT}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name },
+  const { username, password, name, token } = await registerReader(request, {
+    prefix: "pf",
+    name: "Tono Pergi",
+    categories: [2, 107],
+    locations: [869],
   });
-  const { token } = (await registered.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
-  await request.post(`${ACCOUNT}/preferences/update`, {
-    data: { preferred_categories: [2, 107], preferred_locations: [869] },
-    headers,
-  });
-  await request.post(`${ACCOUNT}/bookmark/1396`, { data: {}, headers });
+  await request.post(`${ACCOUNT_API}/bookmark/1396`, { data: {}, headers: bearer(token) });
   const notification = `Kabar khusus untuk ${username}`;
   const sent = await request.post(`${DEMO_SITE}/__test/push/send`, {
     data: { username, title: "Berita baru", message: notification, client: "nobody" },
@@ -89,7 +89,7 @@ async function restartDark(page: Page): Promise<void> {
 }
 
 async function openProfileTab(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   await expect(profileTab(page)).toBeVisible();
 }
 
@@ -101,25 +101,19 @@ async function asGuest(page: Page): Promise<void> {
 }
 
 /**
- * Signs in on the login screen already open and lands on the profile tab; a reader without
- * preferences (`firstRun`) skips the topic screen that the sign-in opens.
+ * Signs in on the login screen already open and lands on the profile tab once the bar has gone;
+ * a reader without preferences (`firstRun`) skips the topic screen that the sign-in opens.
  */
 async function signInHere(page: Page, username: string, password: string, firstRun = false): Promise<void> {
-  const login = route(page, "/login");
-  await login.getByPlaceholder("Username / Email").fill(username);
-  await login.getByPlaceholder("Password").fill(password);
-  await login.getByRole("button", { name: "Login", exact: true }).click();
-  if (firstRun) await route(page, "/preference").getByRole("button", { name: "Lewati" }).click();
-  await expect(route(page, "/main")).toBeVisible();
-  await expect(route(page, "/login")).toHaveCount(0);
+  await signInOnScreen(page, username, password, firstRun);
   await barsGone(page);
   await openProfileTab(page);
 }
 
 async function signedIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await signInHere(page, username, password);
+  await signInAfresh(page, username, password);
+  await barsGone(page);
+  await openProfileTab(page);
 }
 
 const row = (page: Page, label: string) => profileTab(page).getByRole("button", { name: label, exact: true });
@@ -225,7 +219,7 @@ test.describe("profile tab", () => {
         await settle(page);
         await shot(page, `${info.route.slice(1)}-${dark ? "dark" : "light"}`);
         const last = screen.locator(".lk-guide__body > *").last();
-        await expect(last).toHaveText(info.last);
+        await expect.poll(() => readText(last)).toMatch(info.last);
         const body = screen.locator(".lk-guide__body");
         // A page longer than the screen scrolls until its last block is wholly visible.
         const hidden = await last.evaluate(
@@ -244,6 +238,50 @@ test.describe("profile tab", () => {
         await expect(screen).toHaveCount(0);
         await expect(profileTab(page)).toBeVisible();
       }
+    }
+  });
+
+  test("justified information text breaks long words at their syllables, so no line opens wide gaps", async ({
+    page,
+  }) => {
+    await asGuest(page);
+    for (const info of INFORMATION) {
+      await row(page, info.label).scrollIntoViewIfNeeded();
+      await row(page, info.label).click();
+      const body = route(page, info.route).locator(".lk-guide__body");
+      await expect(body).toHaveAttribute("lang", "id");
+      await expect(body.locator("p, .lk-guide__text").first()).toHaveCSS("text-align", "justify");
+      // The widest space between two words on a justified line (every line of a block but its last).
+      const { widest, fontSize } = await body.evaluate((root) => {
+        let widest = 0;
+        for (const block of root.querySelectorAll(".lk-guide__paragraph, .lk-guide__row")) {
+          const words: DOMRect[] = [];
+          const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const match of (node.textContent ?? "").matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, match.index);
+              range.setEnd(node, match.index + match[0].length);
+              words.push(...[...range.getClientRects()].filter((rect) => rect.width > 0));
+            }
+          }
+          const lines = new Map<number, DOMRect[]>();
+          for (const rect of words) {
+            const top = Math.round(rect.top);
+            lines.set(top, [...(lines.get(top) ?? []), rect]);
+          }
+          const tops = [...lines.keys()].sort((a, b) => a - b).slice(0, -1);
+          for (const top of tops) {
+            const line = (lines.get(top) ?? []).sort((a, b) => a.left - b.left);
+            for (let i = 1; i < line.length; i++)
+              widest = Math.max(widest, (line[i] as DOMRect).left - (line[i - 1] as DOMRect).right);
+          }
+        }
+        return { widest, fontSize: Number.parseFloat(getComputedStyle(root).fontSize) };
+      });
+      expect(widest, info.route).toBeLessThan(fontSize * 1.4);
+      await route(page, info.route).getByRole("button", { name: "Kembali" }).click();
+      await expect(profileTab(page)).toBeVisible();
     }
   });
 
@@ -320,9 +358,9 @@ test.describe("profile tab", () => {
     await expect
       .poll(() => recordedTopics(page, request))
       .toEqual([...BASE_TOPICS, "cat_2", "cat_107", "cat_869"]);
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     await expect(page.locator('[data-tab="Bookmark"] .lk-bookmark-card')).toHaveCount(1);
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await home.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home.locator(".lk-post-card").first()).toBeVisible();
     await readFirstPost(page);
@@ -376,11 +414,11 @@ test.describe("profile tab", () => {
     for (const key of readingKeys) expect(stored[key]).toBeUndefined();
     await expect.poll(() => recordedTopics(page, request)).toEqual(BASE_TOPICS);
 
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     await expect(
       page.locator('[data-tab="Bookmark"]').getByText("Silakan login terlebih dahulu"),
     ).toBeVisible();
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await expect(home.getByRole("tab", { name: "Terbaru" })).toBeVisible();
     await expect(home.getByRole("tab", { name: "Untuk Anda" })).toHaveCount(0);
     await expect(home.locator(".lk-bell__badge")).toHaveCount(0);
@@ -390,9 +428,9 @@ test.describe("profile tab", () => {
     await tab.getByRole("button", { name: "Masuk", exact: true }).click();
     await signInHere(page, "pembaca", "pembaca123", true);
     await expect(tab.locator(".lk-profile__name")).toHaveText("Rina Pembaca");
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
+    await page.getByRole("tab", { name: "Bookmark", exact: true }).click();
     await expect(page.locator('[data-tab="Bookmark"]').getByText("Belum ada bookmark")).toBeVisible();
-    await page.getByRole("button", { name: "Home", exact: true }).click();
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
     await home.getByRole("tab", { name: "Untuk Anda" }).click();
     await expect(home.locator(".lk-post-card")).toHaveCount(0);
     await home.locator(".lk-bell").click();

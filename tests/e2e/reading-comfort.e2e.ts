@@ -1,132 +1,31 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { demoSiteUrl } from "../../playwright.config";
 import { expect, test } from "./fixtures";
 import { longArticle } from "./post-bodies";
+import { cancelled, spoken, stubEnglishOnlySpeech, stubSpeech } from "./speech-stand-in";
+import {
+  backHome,
+  demoPictures,
+  enterAsGuest,
+  openFromSearch,
+  type Published,
+  publishPost,
+  switchToDarkTheme,
+} from "./steps";
 
 const detail = (page: Page) => page.locator('[data-route="/post-detail"]');
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const bodyText = (page: Page) => detail(page).locator(".lk-post-body p").first();
 const scroller = (page: Page) => detail(page).locator(".lk-post-detail__scroller");
 
-/** Published test posts go into Kesehatan, dated days ago, so that they never top a feed. */
-const TEST_CATEGORY = 108;
-const THREE_DAYS = 3 * 24 * 60;
-
-interface Published {
-  id: number;
-  title: string;
-  token: string;
-}
-
-async function demoPictures(request: APIRequestContext): Promise<[string, string]> {
-  const reply = await request.get(`${demoSiteUrl}/wp-json/wp/v2/posts?_embed&per_page=30`);
-  const posts = (await reply.json()) as Array<{
-    _embedded?: { "wp:featuredmedia"?: Array<{ source_url: string }> };
-  }>;
-  const urls = posts.flatMap((p) => p._embedded?.["wp:featuredmedia"]?.map((m) => m.source_url) ?? []);
-  return [urls[0]!, urls[1]!];
-}
-
 /** A long post of this test alone; its title carries a word only it contains. */
-async function publishLong(request: APIRequestContext): Promise<Published> {
-  const token = `uji${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const title = `Nelayan Sibolga Kembali Melaut ${token}`;
-  const reply = await request.post(`${demoSiteUrl}/__test/publish`, {
-    data: {
-      categoryId: TEST_CATEGORY,
-      title,
-      content: longArticle(await demoPictures(request)),
-      featured: true,
-      minutesAgo: THREE_DAYS,
-    },
+const publishLong = async (request: APIRequestContext): Promise<Published> =>
+  publishPost(request, {
+    title: "Nelayan Sibolga Kembali Melaut",
+    content: longArticle(await demoPictures(request)),
+    featured: true,
   });
-  expect(reply.ok()).toBe(true);
-  return { id: ((await reply.json()) as { id: number }).id, title, token };
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByText("Lanjutkan sebagai Tamu").click();
-  await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
-}
-
-async function openFromSearch(page: Page, post: Published): Promise<void> {
-  await home(page).getByRole("button", { name: "Pencarian" }).click();
-  const search = page.locator('[data-route="/search"]');
-  await search.getByRole("textbox", { name: "Cari berita" }).fill(post.token);
-  await search.locator(".lk-post-card", { hasText: post.token }).click();
-  await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
-}
-
-/** Back from the post to the search screen, and from there to home. */
-async function backHome(page: Page): Promise<void> {
-  await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
-  await expect(detail(page)).toHaveCount(0);
-  await page.locator('[data-route="/search"]').getByRole("button", { name: "Kembali", exact: true }).click();
-  await expect(home(page)).toBeVisible();
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Mode gelap" }).first().click();
-  await expect(page.locator("html")).toHaveClass(/lk-dark/);
-}
 
 const fontSize = (page: Page) => bodyText(page).evaluate((el) => getComputedStyle(el).fontSize);
-
-/**
- * A speech synthesiser with one Indonesian voice that records what it was given: each text
- * "ends" after 400 ms; `cancel` cuts it off as a browser does.
- */
-function stubSpeech(page: Page) {
-  return page.addInitScript(() => {
-    const spoken: string[] = [];
-    let cancelled = 0;
-    let current: { utterance: SpeechSynthesisUtterance; timer: number } | undefined;
-    const voice = {
-      lang: "id-ID",
-      name: "Bahasa Indonesia",
-      localService: true,
-      default: false,
-      voiceURI: "id",
-    };
-    class Utterance {
-      lang = "";
-      voice: unknown = null;
-      onend: ((e: unknown) => void) | null = null;
-      onerror: ((e: unknown) => void) | null = null;
-      constructor(public text: string) {}
-    }
-    const synthesis = {
-      getVoices: () => [voice],
-      speak: (utterance: SpeechSynthesisUtterance) => {
-        spoken.push(utterance.text);
-        const timer = window.setTimeout(() => {
-          current = undefined;
-          utterance.onend?.({} as SpeechSynthesisEvent);
-        }, 400);
-        current = { utterance, timer };
-      },
-      cancel: () => {
-        cancelled += 1;
-        if (!current) return;
-        window.clearTimeout(current.timer);
-        const { utterance } = current;
-        current = undefined;
-        utterance.onerror?.({ error: "interrupted" } as SpeechSynthesisErrorEvent);
-      },
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synthesis, configurable: true });
-    Object.defineProperty(window, "SpeechSynthesisUtterance", { value: Utterance, configurable: true });
-    Object.defineProperty(window, "__speech", { value: { spoken, cancelled: () => cancelled } });
-  });
-}
-
-const spoken = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __speech: { spoken: string[] } }).__speech.spoken.slice());
-const cancelled = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __speech: { cancelled: () => number } }).__speech.cancelled());
 
 test.describe("reading comfort on the post screen", () => {
   test("text size: 15 px by default, changed at once from 'Aa', and kept after a reload", async ({
@@ -178,7 +77,7 @@ test.describe("reading comfort on the post screen", () => {
     expect(await fontSize(page)).toBe("19px");
     // The theme switch is on the home tab.
     await backHome(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openFromSearch(page, post);
     await page.screenshot({ path: "test-results/comfort-post-19-dark.png" });
     await detail(page).getByRole("button", { name: "Ukuran teks" }).click();
@@ -241,7 +140,7 @@ test.describe("reading comfort on the post screen", () => {
     await stubSpeech(page);
     const post = await publishLong(request);
     await enterAsGuest(page);
-    await useDarkTheme(page);
+    await switchToDarkTheme(page);
     await openFromSearch(page, post);
     await expect(detail(page).getByRole("button", { name: "Dengarkan" })).toBeVisible();
     await page.screenshot({ path: "test-results/comfort-listen-dark.png" });
@@ -257,7 +156,7 @@ test.describe("reading comfort on the post screen", () => {
     await page.screenshot({ path: "test-results/comfort-resume-bar-dark.png" });
   });
 
-  test("read aloud: 'Dengarkan' speaks the title, then the body; pauses, resumes, and stops when the screen closes", async ({
+  test("read aloud: 'Dengarkan' speaks the title, then the body; pauses, resumes, reads on after the screen closes until the player is closed", async ({
     page,
     request,
   }) => {
@@ -273,19 +172,28 @@ test.describe("reading comfort on the post screen", () => {
     await expect.poll(async () => (await spoken(page)).length).toBeGreaterThanOrEqual(2);
     expect((await spoken(page))[1]).toMatch(/^SIBOLGA – Puluhan perahu nelayan/);
 
-    await detail(page).getByRole("button", { name: "Jeda" }).click();
+    await detail(page).getByRole("button", { name: "Jeda", exact: true }).click();
     const paused = (await spoken(page)).length;
     await page.screenshot({ path: "test-results/comfort-listen-paused.png" });
     await page.waitForTimeout(900);
     expect(await spoken(page)).toHaveLength(paused);
-    await detail(page).getByRole("button", { name: "Lanjutkan" }).click();
+    await detail(page).getByRole("button", { name: "Lanjutkan", exact: true }).click();
     await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(paused);
     // Resuming starts the piece that was cut off again.
     expect((await spoken(page))[paused]).toBe((await spoken(page))[paused - 1]);
 
-    const before = await cancelled(page);
+    // Leaving the screen leaves the reading on; closing the player ends it.
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
     await expect(detail(page)).toHaveCount(0);
+    const atLeave = (await spoken(page)).length;
+    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(atLeave);
+    const before = await cancelled(page);
+    await page
+      .locator('[data-route="/search"]')
+      .getByRole("button", { name: "Kembali", exact: true })
+      .click();
+    await page.locator('[data-route="/main"]').getByRole("button", { name: "Tutup pemutar" }).click();
+    await expect(page.locator(".lk-mini-player")).toHaveCount(0);
     await expect.poll(() => cancelled(page)).toBeGreaterThan(before);
     const atClose = (await spoken(page)).length;
     await page.waitForTimeout(1200);
@@ -293,18 +201,7 @@ test.describe("reading comfort on the post screen", () => {
   });
 
   test("read aloud is not offered without an Indonesian voice", async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const synthesis = {
-        getVoices: () => [
-          { lang: "en-US", name: "English", localService: true, default: true, voiceURI: "en" },
-        ],
-        speak: () => {},
-        cancel: () => {},
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      };
-      Object.defineProperty(window, "speechSynthesis", { value: synthesis, configurable: true });
-    });
+    await stubEnglishOnlySpeech(page);
     const post = await publishLong(request);
     await enterAsGuest(page);
     await openFromSearch(page, post);

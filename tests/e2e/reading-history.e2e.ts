@@ -3,19 +3,25 @@ import { demoSiteUrl } from "../../playwright.config";
 import { restartDark, storedEntries, storeEntry } from "./app-store";
 import { expect, test } from "./fixtures";
 import { serviceWorkerInCharge } from "./service-worker";
+import {
+  bar,
+  barsGone,
+  enterAsGuest,
+  goOffline,
+  goOnline,
+  logOut,
+  registerReader,
+  route,
+  signInHere,
+} from "./steps";
 
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const home = (page: Page) => page.locator('[data-tab="Home"]');
 const profile = (page: Page) => page.locator('[data-tab="Profile"]');
 const history = (page: Page) => route(page, "/riwayat-baca");
 const detail = (page: Page) => route(page, "/post-detail");
 const day = (page: Page, label: string) => history(page).locator("section").filter({ hasText: label });
 const titles = (scope: Locator) => scope.locator(".lk-bookmark-card__title");
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 const dialog = (page: Page) => page.locator("ion-alert");
-const offlineStrip = (page: Page) => page.getByText("Tidak ada koneksi · Kamu sedang offline");
 /** Lets overlays and the route animation finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(500);
 const shot = (page: Page, name: string) =>
@@ -23,7 +29,7 @@ const shot = (page: Page, name: string) =>
 
 /** Opens the home tab's card at `index`, waits for its body and comes back; answers its title. */
 async function openFromHome(page: Page, index: number): Promise<string> {
-  await page.getByRole("button", { name: "Home", exact: true }).click();
+  await page.getByRole("tab", { name: "Home", exact: true }).click();
   const card = home(page).locator(".lk-post-card").nth(index);
   const title = (await card.locator(".lk-post-card__title").textContent()) ?? "";
   await card.click();
@@ -35,7 +41,7 @@ async function openFromHome(page: Page, index: number): Promise<string> {
 }
 
 async function openHistory(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   await profile(page).getByRole("button", { name: "Riwayat baca", exact: true }).click();
   await expect(history(page)).toBeVisible();
 }
@@ -57,19 +63,8 @@ async function longPress(target: Locator): Promise<void> {
 }
 
 /** A reader of this test alone, with topics chosen, so a sign-in goes straight to the main screen. */
-async function freshReader(request: APIRequestContext) {
-  const username = `rh${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.slice(0, 16);
-  const password = "Rahasia1";
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email: `${username}@lorakta.test`, password, name: "Rina Baca" },
-  });
-  const { token } = (await reply.json()) as { token: string };
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { username, password };
-}
+const freshReader = (request: APIRequestContext) =>
+  registerReader(request, { prefix: "rh", name: "Rina Baca", categories: [2] });
 
 /** The stored lists of opened posts, by key, as post ids. */
 async function storedHistories(page: Page): Promise<Record<string, number[]>> {
@@ -86,11 +81,9 @@ test.describe("reading history", () => {
     page,
     context,
   }) => {
-    await page.goto("/");
-    await page.getByText("Lanjutkan sebagai Tamu").click();
-    await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
+    await enterAsGuest(page);
 
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("tab", { name: "Profile", exact: true }).click();
     await profile(page).getByRole("button", { name: "Riwayat baca", exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, "profile-row-light");
@@ -114,12 +107,11 @@ test.describe("reading history", () => {
     await restartDark(page);
     await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
     await serviceWorkerInCharge(page);
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("tab", { name: "Profile", exact: true }).click();
     await profile(page).getByRole("button", { name: "Riwayat baca", exact: true }).scrollIntoViewIfNeeded();
     await settle(page);
     await shot(page, "profile-row-dark");
-    await context.setOffline(true);
-    await expect(offlineStrip(page)).toBeVisible();
+    await goOffline(page, context);
     await openHistory(page);
     await expect(titles(today)).toHaveText([second, first]);
     await settle(page);
@@ -129,7 +121,7 @@ test.describe("reading history", () => {
     await expect(detail(page).locator(".lk-post-body p").first()).toBeVisible();
     await detail(page).getByRole("button", { name: "Kembali", exact: true }).click();
     await expect(titles(today)).toHaveText([first, second]);
-    await context.setOffline(false);
+    await goOnline(page, context);
 
     // The remove button takes one away, and "Urungkan" puts it back.
     await today.getByRole("button", { name: `Hapus dari riwayat: ${second}` }).click();
@@ -166,18 +158,12 @@ test.describe("reading history", () => {
     request,
   }) => {
     const reader = await freshReader(request);
-    await page.goto("/");
-    await page.getByText("Lanjutkan sebagai Tamu").click();
-    await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
+    await enterAsGuest(page);
     const guestPost = await openFromHome(page, 0);
 
-    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("tab", { name: "Profile", exact: true }).click();
     await profile(page).getByRole("button", { name: "Masuk", exact: true }).click();
-    const login = route(page, "/login");
-    await login.getByPlaceholder("Username / Email").fill(reader.username);
-    await login.getByPlaceholder("Password").fill(reader.password);
-    await login.getByRole("button", { name: "Login", exact: true }).click();
-    await expect(login).toHaveCount(0);
+    await signInHere(page, reader.username, reader.password);
     await barsGone(page);
 
     await openHistory(page);
@@ -193,13 +179,7 @@ test.describe("reading history", () => {
     ]);
     await closeHistory(page);
 
-    await profile(page).getByRole("button", { name: "Keluar", exact: true }).click();
-    await page
-      .getByRole("alertdialog", { name: "Keluar Akun?" })
-      .getByRole("button", { name: "Keluar" })
-      .click();
-    await expect(bar(page, "Anda telah keluar")).toBeVisible();
-    await barsGone(page);
+    await logOut(page);
 
     await openHistory(page);
     await expect(titles(history(page))).toHaveText([guestPost]);
@@ -219,9 +199,7 @@ test.describe("reading history", () => {
       const [a, b, c] = posts.map((p) => ({ id: p.id, title: `Riwayat ${p.id}` }));
       // 10 December 2026, 09:00 in Jakarta (UTC+7).
       await page.clock.setFixedTime(new Date("2026-12-10T02:00:00Z"));
-      await page.goto("/");
-      await page.getByText("Lanjutkan sebagai Tamu").click();
-      await expect(home(page).locator(".lk-post-card").first()).toBeVisible();
+      await enterAsGuest(page);
       const entry = (post: { id: number; title: string }, openedAt: string) => ({
         id: post.id,
         opened_at: Date.parse(openedAt),

@@ -2,37 +2,18 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { demoSiteUrl } from "../../playwright.config";
 import { restartDark } from "./app-store";
 import { expect, test } from "./fixtures";
+import { ACCOUNT_API, bar, barsGone, registerReader, route, signInHere, submitLogin } from "./steps";
 
-const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 const PHONE = { width: 390, height: 844 };
 /** What is left of the phone's screen above an on-screen keyboard. */
 const KEYBOARD_UP = { width: 390, height: 500 };
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
-const barsGone = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 8000 });
 const settle = (page: Page) => page.waitForTimeout(500);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/recovery-${name}.png` });
 
-let serial = 0;
-
-/** A reader nobody else uses, registered straight on the demo site. */
-async function throwawayReader(request: APIRequestContext, password = "Lama123") {
-  serial += 1;
-  const username = `rc${Date.now().toString(36)}${serial}`.slice(0, 16);
-  const email = `${username}@lorakta.test`;
-  const reply = await request.post(`${ACCOUNT_API}/register`, {
-    data: { username, email, password, name: "Rina Pembaca" },
-  });
-  expect(reply.status()).toBe(200);
-  // A reader who has chosen topics already, so a sign-in goes straight to the main screen.
-  const { token } = (await reply.json()) as { token: string };
-  await request.post(`${ACCOUNT_API}/preferences/update`, {
-    data: { preferred_categories: [2], preferred_locations: [] },
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return { username, email, password };
-}
+/** A reader nobody else uses, who has chosen topics already: a sign-in goes straight to the main screen. */
+const throwawayReader = (request: APIRequestContext, password = "Lama123") =>
+  registerReader(request, { prefix: "rc", name: "Rina Pembaca", password, categories: [2] });
 
 async function outboxCodes(request: APIRequestContext, email: string): Promise<string[]> {
   const reply = await request.get(`${demoSiteUrl}/__dev/outbox?email=${encodeURIComponent(email)}`);
@@ -52,11 +33,7 @@ async function openLogin(page: Page): Promise<void> {
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   await openLogin(page);
-  const form = route(page, "/login");
-  await form.getByPlaceholder("Username / Email").fill(username);
-  await form.getByPlaceholder("Password").fill(password);
-  await form.getByRole("button", { name: "Login", exact: true }).click();
-  await expect(route(page, "/main")).toBeVisible();
+  await signInHere(page, username, password);
 }
 
 const reset = (page: Page) => {
@@ -184,10 +161,8 @@ test.describe("password reset", () => {
     other.on("weberror", (e) => pageErrors.push(e.error().message));
     const phone = await other.newPage();
     await openLogin(phone);
+    await submitLogin(phone, reader.username, reader.password);
     const form = route(phone, "/login");
-    await form.getByPlaceholder("Username / Email").fill(reader.username);
-    await form.getByPlaceholder("Password").fill(reader.password);
-    await form.getByRole("button", { name: "Login", exact: true }).click();
     await expect(bar(phone, "Username atau password salah")).toBeVisible();
     await form.getByPlaceholder("Password").fill("baru12");
     await form.getByRole("button", { name: "Login", exact: true }).click();
@@ -305,7 +280,7 @@ test.describe("password reset", () => {
 
 /** Through the profile tab's "Informasi Personal" row, as a reader gets there. */
 async function openPersonalInfo(page: Page) {
-  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
   await page
     .locator('[data-tab="Profile"]')
     .getByRole("button", { name: "Informasi Personal", exact: true })

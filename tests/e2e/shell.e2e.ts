@@ -12,10 +12,10 @@ test.describe("app shell", () => {
   test("opens the main screen as a guest and switches between the four tabs", async ({ page }) => {
     await enterAsGuest(page);
     for (const label of ["Bookmark", "Kategori", "Profile", "Home"]) {
-      await page.getByRole("button", { name: label, exact: true }).click();
-      await expect(page.getByRole("button", { name: label, exact: true })).toHaveAttribute(
-        "aria-current",
-        "page",
+      await page.getByRole("tab", { name: label, exact: true }).click();
+      await expect(page.getByRole("tab", { name: label, exact: true })).toHaveAttribute(
+        "aria-selected",
+        "true",
       );
       await expect(page.locator(`[data-tab="${label}"]`)).toBeVisible();
     }
@@ -53,7 +53,7 @@ test.describe("start-up on a poor network", () => {
     await page.getByRole("button", { name: "Pencarian" }).click();
     await expect(page.locator('[data-route="/search"]')).toBeVisible();
     await page.locator('[data-route="/search"]').getByRole("button", { name: "Kembali" }).click();
-    await page.getByRole("button", { name: "Kategori", exact: true }).click();
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
     await page.locator('[data-tab="Kategori"]').getByRole("button", { name: "Wisata", exact: true }).click();
     await expect(page.locator('[data-route="/category-posts"]')).toBeVisible();
     await expect(page.getByText(/Halaman tidak dapat dibuka/)).toHaveCount(0);

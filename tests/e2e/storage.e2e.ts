@@ -1,7 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { route, signIn } from "./steps";
 
 test.describe("storage faults", () => {
   test("a key-value store that never opens still lets the app start and work", async ({ page }) => {
@@ -19,7 +17,7 @@ test.describe("storage faults", () => {
 
     await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
     await expect(route(page, "/main")).toBeVisible();
-    await page.getByRole("button", { name: "Kategori" }).click();
+    await page.getByRole("tab", { name: "Kategori" }).click();
     await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
   });
 
@@ -35,13 +33,7 @@ test.describe("storage faults", () => {
         return new Promise((resolve) => setTimeout(resolve, 1_000)).then(() => encrypt.apply(this, args));
       } as SubtleCrypto["encrypt"];
     });
-    await page.goto("/");
-    await page.getByRole("button", { name: "Login", exact: true }).click();
-    const form = route(page, "/login");
-    await form.getByPlaceholder("Username / Email").fill("demo");
-    await form.getByPlaceholder("Password").fill("demo123");
-    await form.getByRole("button", { name: "Login", exact: true }).click();
-    await expect(route(page, "/main")).toBeVisible();
+    await signIn(page, "demo", "demo123");
     await page.close();
 
     const reopened = await context.newPage();

@@ -1,5 +1,4 @@
 import { spawn } from "node:child_process";
-import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 
@@ -10,22 +9,31 @@ declare module "vitest" {
   }
 }
 
-const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
-const scripts = path.resolve(repoRoot, "..", "shared", "wordpress");
+const harness = fileURLToPath(new URL("../wordpress/", import.meta.url));
 
-/** Runs one of the WordPress scripts; its progress goes to our stderr, its stdout is returned. */
+/**
+ * Runs one of the harness's scripts. Its progress streams to our stderr; its stdout is returned.
+ * A failure carries the script's last message (a taken port, a failed install), not only its code.
+ */
 function run(script: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn("bash", [path.join(scripts, script)], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn("bash", [`${harness}${script}`], { stdio: ["ignore", "pipe", "pipe"] });
     let out = "";
-    child.stdout.setEncoding("utf8");
-    child.stdout.on("data", (chunk: string) => {
+    let messages = "";
+    child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
       out += chunk;
+    });
+    child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
+      process.stderr.write(chunk);
+      messages = (messages + chunk).slice(-2000);
     });
     child.on("error", reject);
     child.on("close", (code) => {
       if (code === 0) resolve(out);
-      else reject(new Error(`${script} exited with ${code}`));
+      else {
+        const last = messages.trim().split("\n").at(-1) ?? "";
+        reject(new Error(`tests/wordpress/${script} exited with ${code}: ${last}`));
+      }
     });
   });
 }

@@ -1,10 +1,10 @@
 import { decodeHTML } from "entities";
 import { beforeEach, describe, expect, inject, it } from "vitest";
 import { ApiProvider } from "../../src/app/data/providers/api-provider";
-import { CacheService } from "../../src/app/services/cache-service";
+import { CacheService } from "../../src/app/data/providers/cache-service";
 import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../src/core/key-value-store";
 
-// The categories the local WordPress is seeded with (../shared/wordpress/README.md).
+// The categories the harness WordPress is seeded with (tests/wordpress/README.md).
 const SEEDED_CATEGORIES = new Map([
   ["berita-utama", 36],
   ["bisnis", 2],

@@ -5,7 +5,6 @@ import { MemoryLocalNotifications, MemoryPushMessaging } from "../../platform/me
 import type { PostModel } from "../data/models/post-model";
 import type { AccountReply } from "../data/providers/account-reply";
 import { ApiProvider } from "../data/providers/api-provider";
-import { NotificationsController } from "../modules/notifications/controllers/notifications-controller";
 import { RecordingNavigation } from "../routes/navigation";
 import { makePost } from "../testing/fixtures";
 import { AppRefreshService } from "./app-refresh-service";
@@ -79,20 +78,27 @@ describe("NotificationService", () => {
   let nav: RecordingNavigation;
   let api: FakeApi;
   let refresh: AppRefreshService;
-  let unreadFetches: number;
+  /** The notices the service told, by kind. */
+  let notices: string[];
   let readers: FakeReaders;
 
   const make = (overrides: { local?: MemoryLocalNotifications; setupTimeLimitMs?: number } = {}) =>
-    new NotificationService({
-      messaging,
-      localNotifications: overrides.local ?? local,
-      store,
-      registry,
-      navigation: () => nav,
-      topicTimeLimitMs: TOPIC_LIMIT_MS,
-      setupTimeLimitMs: overrides.setupTimeLimitMs ?? 5000,
-      readers: () => readers,
-    });
+    listenedTo(
+      new NotificationService({
+        messaging,
+        localNotifications: overrides.local ?? local,
+        store,
+        registry,
+        navigation: () => nav,
+        topicTimeLimitMs: TOPIC_LIMIT_MS,
+        setupTimeLimitMs: overrides.setupTimeLimitMs ?? 5000,
+        readers: () => readers,
+      }),
+    );
+  const listenedTo = (service: NotificationService) => {
+    service.notices.subscribe((notice) => notices.push(notice.kind));
+    return service;
+  };
   const started = async () => {
     const service = make();
     await service.init();
@@ -112,16 +118,10 @@ describe("NotificationService", () => {
     nav.stack = ["/main"];
     api = new FakeApi();
     refresh = new AppRefreshService();
-    unreadFetches = 0;
+    notices = [];
     readers = new FakeReaders();
     registry.registerNow(ApiProvider, api as unknown as ApiProvider, { permanent: true });
     registry.registerNow(AppRefreshService, refresh, { permanent: true });
-    const counter = {
-      fetchUnreadCount: async () => {
-        unreadFetches++;
-      },
-    };
-    registry.registerNow(NotificationsController, counter as unknown as NotificationsController);
   });
 
   afterEach(() => {
@@ -460,15 +460,15 @@ describe("NotificationService", () => {
     });
 
     it.each([
-      ["of type post signals the feeds once and refreshes the count", "post", 1],
-      ["of another type only refreshes the count", "comment_reply", 0],
+      ["of type post signals the feeds once and is told", "post", 1],
+      ["of another type is only told", "comment_reply", 0],
     ])("a foreground message %s, and opens nothing", async (_, type, signals) => {
       vi.useFakeTimers();
       await started();
       messaging.deliver({ data: { type, post_id: "42" } });
       await vi.advanceTimersByTimeAsync(2000);
       expect(refresh.newPostCounter).toBe(signals);
-      expect(unreadFetches).toBe(1);
+      expect(notices).toEqual(["received"]);
       expect(api.requested).toEqual([]);
       expect(nav.calls).toEqual([]);
     });
@@ -477,7 +477,7 @@ describe("NotificationService", () => {
       vi.useFakeTimers();
       await started();
       messaging.open({ data: { post_id: 42, type: "post" } });
-      expect([unreadFetches, refresh.newPostCounter]).toEqual([1, 1]);
+      expect([notices, refresh.newPostCounter]).toEqual([["opened"], 1]);
       await vi.advanceTimersByTimeAsync(OPENED_TAP_DELAY_MS - 1);
       expect(api.requested).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -506,7 +506,7 @@ describe("NotificationService", () => {
       await vi.advanceTimersByTimeAsync(LAUNCH_TAP_DELAY_MS - 1);
       expect(api.requested).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect([api.requested, unreadFetches]).toEqual([[42], 1]);
+      expect([api.requested, notices]).toEqual([[42], ["launched"]]);
       // Still on the splash: nothing opens that the splash's own move would close again.
       await vi.advanceTimersByTimeAsync(1000);
       expect(nav.calls).toEqual([]);
@@ -584,19 +584,22 @@ describe("NotificationService", () => {
       await vi.waitFor(() => expect(api.requested).toEqual(opened));
     });
 
-    it("asks nothing of a notification list that is not registered", async () => {
+    it.each([
+      { name: "nobody listens", listen: (_: NotificationService) => {} },
+      {
+        name: "a listener fails",
+        listen: (service: NotificationService) =>
+          service.notices.subscribe(() => {
+            throw new Error("inbox gone");
+          }, -1),
+      },
+    ])("still signals the feeds when $name", async ({ listen }) => {
       vi.useFakeTimers();
-      const bare = new Registry();
-      bare.registerNow(ApiProvider, api as unknown as ApiProvider, { permanent: true });
-      const service = new NotificationService({
-        messaging,
-        localNotifications: local,
-        store,
-        registry: bare,
-      });
+      const service = new NotificationService({ messaging, localNotifications: local, store, registry });
+      listen(service);
       await service.init();
       expect(() => messaging.deliver({ data: { type: "post" } })).not.toThrow();
-      expect(unreadFetches).toBe(0);
+      expect(refresh.newPostCounter).toBe(1);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { when } from "mobx";
 import { type KeyValueHandle, newStoreHandle } from "../../core/key-value-store";
 import { type Registry, Service, registry as sharedRegistry } from "../../core/registry";
+import { Signal } from "../../core/signal";
 import { withTimeLimit } from "../../core/time-limit";
 import { platform } from "../../platform/platform";
 import type {
@@ -12,7 +13,6 @@ import type {
 import { isSuccess, preferredIds } from "../data/providers/account-reply";
 import { ApiProvider } from "../data/providers/api-provider";
 import { AuthProvider } from "../data/providers/auth-provider";
-import { NotificationsController } from "../modules/notifications/controllers/notifications-controller";
 import { type Navigation, navigation } from "../routes/navigation";
 import { AppRefreshService } from "./app-refresh-service";
 
@@ -37,6 +37,22 @@ export type ReaderPreferences = Pick<AuthProvider, "getPreferences" | "signInGen
 export interface ReaderTopics {
   updateSubscriptions(categoryIds: number[], isCurrentReader?: ReaderCheck): Promise<void>;
   removeLeftoverTopics(): Promise<void>;
+}
+
+/** The push topic subscriptions of the signed-in reader. */
+export interface TopicSubscriptions {
+  updateSubscriptions(categoryIds: number[]): Promise<void>;
+}
+
+/**
+ * What the push service told the app, for the screens that show something of it (the inbox's
+ * unread count): a message that arrived while the app was in the foreground ("received"), a
+ * tap on a notification while it was in the background ("opened"), or the notification whose
+ * tap started the app ("launched").
+ */
+export interface PushNotice {
+  kind: "received" | "opened" | "launched";
+  message: PushMessage;
 }
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
@@ -109,6 +125,11 @@ export interface NotificationServiceDependencies {
  * is kept under "pending_topic_removals" until a later update or start removes it.
  */
 export class NotificationService extends Service {
+  /** The registered service; none when none is registered. */
+  static registered(registry: Registry = sharedRegistry): NotificationService | undefined {
+    return registry.isRegistered(NotificationService) ? registry.find(NotificationService) : undefined;
+  }
+
   /** Looks up the registered service and updates its subscriptions; nothing when none is registered. */
   static updateSubscriptions(
     categoryIds: readonly number[],
@@ -152,6 +173,8 @@ export class NotificationService extends Service {
   }
 
   readonly messaging: PushMessaging;
+  /** Told of every message that arrives or is tapped, and of the notification that started the app. */
+  readonly notices = new Signal<PushNotice>();
   private readonly localNotifications: LocalNotifications;
   private readonly store: KeyValueHandle;
   private readonly registry: Registry;
@@ -245,11 +268,11 @@ export class NotificationService extends Service {
   _setupMessageHandlers(): void {
     this.detachers.push(
       this.messaging.onForegroundMessage((message) => {
-        this._refreshUnreadCount();
+        this._announce({ kind: "received", message });
         this._triggerNewPostRefresh(message);
       }),
       this.messaging.onMessageOpened((message) => {
-        this._refreshUnreadCount();
+        this._announce({ kind: "opened", message });
         this._triggerNewPostRefresh(message);
         setTimeout(() => this._handleNotificationTap(message.data), OPENED_TAP_DELAY_MS);
       }),
@@ -263,7 +286,7 @@ export class NotificationService extends Service {
       if (!message) return;
       await delay(LAUNCH_TAP_DELAY_MS);
       this._handleNotificationTap(message.data);
-      this._refreshUnreadCount();
+      this._announce({ kind: "launched", message });
     } catch {
       // No launching notification can be had: the app simply starts.
     }
@@ -322,15 +345,11 @@ export class NotificationService extends Service {
     }
   }
 
-  _refreshUnreadCount(): void {
+  _announce(notice: PushNotice): void {
     try {
-      if (!this.registry.isRegistered(NotificationsController)) return;
-      void this.registry
-        .find(NotificationsController)
-        .fetchUnreadCount()
-        .catch(() => undefined);
+      this.notices.emit(notice);
     } catch {
-      // The badge catches up at its next load.
+      // A listener's failure is its own (the badge catches up at its next load).
     }
   }
 

@@ -7,8 +7,8 @@ import { platform } from "../../platform/platform";
 import type { PostModel } from "../data/models/post-model";
 import type { ApiProvider } from "../data/providers/api-provider";
 import type { AuthProvider } from "../data/providers/auth-provider";
+import type { CacheService } from "../data/providers/cache-service";
 import { coverImage } from "../utils/picture-size";
-import type { CacheService } from "./cache-service";
 import type { LinkCostService } from "./link-cost-service";
 
 /** How many of the latest posts the edition keeps, besides the headlines and the personal feed. */

@@ -21,7 +21,7 @@ describe("PostCacheService", () => {
     expect(posts.getCachedPost(8)).toBeUndefined();
   });
 
-  it("finds the most recently cached post that matches, skipping what the index names but the store lost", () => {
+  it("lists the kept posts newest first and finds the most recent that matches, skipping what the index names but the store lost", () => {
     posts.cachePost(PostModel.fromCache({ id: 1, title: "Lama", link: "https://situs.example/2024/05/a/" }));
     posts.cachePost(PostModel.fromCache({ id: 2, title: "Baru", link: "https://situs.example/2024/05/a/" }));
     posts.cachePost(post(3));
@@ -29,8 +29,10 @@ describe("PostCacheService", () => {
     const byLink = (p: PostModel) => p.link.endsWith("/2024/05/a/");
     expect(posts.findCachedPost(byLink)?.title).toBe("Baru");
     expect(posts.findCachedPost((p) => p.id === 3)).toBeUndefined();
+    expect(posts.cachedPosts().map((p) => p.id)).toEqual([2, 1]);
     store.write("post_cache_index", "rusak");
     expect(posts.findCachedPost(byLink)).toBeUndefined();
+    expect(posts.cachedPosts()).toEqual([]);
   });
 
   it("evicts the post cached longest ago when the 51st arrives", () => {

@@ -31,22 +31,27 @@ export class PostCacheService extends Service {
     return PostModel.fromCache(structuredClone(map));
   }
 
+  /** Every kept post, the most recently cached first; what the index names but the store lost is left out. */
+  cachedPosts(): PostModel[] {
+    return this.cachedPostIds()
+      .map((id) => this.getCachedPost(id))
+      .filter((post): post is PostModel => post !== undefined);
+  }
+
   /** The most recently cached post that `matches` (a post found by its address rather than its id). */
   findCachedPost(matches: (post: PostModel) => boolean): PostModel | undefined {
+    return this.cachedPosts().find(matches);
+  }
+
+  /** The ids the index lists, most recently cached first; a damaged index lists none. */
+  cachedPostIds(): number[] {
     const stored = this.store.read(POST_CACHE_INDEX_KEY);
-    if (!Array.isArray(stored)) return undefined;
-    for (const id of stored) {
-      const post = Number.isInteger(id) ? this.getCachedPost(id as number) : undefined;
-      if (post && matches(post)) return post;
-    }
-    return undefined;
+    return Array.isArray(stored) ? stored.filter((v): v is number => Number.isInteger(v)) : [];
   }
 
   private _updateIndex(id: number): void {
-    const stored = this.store.read(POST_CACHE_INDEX_KEY);
-    const ids = Array.isArray(stored) ? stored.filter((v): v is number => Number.isInteger(v)) : [];
     // A Set also drops duplicates a damaged index may hold, so eviction never hits a kept id.
-    const index = [...new Set([id, ...ids])];
+    const index = [...new Set([id, ...this.cachedPostIds()])];
     for (const evicted of index.slice(POST_CACHE_LIMIT)) this.store.remove(postCacheKey(evicted));
     this.store.write(POST_CACHE_INDEX_KEY, index.slice(0, POST_CACHE_LIMIT));
   }

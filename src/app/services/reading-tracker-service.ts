@@ -5,7 +5,7 @@ import { LOKAL_LIMIT, lokalCategoryIds, UMUM_LIMIT } from "../data/models/catego
 import { integerList, isSuccess, replyBody } from "../data/providers/account-reply";
 import { AuthProvider } from "../data/providers/auth-provider";
 import { AppRefreshService } from "./app-refresh-service";
-import { registeredSignInHooks, type TopicSubscriptions } from "./sign-in-hooks";
+import { NotificationService, type TopicSubscriptions } from "./notification-service";
 
 /** Reads of one category that make it a candidate for the reader's preferences. */
 export const READS_TO_FOLLOW = 5;
@@ -71,7 +71,7 @@ export class ReadingTrackerService extends Service {
     this.store = store ?? newStoreHandle();
     this.deps = {
       auth: deps.auth ?? (() => registry.find(AuthProvider)),
-      topics: deps.topics ?? (() => registeredSignInHooks().topicSubscriptions()),
+      topics: deps.topics ?? (() => NotificationService.registered()),
       refresh:
         deps.refresh ??
         (() => (registry.isRegistered(AppRefreshService) ? registry.find(AppRefreshService) : undefined)),

@@ -1,5 +1,4 @@
-import { isRegistered, registry } from "../../core/registry";
-import { ThemeProvider } from "../data/providers/theme-provider";
+import { isDarkThemeOnDocument } from "./app-theme";
 
 /**
  * The colours that differ between the themes. Each answers a CSS value that follows the
@@ -12,5 +11,6 @@ export const AppColors = {
   getBorderColor: () => "var(--lk-border)",
   getCardColor: () => "var(--lk-card)",
   getGreyColor: () => "var(--lk-grey)",
-  isDarkMode: (): boolean => isRegistered(ThemeProvider) && registry.find(ThemeProvider).isDarkMode,
+  /** Read from the theme the reader's choice has put on the document. */
+  isDarkMode: (): boolean => isDarkThemeOnDocument(),
 } as const;

@@ -24,6 +24,7 @@ const shared = {
   "--lk-primary": Palette.themePrimary,
   "--lk-card-radius": "8px",
   ...Object.fromEntries(Object.entries(Palette.grey).map(([shade, value]) => [`--lk-grey-${shade}`, value])),
+  ...Object.fromEntries(Object.entries(Palette.red).map(([shade, value]) => [`--lk-red-${shade}`, value])),
 };
 
 const lightTheme: ThemeVariables = {
@@ -38,6 +39,9 @@ const lightTheme: ThemeVariables = {
   "--ion-card-background": "#ffffff",
   "--lk-text-primary": "rgba(0,0,0,0.87)",
   "--lk-text-secondary": "rgba(0,0,0,0.54)",
+  "--lk-text-on-fill": "rgba(0,0,0,0.6)",
+  "--lk-accent-text": Palette.accentRed,
+  "--lk-primary-text": Palette.themePrimary,
   "--lk-background": "#ffffff",
   "--lk-border": "#E9ECEF",
   "--lk-card": "#EEEEEE",
@@ -63,6 +67,11 @@ const darkTheme: ThemeVariables = {
   "--ion-card-background": Palette.darkSurface,
   "--lk-text-primary": "#ffffff",
   "--lk-text-secondary": "rgba(255,255,255,0.7)",
+  "--lk-text-on-fill": "rgba(255,255,255,0.7)",
+  // Red words (text buttons, links, counts) in a lighter red of the same scale: the reds of
+  // the light theme read at under 4.5:1 on the dark background and surface.
+  "--lk-accent-text": Palette.red[300],
+  "--lk-primary-text": Palette.red[300],
   "--lk-background": Palette.darkBackground,
   "--lk-border": "#2D2D2D",
   "--lk-card": Palette.darkSurface,
@@ -79,6 +88,14 @@ const darkTheme: ThemeVariables = {
 
 export const AppTheme = { lightTheme, darkTheme } as const;
 
+/** The document root's class while the dark theme is on. */
+const DARK_CLASS = "lk-dark";
+
+/** Whether the theme in force on the document is the dark one; outside a browser, never. */
+export function isDarkThemeOnDocument(): boolean {
+  return typeof document !== "undefined" && document.documentElement.classList.contains(DARK_CLASS);
+}
+
 /** Puts a theme on the document root; outside a browser (tests) there is nothing to do. */
 export function applyThemeToDocument(dark: boolean): void {
   if (typeof document === "undefined") return;
@@ -86,7 +103,7 @@ export function applyThemeToDocument(dark: boolean): void {
   const theme = dark ? darkTheme : lightTheme;
   for (const [name, value] of Object.entries(theme)) root.style.setProperty(name, value);
   root.classList.toggle("ion-palette-dark", dark);
-  root.classList.toggle("lk-dark", dark);
+  root.classList.toggle(DARK_CLASS, dark);
   // Our own choice, never the system's: form controls and scrollbars follow it too.
   root.style.colorScheme = dark ? "dark" : "light";
 }

@@ -1,4 +1,9 @@
-import type { ImageSize } from "../data/models/post-model";
+/** One size of a picture: its address and its width and height in pixels. */
+export interface PictureSize {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Only web addresses are loaded; anything else a server sends shows the missing-image view. */
 export function safeImageUrl(url: string): string | undefined {
@@ -19,15 +24,15 @@ export function safeImageUrl(url: string): string | undefined {
  * on every card costs the main thread more than the whole choice.
  */
 export function coverImage(
-  sizes: readonly ImageSize[],
+  sizes: readonly PictureSize[],
   width: number,
   height: number,
   density: number,
 ): string | undefined {
   const usable = sizes
     .map((s) => ({ ...s, url: safeImageUrl(s.url) }))
-    .filter((s): s is ImageSize => s.url !== undefined);
-  const largest = usable.reduce<ImageSize | undefined>(
+    .filter((s): s is PictureSize => s.url !== undefined);
+  const largest = usable.reduce<PictureSize | undefined>(
     (a, b) => (a && a.width * a.height >= b.width * b.height ? a : b),
     undefined,
   );

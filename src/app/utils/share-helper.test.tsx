@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../../platform/memory/memory-platform";
 import { installPlatform } from "../../platform/platform";
+import { showShareSheet } from "../widgets/share-sheet";
 import { encodeQueryValue, ShareHelper, ShareTargets } from "./share-helper";
 
 const LINK = "https://berita.example/2026/12/10/banjir-rendam/?utm=a&b=c";
@@ -127,7 +128,7 @@ describe("ShareHelper", () => {
 describe("the share sheet", () => {
   /** Draws the sheet as the UI port would and counts how often it asked to close. */
   async function drawSheet() {
-    ShareHelper.showShareBottomSheet(LINK, TITLE);
+    showShareSheet(LINK, TITLE);
     const sheet = memory.ui.sheets[0]!;
     let closes = 0;
     const host = document.createElement("div");

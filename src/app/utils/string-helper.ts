@@ -61,8 +61,16 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+/** What stands for a title the site left empty, as the site's own pages write it. */
+export const UNTITLED = "(Tanpa judul)";
+
 /** Text helpers for WordPress HTML fragments and Indonesian date texts. */
 export const StringHelper = {
+  /** A title as shown: an empty (or blank) one reads "(Tanpa judul)". */
+  displayTitle(title: string): string {
+    return title.trim() === "" ? UNTITLED : title;
+  },
+
   /** HTML fragment to plain text: tags removed, character references decoded, trimmed. */
   stripHtml(text: string): string {
     return StringHelper.decodeHtml(text.replace(/<[^>]*>/g, "")).trim();

@@ -41,7 +41,7 @@ export const AccountField = observer(function AccountField({
         <IonIcon icon={icon} className="lk-account-field__icon" aria-hidden="true" />
         <input
           id={id}
-          className="lk-account-field__input"
+          className="lk-field-input lk-account-field__input"
           type={secret && !secret.visible ? "password" : "text"}
           placeholder={hint}
           aria-label={label ? undefined : hint}
@@ -56,7 +56,7 @@ export const AccountField = observer(function AccountField({
         {secret && (
           <button
             type="button"
-            className="lk-account-field__eye"
+            className="lk-icon-button lk-account-field__eye lk-hit"
             aria-label={
               secret.visible ? `Sembunyikan ${label ?? "password"}` : `Tampilkan ${label ?? "password"}`
             }

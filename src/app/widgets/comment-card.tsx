@@ -1,12 +1,19 @@
 import { trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { CommentModel } from "../data/models/comment-model";
-import { CommentController } from "../modules/post-detail/controllers/comment-controller";
-import { useFind } from "../routes/route-context";
 import { listKeys } from "../utils/list-keys";
 import { StringHelper } from "../utils/string-helper";
 import { AvatarInitial } from "./avatar-initial";
 import { IonIcon, IonSpinner } from "./ionic";
+
+/** What a comment card asks of the thread it belongs to; the screen's controller provides it. */
+export interface CommentThreadActions {
+  readonly isLoggedIn: boolean;
+  isMyComment(userId: number): boolean;
+  isDeleting(commentId: number): boolean;
+  setReply(comment: CommentModel): void;
+  confirmDelete(commentId: number, parentId?: number): Promise<void>;
+}
 
 /**
  * One comment: the writer's initials, a bubble with name and text, the time with "Balas" and
@@ -15,14 +22,15 @@ import { IonIcon, IonSpinner } from "./ionic";
 export const CommentCard = observer(function CommentCard({
   comment,
   isReply,
+  thread,
 }: {
   comment: CommentModel;
   isReply: boolean;
+  thread: CommentThreadActions;
 }) {
-  const controller = useFind(CommentController);
-  const signedIn = controller.isLoggedIn;
-  const mine = signedIn && controller.isMyComment(comment.userId);
-  const deleting = controller.isDeleting(comment.id);
+  const signedIn = thread.isLoggedIn;
+  const mine = signedIn && thread.isMyComment(comment.userId);
+  const deleting = thread.isDeleting(comment.id);
   const replies = isReply ? [] : comment.replies;
   const replyKeys = listKeys(replies, (r) => r.id);
   return (
@@ -39,8 +47,8 @@ export const CommentCard = observer(function CommentCard({
             {!isReply && signedIn && (
               <button
                 type="button"
-                className="lk-comment__reply"
-                onClick={() => controller.setReply(comment)}
+                className="lk-text-button lk-comment__reply lk-hit"
+                onClick={() => thread.setReply(comment)}
               >
                 Balas
               </button>
@@ -49,11 +57,11 @@ export const CommentCard = observer(function CommentCard({
             {mine && (
               <button
                 type="button"
-                className="lk-comment__delete"
+                className="lk-icon-button lk-comment__delete lk-hit"
                 aria-label="Hapus komentar"
                 aria-busy={deleting}
                 onClick={() =>
-                  void controller.confirmDelete(comment.id, comment.parent >= 1 ? comment.parent : undefined)
+                  void thread.confirmDelete(comment.id, comment.parent >= 1 ? comment.parent : undefined)
                 }
               >
                 {deleting ? (
@@ -69,7 +77,7 @@ export const CommentCard = observer(function CommentCard({
       {replies.length > 0 && (
         <div className="lk-comment__replies">
           {replies.map((reply, i) => (
-            <CommentCard key={replyKeys[i]} comment={reply} isReply />
+            <CommentCard key={replyKeys[i]} comment={reply} isReply thread={thread} />
           ))}
         </div>
       )}

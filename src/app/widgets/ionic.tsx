@@ -6,6 +6,7 @@ import { defineCustomElement as defineRefresher } from "@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
 import { createElement, type ReactNode, type Ref } from "react";
+import { prefersReducedMotion } from "../utils/reduced-motion";
 
 /**
  * The few Ionic components the screens use, as React 19 draws custom elements (properties set
@@ -18,7 +19,8 @@ import { createElement, type ReactNode, type Ref } from "react";
 // upgrades that element in place.
 // Back presses take one path, the app's `onBack` (overlays first, then routes); Ionic's own
 // handling of the device's back button would act on the same press a second time.
-initialize({ mode: "md", hardwareBackButton: false });
+// Overlays open and close without sliding for a reader who asked for less motion.
+initialize({ mode: "md", hardwareBackButton: false, animated: !prefersReducedMotion() });
 if (typeof document !== "undefined") document.documentElement.classList.add("ion-ce");
 defineApp();
 defineContent();

@@ -2,6 +2,7 @@ import { moonOutline, refreshOutline, sunnyOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { registry } from "../../core/registry";
+import { topBarMark } from "../../platform/ui";
 import { ThemeProvider } from "../data/providers/theme-provider";
 import { IonIcon } from "./ion-icon";
 import { NotificationBell } from "./notification-bell";
@@ -16,7 +17,7 @@ export const LkAppBar = observer(function LkAppBar({
 }) {
   const theme = registry.find(ThemeProvider);
   return (
-    <header className="lk-app-bar">
+    <header className="lk-top-bar lk-app-bar" {...topBarMark}>
       <img className="lk-app-bar__logo" src="/assets/images/logogabung.png" alt="Lorakta" height={40} />
       <div className="lk-app-bar__actions">
         {onRefresh && (

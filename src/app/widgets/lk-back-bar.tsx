@@ -1,5 +1,6 @@
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { topBarMark } from "../../platform/ui";
 import { navigation } from "../routes/navigation";
 import { IonIcon } from "./ion-icon";
 
@@ -19,7 +20,10 @@ export function LkBackBar({
   actions?: ReactNode;
 }) {
   return (
-    <header className={centerTitle ? "lk-back-bar lk-back-bar--centered" : "lk-back-bar"}>
+    <header
+      className={`lk-top-bar lk-top-bar--ruled lk-back-bar${centerTitle ? " lk-back-bar--centered" : ""}`}
+      {...topBarMark}
+    >
       <button
         type="button"
         className="lk-icon-button lk-back-bar__back"
@@ -28,7 +32,7 @@ export function LkBackBar({
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      <h1 className="lk-back-bar__title">{title}</h1>
+      <h1 className="lk-heading lk-back-bar__title">{title}</h1>
       {/* Balances the arrow so that a centred title sits in the middle of the bar. */}
       {centerTitle && !actions && <span className="lk-back-bar__spacer" aria-hidden="true" />}
       {actions}

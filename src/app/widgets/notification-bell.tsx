@@ -1,25 +1,28 @@
 import { notificationsOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { registry } from "../../core/registry";
-import { NotificationsController } from "../modules/notifications/controllers/notifications-controller";
+import { createContext, useContext } from "react";
 import { navigation } from "../routes/navigation";
-import { useFind } from "../routes/route-context";
 import { IonIcon } from "./ion-icon";
 
-/**
- * The top bar's bell: opens the inbox, signed in or not. Whether it carries the unread badge
- * is decided when the bar is first drawn: only when the notification list is registered then.
- */
-export function NotificationBell() {
-  const [withBadge] = useState(() => registry.isRegistered(NotificationsController));
-  return withBadge ? <BellWithBadge /> : <BellButton badge="" />;
+/** What the bell's badge shows: "" for nothing unread, else the text of the badge. */
+export interface UnreadBadge {
+  readonly unreadBadge: string;
 }
 
-/** Looking the controller up creates it (and so loads the first page) when it was registered lazily. */
-const BellWithBadge = observer(function BellWithBadge() {
-  const controller = useFind(NotificationsController);
-  return <BellButton badge={controller.unreadBadge} />;
+/**
+ * Given by the screen that owns the top bars, for every bell inside it; observable, so the
+ * badge follows it. Without it the bell carries no badge.
+ */
+export const UnreadBadgeContext = createContext<UnreadBadge | undefined>(undefined);
+
+/** The top bar's bell: opens the inbox, signed in or not. */
+export function NotificationBell() {
+  const unread = useContext(UnreadBadgeContext);
+  return unread ? <BellWithBadge unread={unread} /> : <BellButton badge="" />;
+}
+
+const BellWithBadge = observer(function BellWithBadge({ unread }: { unread: UnreadBadge }) {
+  return <BellButton badge={unread.unreadBadge} />;
 });
 
 function BellButton({ badge }: { badge: string }) {

@@ -2,7 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PostBody, sanitizePostHtml, TAP_TO_LOAD } from "./post-body";
+import { PostBody, sanitizePostHtml } from "./post-body";
+import { prepareBody, SCROLL_HINT, TAP_TO_LOAD, wideBlockLabels } from "./post-body-layout";
 
 const SAFE_ATTRIBUTES = new Set([
   "href",
@@ -218,6 +219,78 @@ describe("sanitizePostHtml", () => {
   });
 });
 
+describe("prepareBody", () => {
+  const prepared = (html: string, title = "") => {
+    const box = document.createElement("div");
+    box.innerHTML = prepareBody(sanitizePostHtml(html), { title }).html;
+    return box;
+  };
+
+  it("puts each outermost table and preformatted block, and nothing else, in a box of its own with the hint", () => {
+    const box = prepared(
+      '<div class="lk-post-body__wide"><p>Pura-pura bingkai</p></div>' +
+        "<figure><table><tr><td><table><tr><td>Dalam</td></tr></table></td></tr></table><figcaption>Hasil</figcaption></figure>" +
+        "<pre>  baris   satu\nbaris dua</pre>",
+    );
+    const frames = [...box.querySelectorAll(".lk-post-body__wide")];
+    expect(frames.map((frame) => [frame.getAttribute("data-kind"), frame.parentElement?.nodeName])).toEqual([
+      ["table", "FIGURE"],
+      ["pre", "DIV"],
+    ]);
+    for (const frame of frames) {
+      const [scroller, hint] = [...frame.children];
+      expect(scroller?.className).toBe("lk-post-body__scroll");
+      expect(scroller?.children).toHaveLength(1);
+      expect([hint?.className, hint?.textContent, hint?.getAttribute("aria-hidden")]).toEqual([
+        "lk-post-body__hint",
+        SCROLL_HINT,
+        "true",
+      ]);
+    }
+    // The post's own copy of the class was stripped before: only the renderer's frames carry it.
+    expect(box.querySelector("p")?.parentElement?.hasAttribute("class")).toBe(false);
+    expect(box.querySelector("figcaption")?.textContent).toBe("Hasil");
+    expect(box.querySelector("pre")?.textContent).toBe("  baris   satu\nbaris dua");
+  });
+
+  it.each([
+    ["its own text", 'alt="Banjir di Sibolga"', "Nelayan melaut", "Banjir di Sibolga"],
+    ["the title for an empty text", 'alt=""', "Nelayan melaut", "Nelayan melaut"],
+    ["the title for a blank text", 'alt="  "', "Nelayan melaut", "Nelayan melaut"],
+    ["the title without a text", "", "Nelayan melaut", "Nelayan melaut"],
+    ["nothing without either", "", "", null],
+  ])("names a picture by %s", (_name, alt, title, expected) => {
+    const img = prepared(`<img src="https://berita.example/a.jpg" ${alt}>`, title).querySelector("img");
+    expect(img?.getAttribute("alt") ?? null).toBe(expected);
+  });
+
+  it("names the pictures held back by the data saver too", () => {
+    const { pictures } = prepareBody(sanitizePostHtml('<img src="https://berita.example/a.jpg">'), {
+      title: "Nelayan melaut",
+      deferPictures: true,
+    });
+    expect(pictures).toEqual([
+      '<img src="https://berita.example/a.jpg" loading="lazy" decoding="async" referrerpolicy="no-referrer" alt="Nelayan melaut">',
+    ]);
+  });
+});
+
+describe("wideBlockLabels", () => {
+  it.each([
+    [["table"], ["Tabel"]],
+    [
+      ["pre", "table"],
+      ["Teks", "Tabel"],
+    ],
+    [
+      ["table", "pre", "table", "pre", "pre"],
+      ["Tabel 1", "Teks 1", "Tabel 2", "Teks 2", "Teks 3"],
+    ],
+  ])("names the boxes %j as %j", (kinds, labels) => {
+    expect(wideBlockLabels(kinds)).toEqual(labels);
+  });
+});
+
 describe("PostBody", () => {
   let host: HTMLElement;
   let root: Root;
@@ -249,13 +322,24 @@ describe("PostBody", () => {
     expect(outside.defaultPrevented).toBe(false);
   });
 
-  it("turns a picture that fails into a grey box of its shape", async () => {
-    await draw('<p>a</p><img src="https://berita.example/gone.jpg" width="800" height="400"><p>b</p>');
+  it("turns a picture that fails into a placeholder of its shape, with the missing-image icon and its name", async () => {
+    await draw(
+      '<p>a</p><img src="https://berita.example/gone.jpg" width="800" height="400" alt="Banjir"><p>b</p>',
+    );
     host.querySelector("img")!.dispatchEvent(new Event("error"));
     const box = host.querySelector<HTMLElement>(".lk-post-body__missing")!;
     expect(box.style.aspectRatio).toBe("800 / 400");
+    expect([box.getAttribute("role"), box.getAttribute("aria-label")]).toEqual(["img", "Banjir"]);
+    expect(box.querySelector("ion-icon")?.getAttribute("aria-hidden")).toBe("true");
     expect(host.querySelector("img")).toBeNull();
     expect(host.textContent).toBe("ab");
+  });
+
+  it("hides a failed picture without any name from screen readers", async () => {
+    await draw('<img src="https://berita.example/gone.jpg">');
+    host.querySelector("img")!.dispatchEvent(new Event("error"));
+    const box = host.querySelector(".lk-post-body__missing")!;
+    expect([box.getAttribute("role"), box.getAttribute("aria-hidden")]).toEqual([null, "true"]);
   });
 
   it("with the data saver, holds every picture back until it is tapped, then puts back that picture alone", async () => {

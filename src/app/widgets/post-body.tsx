@@ -1,5 +1,9 @@
 import createDOMPurify, { type DOMPurify } from "dompurify";
-import { memo, useEffect, useMemo, useRef } from "react";
+import { imageOutline } from "ionicons/icons";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+// Defines the icon element that a failed picture's placeholder shows.
+import "./ion-icon";
+import { DEFERRED_ATTRIBUTE, prepareBody, watchWideBlocks } from "./post-body-layout";
 
 /**
  * What a post body may hold: text structure, links, images and tables. Everything else goes,
@@ -181,55 +185,43 @@ function cancelLinks(event: MouseEvent): void {
   if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
 }
 
-/** A picture that failed becomes a grey box of the same shape instead of a broken-image sign. */
+/**
+ * A picture that failed becomes a placeholder of the same shape, with the missing-image icon,
+ * that still tells a screen reader what the picture showed.
+ */
 function replaceFailedImage(event: Event): void {
   const img = event.target;
   if (!(img instanceof HTMLImageElement)) return;
   const box = document.createElement("span");
   box.className = "lk-post-body__missing";
+  if (img.alt.trim() !== "") {
+    box.setAttribute("role", "img");
+    box.setAttribute("aria-label", img.alt);
+  } else box.setAttribute("aria-hidden", "true");
   const width = Number(img.getAttribute("width"));
   const height = Number(img.getAttribute("height"));
   if (width > 0 && height > 0) {
     box.style.aspectRatio = `${width} / ${height}`;
     box.style.maxWidth = `${width}px`;
   }
+  const icon = document.createElement("ion-icon");
+  icon.setAttribute("icon", imageOutline);
+  icon.setAttribute("aria-hidden", "true");
+  box.append(icon);
   img.replaceWith(box);
 }
 
-/** The data saver's stand-in for a picture that waits for a tap. */
-export const TAP_TO_LOAD = "Ketuk untuk memuat gambar";
-const DEFERRED_ATTRIBUTE = "data-lk-picture";
-
 /**
- * The sanitised body with every picture replaced by a tap-to-load box of the same shape. The
- * pictures' own (sanitised) markup is kept aside, so a tap puts back exactly that.
+ * A post body: sanitised HTML in a box that styles its tags. `title` names the pictures that
+ * have no text of their own; with `deferPictures`, pictures wait for a tap.
  */
-export function deferPictures(clean: string): { html: string; pictures: string[] } {
-  const template = document.createElement("template");
-  // A template's content is inert: nothing in it loads.
-  template.innerHTML = clean;
-  const pictures: string[] = [];
-  for (const img of [...template.content.querySelectorAll("img")]) {
-    const box = document.createElement("button");
-    box.type = "button";
-    box.className = "lk-post-body__tap";
-    box.setAttribute(DEFERRED_ATTRIBUTE, String(pictures.length));
-    const width = Number(img.getAttribute("width"));
-    const height = Number(img.getAttribute("height"));
-    if (width > 0 && height > 0) box.style.aspectRatio = `${width} / ${height}`;
-    box.textContent = TAP_TO_LOAD;
-    pictures.push(img.outerHTML);
-    img.replaceWith(box);
-  }
-  return { html: template.innerHTML, pictures };
-}
-
-/** A post body: sanitised HTML in a box that styles its tags. With `deferPictures`, pictures wait for a tap. */
 export const PostBody = memo(function PostBody({
   html,
+  title = "",
   deferPictures: defer = false,
 }: {
   html: string;
+  title?: string;
   deferPictures?: boolean;
 }) {
   const clean = useMemo(() => sanitizePostHtml(html), [html]);
@@ -239,8 +231,8 @@ export const PostBody = memo(function PostBody({
   if (!defer) picturesShown.current = true;
   const holdBack = defer && !picturesShown.current;
   const shown = useMemo(
-    () => (holdBack ? deferPictures(clean) : { html: clean, pictures: [] }),
-    [clean, holdBack],
+    () => prepareBody(clean, { title, deferPictures: holdBack }),
+    [clean, title, holdBack],
   );
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -269,6 +261,14 @@ export const PostBody = memo(function PostBody({
       element.removeEventListener("auxclick", cancelLinks);
     };
   }, [shown]);
+  // Each new body's wide blocks, before the first paint, so that a hint under one does not
+  // push the text down later.
+  const drawn = shown.html;
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element || drawn === "") return;
+    return watchWideBlocks(element);
+  }, [drawn]);
   return (
     <div
       ref={container}

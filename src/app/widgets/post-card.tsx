@@ -32,10 +32,23 @@ export function openPost(post: PostModel): void {
 /** A card's usual height (the 90 high image and its padding), before a list has measured it. */
 export const POST_CARD_HEIGHT = 110;
 
-/** A post in a list: image on the left, badge, time and title on the right. Tapping opens it. */
-export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
+/**
+ * A post in a list: image on the left, badge, time and title on the right. Tapping opens it, or
+ * calls `onOpen` for a list that opens its posts its own way. The title is a heading one level
+ * under the list's own (`headingLevel`, 3 by default: a list under a section heading).
+ */
+export const PostCard = memo(function PostCard({
+  post,
+  onOpen,
+  headingLevel = 3,
+}: {
+  post: PostModel;
+  onOpen?: (post: PostModel) => void;
+  headingLevel?: 2 | 3;
+}) {
+  const Title = headingLevel === 2 ? "h2" : "h3";
   return (
-    <button type="button" className="lk-post-card" onClick={() => openPost(post)}>
+    <button type="button" className="lk-row-button lk-post-card" onClick={() => (onOpen ?? openPost)(post)}>
       <LkImage src={post.featuredImage} sizes={post.featuredImageSizes} width={90} height={90} radius={8} />
       <div className="lk-post-card__text">
         <div className="lk-post-card__meta">
@@ -43,7 +56,7 @@ export const PostCard = memo(function PostCard({ post }: { post: PostModel }) {
           <span className="lk-post-card__time">{StringHelper.timeAgo(post.date)}</span>
           <OfflineMark postId={post.id} />
         </div>
-        <h3 className="lk-post-card__title">{post.title}</h3>
+        <Title className="lk-post-card__title lk-clamp lk-clamp--3">{post.displayTitle}</Title>
       </div>
     </button>
   );

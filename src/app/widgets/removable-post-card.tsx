@@ -25,6 +25,7 @@ export function RemovablePostCard({
   remove,
   openHandlers,
   className,
+  headingLevel,
 }: {
   post: RemovablePostCardPost;
   opening: boolean;
@@ -33,12 +34,15 @@ export function RemovablePostCard({
   /** More handlers of the card's own button (a long press). */
   openHandlers?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick">;
   className?: string;
+  /** The title's heading level: one under the list's own heading. */
+  headingLevel: 2 | 3;
 }) {
+  const Title = headingLevel === 2 ? "h2" : "h3";
   return (
     <li className={className ? `lk-bookmark-card ${className}` : "lk-bookmark-card"}>
       <button
         type="button"
-        className="lk-bookmark-card__open"
+        className="lk-row-button lk-bookmark-card__open"
         aria-busy={opening || undefined}
         onClick={onOpen}
         {...openHandlers}
@@ -54,7 +58,9 @@ export function RemovablePostCard({
             )}
             <span className="lk-bookmark-card__time">{StringHelper.timeAgo(post.date)}</span>
           </div>
-          <h3 className="lk-bookmark-card__title">{post.title}</h3>
+          <Title className="lk-bookmark-card__title lk-clamp lk-clamp--3">
+            {StringHelper.displayTitle(post.title)}
+          </Title>
         </div>
       </button>
       <div className="lk-bookmark-card__side">
@@ -68,7 +74,9 @@ export function RemovablePostCard({
           <button
             type="button"
             className={
-              remove.className ? `lk-bookmark-card__remove ${remove.className}` : "lk-bookmark-card__remove"
+              remove.className
+                ? `lk-icon-button lk-bookmark-card__remove ${remove.className}`
+                : "lk-icon-button lk-bookmark-card__remove"
             }
             aria-label={remove.label}
             onClick={remove.onRemove}

@@ -31,18 +31,19 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="lk-screen lk-screen-error" role="alert">
-        <div className="lk-centered-state">
-          {/* "ion-icon" is defined by the screens' code (the first script goes without it). */}
-          {createElement("ion-icon", {
-            icon: alertCircleIcon,
-            className: "lk-centered-state__icon",
-            "aria-hidden": "true",
-          })}
-          <p className="lk-centered-state__text">Terjadi kesalahan</p>
-          <p className="lk-screen-error__text">Halaman ini tidak dapat ditampilkan.</p>
-          <button type="button" className="lk-filled-button" onClick={this.props.onLeave}>
-            Kembali ke Beranda
-          </button>
+        {/* The list states' look, drawn here without their widget: that one brings the icon
+            component, which the first script goes without ("ion-icon" is defined by the screens' code). */}
+        <div className="lk-list-state lk-list-state--error">
+          <div className="lk-list-state__circle">
+            {createElement("ion-icon", { icon: alertCircleIcon, "aria-hidden": "true" })}
+          </div>
+          <p className="lk-list-state__title">Terjadi kesalahan</p>
+          <p className="lk-list-state__text">Halaman ini tidak dapat ditampilkan.</p>
+          <div className="lk-list-state__actions">
+            <button type="button" className="lk-filled-button" onClick={this.props.onLeave}>
+              Kembali ke Beranda
+            </button>
+          </div>
         </div>
       </div>
     );

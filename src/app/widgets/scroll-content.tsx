@@ -12,7 +12,10 @@ interface ScrollContentProps {
   children: ReactNode;
 }
 
-/** A screen's scrolling body on Ionic's content, wired to a controller's scroll controller. */
+/**
+ * A screen's scrolling body on Ionic's content, wired to a controller's scroll controller. It
+ * goes inside the screen's `main`.
+ */
 export function ScrollContent({
   scrollController,
   onRefresh,
@@ -27,8 +30,13 @@ export function ScrollContent({
     let element: HTMLElement | undefined;
     let cancelled = false;
     const listener = () => element && onScroll?.(element);
-    void content.current?.getScrollElement().then((el) => {
+    const host = content.current;
+    void host?.getScrollElement().then((el) => {
       if (cancelled) return;
+      // Ionic makes its content the page's main landmark; the screen draws its own around its
+      // whole body, states outside this scroller included. Ionic sets the role once, when it
+      // first draws, and leaves it alone afterwards.
+      host.removeAttribute("role");
       element = el;
       setScrollElement(el);
       scrollController?.attach(el);

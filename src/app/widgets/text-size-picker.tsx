@@ -18,8 +18,8 @@ export const TextSizePicker = observer(function TextSizePicker({ sizes }: { size
             type="button"
             className={
               chosen
-                ? "lk-text-size-picker__step lk-text-size-picker__step--chosen"
-                : "lk-text-size-picker__step"
+                ? "lk-framed-button lk-text-size-picker__step lk-text-size-picker__step--chosen lk-hit"
+                : "lk-framed-button lk-text-size-picker__step lk-hit"
             }
             aria-pressed={chosen}
             aria-label={`${size} px`}
@@ -38,6 +38,7 @@ export const TextSizePicker = observer(function TextSizePicker({ sizes }: { size
 /** The "Aa" sheet of the post screen: the same choice, over the post so the change shows. */
 export function showTextSizeSheet(sizes: TextSizeService): DialogHandle {
   return platform().ui.showSheet({
+    label: "Ukuran teks",
     render: () => (
       <div className="lk-text-size-sheet">
         <h2 className="lk-text-size-sheet__heading">Ukuran teks</h2>

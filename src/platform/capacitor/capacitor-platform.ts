@@ -6,6 +6,7 @@ import { ResourceTimingTransferLog } from "../web/resource-timing-transfer-log";
 import { VisualViewportKeyboard } from "../web/visual-viewport-keyboard";
 import { HttpReachabilityChecker } from "../web/web-network";
 import { CapacitorIncomingLinks } from "./capacitor-incoming-links";
+import { CapacitorMediaSession } from "./capacitor-media-session";
 import { CapacitorLinkCost, CapacitorLinkMonitor } from "./capacitor-network";
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from "./capacitor-push";
 import { CapacitorAddressOpener, CapacitorClipboard, CapacitorSystemShare } from "./capacitor-share";
@@ -39,6 +40,7 @@ export function createCapacitorPlatform(options: {
     pushMessaging: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
     speech: new CapacitorSpeech(),
+    mediaSession: new CapacitorMediaSession(),
     // The web view has the same Cache Storage as a browser.
     offlineStore: new CacheOfflineStore(),
     // The web view reports reply sizes through Resource Timing as a browser does.

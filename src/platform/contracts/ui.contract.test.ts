@@ -141,7 +141,7 @@ describe.each(subjects)("UiPort contract: %s", (_name, make) => {
     "%s: `closed` waits while it is open and resolves once its handle closes it, however often",
     async (method) => {
       const h = make();
-      const handle: DialogHandle = h.ui[method]({ render: () => null });
+      const handle: DialogHandle = h.ui[method]({ label: "Uji", render: () => null });
       await flush();
       expect(await isSettled(handle.closed)).toBe(false);
       handle.close();
@@ -157,7 +157,7 @@ describe.each(subjects)("UiPort contract: %s", (_name, make) => {
     expect(() => h.ui.dismissAllMessages()).not.toThrow();
     if (!h.breakOverlays) return;
     await expect(h.ui.confirm(question)).resolves.toBe(false);
-    await expect(h.ui.showDialog({ render: () => null }).closed).resolves.toBeUndefined();
+    await expect(h.ui.showDialog({ label: "Uji", render: () => null }).closed).resolves.toBeUndefined();
   });
 });
 
@@ -166,8 +166,8 @@ describe("IonicUi back press", () => {
     const ui = new IonicUi();
     expect(ui.handleBack()).toBe(false);
 
-    const sheet = ui.showSheet({ render: () => null });
-    const locked = ui.showDialog({ render: () => null, dismissible: false });
+    const sheet = ui.showSheet({ label: "Uji", render: () => null });
+    const locked = ui.showDialog({ label: "Uji", render: () => null, dismissible: false });
     await flush();
     expect(ui.handleBack()).toBe(true);
     expect(await isSettled(locked.closed)).toBe(false);

@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { MemoryCredentialStore } from "./memory-credential-store";
 import { MemoryIncomingLinks } from "./memory-incoming-links";
 import { MemoryKeyboard } from "./memory-keyboard";
+import { MemoryMediaSession } from "./memory-media-session";
 import { MemoryLinkCost, MemoryLinkMonitor, MemoryReachability } from "./memory-network";
 import { MemoryOfflineStore } from "./memory-offline-store";
 import { MemoryLocalNotifications, MemoryPushMessaging } from "./memory-push";
@@ -29,6 +30,7 @@ export function createMemoryPlatform() {
   const localNotifications = new MemoryLocalNotifications();
   const keyboard = new MemoryKeyboard();
   const speech = new MemorySpeech();
+  const mediaSession = new MemoryMediaSession();
   const offlineStore = new MemoryOfflineStore();
   const transferLog = new MemoryTransferLog();
   const platform: Platform = {
@@ -48,6 +50,7 @@ export function createMemoryPlatform() {
     pushMessaging,
     localNotifications,
     speech,
+    mediaSession,
     offlineStore,
     transferLog,
   };
@@ -68,6 +71,7 @@ export function createMemoryPlatform() {
     localNotifications,
     keyboard,
     speech,
+    mediaSession,
     offlineStore,
     transferLog,
   };

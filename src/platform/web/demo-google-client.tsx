@@ -34,6 +34,7 @@ export class DemoGoogleClient implements GoogleSignInClient {
     if (signal?.aborted) return undefined;
     let chosen: DemoGoogleAccount | undefined;
     const dialog = this.ui.showDialog({
+      label: "Pilih akun",
       dismissible: true,
       render: (close) => (
         <DemoAccountChooser
@@ -111,10 +112,8 @@ function DemoAccountChooser({
   onCancel: () => void;
 }) {
   return (
-    <div className="lk-chooser" role="dialog" aria-labelledby="lk-chooser-title">
-      <h2 id="lk-chooser-title" className="lk-chooser__title">
-        Pilih akun
-      </h2>
+    <div className="lk-chooser">
+      <h2 className="lk-chooser__title">Pilih akun</h2>
       <p className="lk-chooser__subtitle">untuk melanjutkan ke Lorakta (akun Google demo)</p>
       <ul className="lk-chooser__list">
         {accounts.map((account) => (

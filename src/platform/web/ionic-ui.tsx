@@ -2,7 +2,15 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
-import type { ConfirmOptions, DialogHandle, DialogOptions, MessageBar, MessageColor, UiPort } from "../ui";
+import {
+  type ConfirmOptions,
+  type DialogHandle,
+  type DialogOptions,
+  type MessageBar,
+  type MessageColor,
+  TOP_BAR_ATTRIBUTE,
+  type UiPort,
+} from "../ui";
 
 const TOAST_COLOR: Record<MessageColor, string> = {
   success: "success",
@@ -27,6 +35,20 @@ interface OpenConfirm {
   id: number;
   alert?: HTMLIonAlertElement;
   cancel: () => void;
+}
+
+/**
+ * The top bar of the screen in view: the last marked bar that is laid out, not hidden and not
+ * on a screen below another (those are inert).
+ */
+function topBarInView(): HTMLElement | undefined {
+  const bars = [...document.querySelectorAll<HTMLElement>(`[${TOP_BAR_ATTRIBUTE}]`)];
+  return bars.findLast(
+    (bar) =>
+      bar.closest("[inert]") === null &&
+      bar.getClientRects().length > 0 &&
+      getComputedStyle(bar).visibility === "visible",
+  );
 }
 
 type Overlays = typeof import("./ionic-overlays");
@@ -154,11 +176,13 @@ export class IonicUi implements UiPort {
     try {
       const { toastController } = await loadOverlays();
       if (generation !== this.messageGeneration) return;
+      const position = bar.position ?? "bottom";
       const toast = await toastController.create({
         header: bar.title,
         message: bar.message,
         color: TOAST_COLOR[bar.color],
-        position: bar.position ?? "bottom",
+        position,
+        positionAnchor: position === "top" ? topBarInView() : undefined,
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
@@ -166,6 +190,7 @@ export class IonicUi implements UiPort {
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;
+      if (bar.color === "error") announceAssertively(toast);
       this.toasts.add(toast);
       void toast.onDidDismiss().then(() => this.toasts.delete(toast));
       await toast.present();
@@ -205,6 +230,8 @@ export class IonicUi implements UiPort {
         modalController.create({
           component: container,
           cssClass: kind === "sheet" ? "lk-sheet" : "lk-dialog",
+          // Ionic gives its dialog element the modal's label.
+          htmlAttributes: { "aria-label": options.label },
           backdropDismiss: dismissible,
           // Our own handle always closes it; the reader's gestures only when it is dismissible.
           canDismiss: async () => dismissible || closing,
@@ -228,6 +255,18 @@ export class IonicUi implements UiPort {
   private removeOverlay(id: number): void {
     this.overlays = this.overlays.filter((o) => o.id !== id);
   }
+}
+
+/**
+ * Ionic's message bar is a polite live region ("status"): a screen reader reads it once it has
+ * finished what it is saying. An error interrupts instead. Ionic draws the region once, when the
+ * bar is created, and leaves these attributes alone afterwards; the text it reveals in it once
+ * the bar is shown is what is read.
+ */
+function announceAssertively(toast: HTMLIonToastElement): void {
+  const region = toast.shadowRoot?.querySelector(".toast-content");
+  region?.setAttribute("role", "alert");
+  region?.setAttribute("aria-live", "assertive");
 }
 
 /** Draws the content of the open dialogs and sheets into the containers Ionic presents. */

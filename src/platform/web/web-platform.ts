@@ -8,6 +8,7 @@ import { ResourceTimingTransferLog } from "./resource-timing-transfer-log";
 import { VisualViewportKeyboard } from "./visual-viewport-keyboard";
 import { WebIncomingLinks } from "./web-incoming-links";
 import { WebLinkCost } from "./web-link-cost";
+import { WebMediaSession } from "./web-media-session";
 import { HttpReachabilityChecker, WebLinkMonitor } from "./web-network";
 import { WebLocalNotifications, WebPushMessaging } from "./web-push";
 import { WebAddressOpener, WebClipboard, WebSystemShare } from "./web-share";
@@ -43,6 +44,7 @@ export function createWebPlatform(options: {
     pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
     localNotifications: new WebLocalNotifications(),
     speech: new WebSpeech(),
+    mediaSession: new WebMediaSession(),
     offlineStore: new CacheOfflineStore(),
     transferLog: new ResourceTimingTransferLog(),
   };

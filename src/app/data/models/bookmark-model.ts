@@ -38,6 +38,11 @@ export class BookmarkModel implements BookmarkFields {
     Object.freeze(this);
   }
 
+  /** The title as the bookmark list shows it: never an empty line. */
+  get displayTitle(): string {
+    return StringHelper.displayTitle(this.title);
+  }
+
   /**
    * Reads a record of the server's list or of the local copy. An absent or null member takes
    * its default; any other member of the wrong JSON type throws `BookmarkFormatError`. Title,

@@ -235,3 +235,47 @@ describe("PostModel featured image sizes", () => {
     expect(post.featuredImageSizes).toEqual([{ url: `${uploads}m.jpg`, width: 300, height: 169 }]);
   });
 });
+
+describe("PostModel protected and untitled posts", () => {
+  // What WordPress answers for a password-protected post asked for without its password.
+  const locked = () =>
+    wpPost({ content: { rendered: "", protected: true }, excerpt: { rendered: "", protected: true } });
+
+  it("reads a protected post as one whose body is withheld, and keeps that through the cached map", () => {
+    const post = PostModel.fromJson(locked());
+    expect([post.isProtected, post.isBodyWithheld]).toEqual([true, true]);
+    expect(post.toJson().protected).toBe(true);
+    const back = PostModel.fromCache(JSON.parse(JSON.stringify(post.toJson())));
+    expect([back.isProtected, back.isBodyWithheld]).toEqual([true, true]);
+  });
+
+  it.each([
+    ["an open post", { rendered: "<p>Isi</p>", protected: false }, false, false],
+    ["a post without the mark", { rendered: "<p>Isi</p>" }, false, false],
+    ["a null mark", { rendered: "", protected: null }, false, false],
+    // With the password given, the site sends the body after all: then it is shown.
+    ["a protected post that came with its body", { rendered: "<p>Isi</p>", protected: true }, true, false],
+  ])("%s", (_name, content, isProtected, withheld) => {
+    const post = PostModel.fromJson(wpPost({ content }));
+    expect([post.isProtected, post.isBodyWithheld]).toEqual([isProtected, withheld]);
+    if (!isProtected) expect(Object.keys(post.toJson())).not.toContain("protected");
+  });
+
+  it("rejects a protection mark that is not a boolean", () => {
+    expect(() => PostModel.fromJson(wpPost({ content: { rendered: "", protected: "true" } }))).toThrow(
+      PostFormatError,
+    );
+  });
+
+  it.each([
+    ["", "(Tanpa judul)"],
+    ["  \n", "(Tanpa judul)"],
+    // "&nbsp;" as WordPress sends a title left blank with a space
+    ["\u00a0", "(Tanpa judul)"],
+    ["Banjir", "Banjir"],
+  ])("title %j is shown as %j, and kept as the site gave it", (title, shown) => {
+    const post = PostModel.fromJson(wpPost({ title: { rendered: title === "\u00a0" ? "&nbsp;" : title } }));
+    expect(post.displayTitle).toBe(shown);
+    expect(post.title).toBe(title);
+  });
+});

@@ -22,6 +22,8 @@ export type CachedPostMap = {
   link: string;
   /** Absent in posts cached by earlier versions: they read as having no other sizes. */
   featured_image_sizes?: ImageSize[];
+  /** Present, true, for a password-protected post only. */
+  protected?: true;
 };
 
 export interface PostFields {
@@ -37,6 +39,8 @@ export interface PostFields {
   link: string;
   /** The smaller copies of `featuredImage`, for a picture that fits its box; none when unknown. */
   featuredImageSizes?: readonly ImageSize[];
+  /** The post is password-protected ("content" → "protected"): the site sends no body without the password. */
+  isProtected?: boolean;
 }
 
 /** Raised by `PostModel.fromJson` when the site's post JSON does not have the expected shape. */
@@ -57,6 +61,7 @@ export class PostModel implements PostFields {
   readonly categories: readonly number[];
   readonly link: string;
   readonly featuredImageSizes: readonly ImageSize[];
+  readonly isProtected: boolean;
 
   constructor(fields: PostFields) {
     this.id = fields.id;
@@ -70,7 +75,18 @@ export class PostModel implements PostFields {
     this.categories = Object.freeze([...fields.categories]);
     this.link = fields.link;
     this.featuredImageSizes = Object.freeze([...(fields.featuredImageSizes ?? [])]);
+    this.isProtected = fields.isProtected ?? false;
     Object.freeze(this);
+  }
+
+  /** The title as lists and the post screen show it: never an empty line. */
+  get displayTitle(): string {
+    return StringHelper.displayTitle(this.title);
+  }
+
+  /** The site kept the body back behind the post's password: there is nothing to show of it. */
+  get isBodyWithheld(): boolean {
+    return this.isProtected && this.content.trim() === "";
   }
 
   /**
@@ -124,6 +140,7 @@ export class PostModel implements PostFields {
       categories,
       link: optionalString(json, "link") ?? "",
       featuredImageSizes,
+      isProtected: isProtected(json),
     });
   }
 
@@ -145,6 +162,7 @@ export class PostModel implements PostFields {
       categories: Array.isArray(list) ? list.filter((v): v is number => Number.isInteger(v)) : [],
       link: text("link"),
       featuredImageSizes: cachedSizes(m.featured_image_sizes),
+      isProtected: m.protected === true,
     });
   }
 
@@ -164,6 +182,7 @@ export class PostModel implements PostFields {
     // Written only when known, so a post without them keeps the map it always had.
     if (this.featuredImageSizes.length > 0)
       map.featured_image_sizes = this.featuredImageSizes.map((size) => ({ ...size }));
+    if (this.isProtected) map.protected = true;
     return map;
   }
 }
@@ -244,6 +263,15 @@ function optionalIntegerList(json: JsonObject, key: string): number[] | undefine
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || !value.every((v) => Number.isInteger(v))) throw wrongType(key);
   return value as number[];
+}
+
+/** "content" → "protected": true only for a password-protected post (absent: not protected). */
+function isProtected(json: JsonObject): boolean {
+  const content = asObject(json.content, "content");
+  const value = content.protected;
+  if (value === undefined || value === null) return false;
+  if (typeof value !== "boolean") throw wrongType("content.protected");
+  return value;
 }
 
 /** `key` → "rendered": the member itself is required, "rendered" defaults to "". */

@@ -11,8 +11,8 @@ import {
 } from "../../../core/key-value-store";
 import { registry } from "../../../core/registry";
 import { config } from "../../config";
-import { CacheService } from "../../services/cache-service";
 import { ApiProvider, ContentApiError } from "./api-provider";
+import { CacheService } from "./cache-service";
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

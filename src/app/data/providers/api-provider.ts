@@ -4,9 +4,9 @@ import { isJsonObject, type JsonValue } from "../../../core/json";
 import { newStoreHandle } from "../../../core/key-value-store";
 import { find, isRegistered } from "../../../core/registry";
 import { config } from "../../config";
-import { CacheService, categoryPostsKey, postsPageKey } from "../../services/cache-service";
 import { reasonPhrase } from "../../utils/http-status";
 import { PostModel } from "../models/post-model";
+import { CacheService, categoryPostsKey, postsPageKey } from "./cache-service";
 
 /** Page size of the latest-posts feed. */
 export const LATEST_PAGE_SIZE = 20;

@@ -2,11 +2,14 @@ import ky, { type KyInstance } from "ky";
 import { observable, runInAction } from "mobx";
 import type { JsonObject } from "../../../core/json";
 import { type KeyValueHandle, newStoreHandle } from "../../../core/key-value-store";
+import { type Registry, registry as sharedRegistry } from "../../../core/registry";
+import { Signal } from "../../../core/signal";
 import { withTimeLimit } from "../../../core/time-limit";
 import { type CredentialStore, credentialStore } from "../../../platform/credential-store";
 import { config } from "../../config";
 import { UserModel } from "../models/user-model";
 import type { AccountReply } from "./account-reply";
+import type { ReaderChange, ReaderChanges } from "./reader-changes";
 
 export type { AccountReply } from "./account-reply";
 
@@ -43,8 +46,18 @@ type Method = "GET" | "POST" | "DELETE";
  * background, in order.
  */
 export class AuthProvider {
+  /** The reader changes of the registered provider; none when no provider is registered. */
+  static registeredReaderChanges(registry: Registry = sharedRegistry): ReaderChanges | undefined {
+    return registry.isRegistered(AuthProvider) ? registry.find(AuthProvider).readerChanges : undefined;
+  }
+
   /** Resolves once the stored token (if any) is in memory; never rejects. */
   readonly ready: Promise<void>;
+  /**
+   * The screens that show something of the reader subscribe here; the sign-in and the logout
+   * emit, at the steps where the screens must hear it (see `ReaderChange`).
+   */
+  readonly readerChanges = new Signal<ReaderChange>();
 
   private readonly store: KeyValueHandle;
   private readonly credentials: CredentialStore;

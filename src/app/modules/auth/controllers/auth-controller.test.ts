@@ -1,8 +1,10 @@
+import { observable } from "mobx";
 import type { ReactElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { STAND_IN_ACCOUNTS as DEMO_GOOGLE_ACCOUNTS } from "../../../../../demo-site/account/google-stand-in";
 import { type RunningDemoSite, startDemoSite } from "../../../../../demo-site/server";
 import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
+import { Signal } from "../../../../core/signal";
 import { MemoryCredentialStore } from "../../../../platform/memory/memory-credential-store";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { DialogHandle, DialogOptions } from "../../../../platform/ui";
@@ -11,9 +13,16 @@ import { WebSocialLogin } from "../../../../platform/web/web-social-login";
 import { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { CacheService } from "../../../data/providers/cache-service";
+import { READER_CHANGE_ORDER, type ReaderChange } from "../../../data/providers/reader-changes";
 import { RecordingNavigation } from "../../../routes/navigation";
-import type { SignInHooks } from "../../../services/sign-in-hooks";
+import { AppRefreshService } from "../../../services/app-refresh-service";
+import { BookmarkCacheService } from "../../../services/bookmark-cache-service";
+import { PostCacheService } from "../../../services/post-cache-service";
 import { type SocialAuthResult, SocialAuthService } from "../../../services/social-auth-service";
+import { makePost } from "../../../testing/fixtures";
+import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
+import { HomeController } from "../../home/controllers/home-controller";
 import { AuthController, type AuthDependencies } from "./auth-controller";
 
 const emailRules = { domains: ["gmail.com", "yahoo.com", "outlook.com", "hotmail.com"], suffixes: ["ac.id"] };
@@ -41,17 +50,21 @@ class ChoosingUi extends MemoryUi {
   }
 }
 
-/** Records the calls that a sign-in makes into other screens and services. */
-class RecordingHooks implements SignInHooks {
+/**
+ * Records what a sign-in tells the screens and the push topics. The feeds subscribe before
+ * the bookmarks, as the main screen creates them: the order they are told in is the signal's.
+ */
+class RecordingScreens {
   readonly told: string[] = [];
   readonly subscribed: number[][] = [];
-  loginListeners() {
-    return [
-      { onUserLoggedIn: () => this.told.push("bookmarks") },
-      { onUserLoggedIn: () => this.told.push("home") },
-    ];
+  constructor(auth: AuthProvider) {
+    const listen = (name: string) => (change: ReaderChange) => {
+      if (change.kind === "signed-in") this.told.push(name);
+    };
+    auth.readerChanges.subscribe(listen("home"), READER_CHANGE_ORDER.pickedForReader);
+    auth.readerChanges.subscribe(listen("bookmarks"), READER_CHANGE_ORDER.savedByReader);
   }
-  topicSubscriptions() {
+  topics() {
     return {
       updateSubscriptions: async (ids: number[]) => {
         this.subscribed.push(ids);
@@ -75,14 +88,14 @@ describe("AuthController", () => {
   let auth: AuthProvider;
   let ui: ChoosingUi;
   let nav: RecordingNavigation;
-  let hooks: RecordingHooks;
+  let hooks: RecordingScreens;
 
   const make = (deps: Partial<AuthDependencies> = {}) =>
     new AuthController({
       authProvider: auth,
       ui,
       navigation: nav,
-      hooks,
+      topics: () => hooks.topics(),
       emailRules,
       socialAuthService: new SocialAuthService({
         socialLogin: new WebSocialLogin(async () => new DemoGoogleClient(ui, site.url)),
@@ -106,6 +119,7 @@ describe("AuthController", () => {
       saveSession: vi.fn(async () => true),
       signInGeneration: 1,
       isSameReader: () => true,
+      readerChanges: new Signal<ReaderChange>(),
     };
     return { client, sent };
   };
@@ -140,7 +154,7 @@ describe("AuthController", () => {
     await auth.ready;
     ui = new ChoosingUi();
     nav = new RecordingNavigation();
-    hooks = new RecordingHooks();
+    hooks = new RecordingScreens(auth);
     site.faults.clear();
   });
 
@@ -180,6 +194,76 @@ describe("AuthController", () => {
       expect(ui.messages).toEqual([{ title: "Success", message: "Login berhasil!", color: "success" }]);
       expect(nav.calls).toEqual([{ op: "offAll", name: "/main", args: undefined }]);
       expect(c.isLoading).toBe(false);
+    });
+
+    it("tells the bookmarks, then the home feed, then re-applies the topics, whichever screen was made first", async () => {
+      const requests: string[] = [];
+      const readPreferences = auth.getPreferences.bind(auth);
+      const readBookmarks = auth.getBookmarks.bind(auth);
+      vi.spyOn(auth, "getBookmarks").mockImplementation(() => {
+        requests.push("bookmarks");
+        return readBookmarks();
+      });
+      vi.spyOn(auth, "getPreferences").mockImplementation(() => {
+        requests.push("topics: preferences");
+        return readPreferences();
+      });
+      const connectivity = observable({ isOnline: true });
+      // The main screen creates the home tab's controller before the bookmark tab's.
+      const home = new HomeController({
+        api: { fetchPosts: async () => [], fetchPostsByCategory: async () => [] },
+        auth: {
+          isLoggedIn: () => auth.isLoggedIn(),
+          getPreferences: () => {
+            requests.push("home: preferences");
+            return readPreferences();
+          },
+        },
+        refresh: new AppRefreshService(),
+        connectivity,
+        cache: new CacheService(store),
+        readerChanges: auth.readerChanges,
+      });
+      const bookmarks = new BookmarkController({
+        auth,
+        api: { fetchPostById: async (id) => makePost(id) },
+        postCache: new PostCacheService(store),
+        cache: new BookmarkCacheService(store),
+        connectivity,
+        ui,
+        navigation: nav,
+        readerChanges: auth.readerChanges,
+      });
+      home.onInit();
+      bookmarks.onInit();
+      const subscribed: number[][] = [];
+      const c = make({
+        topics: () => ({
+          updateSubscriptions: async (ids: number[]) => {
+            requests.push("topics: subscribe");
+            subscribed.push(ids);
+          },
+          removeLeftoverTopics: async () => undefined,
+        }),
+      });
+      fillLogin(c, "demo", "demo123");
+      await c.login();
+
+      await vi.waitFor(() => expect(subscribed).toHaveLength(1), { timeout: 15_000 });
+      await vi.waitFor(() => expect(bookmarks.isLoading).toBe(false), { timeout: 15_000 });
+      expect(requests).toEqual([
+        "bookmarks",
+        "home: preferences",
+        "topics: preferences",
+        "topics: subscribe",
+      ]);
+      expect(bookmarks.isLoggedIn).toBe(true);
+      // Closed screens have left the signal: the next sign-in asks nothing of them.
+      home.onClose();
+      bookmarks.onClose();
+      requests.length = 0;
+      auth.readerChanges.emit({ kind: "signed-in", reader: auth.getUser()! });
+      expect(requests).toEqual([]);
     });
 
     it("sends a reader without preferences to the topic screen and subscribes nothing", async () => {

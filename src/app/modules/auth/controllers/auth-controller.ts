@@ -15,7 +15,7 @@ import {
 } from "../../../data/providers/account-reply";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
-import { registeredSignInHooks, resubscribeTopics, type SignInHooks } from "../../../services/sign-in-hooks";
+import { NotificationService, type ReaderTopics } from "../../../services/notification-service";
 import { type SocialAuthResult, SocialAuthService } from "../../../services/social-auth-service";
 import { describeError } from "../../../utils/error-text";
 import { TextInput } from "../../../utils/text-input";
@@ -36,6 +36,7 @@ type AccountClient = Pick<
   | "saveSession"
   | "signInGeneration"
   | "isSameReader"
+  | "readerChanges"
 >;
 
 export interface AuthDependencies {
@@ -43,7 +44,8 @@ export interface AuthDependencies {
   socialAuthService: Pick<SocialAuthService, "signInWithGoogle">;
   ui: UiPort;
   navigation: Navigation;
-  hooks: SignInHooks;
+  /** The push topics to re-apply after a sign-in; the registered service's when absent. */
+  topics: () => ReaderTopics | undefined;
   emailRules: EmailRules;
 }
 
@@ -84,7 +86,7 @@ export class AuthController extends Disposable {
 
   private readonly ui: UiPort;
   private readonly navigationOverride: Navigation | undefined;
-  private readonly hooks: SignInHooks;
+  private readonly topics: () => ReaderTopics | undefined;
   private readonly emailRules: EmailRules;
 
   constructor(deps: Partial<AuthDependencies> = {}) {
@@ -97,7 +99,7 @@ export class AuthController extends Disposable {
     this.socialAuthService = deps.socialAuthService ?? new SocialAuthService();
     this.ui = deps.ui ?? platform().ui;
     this.navigationOverride = deps.navigation;
-    this.hooks = deps.hooks ?? registeredSignInHooks();
+    this.topics = deps.topics ?? (() => NotificationService.registered());
     this.emailRules = deps.emailRules ?? {
       domains: config.allowedEmailDomains,
       suffixes: config.allowedEmailDomainSuffixes,
@@ -195,7 +197,10 @@ export class AuthController extends Disposable {
       // Done once the session is on the device: the next screen opens only then (a few
       // milliseconds), so closing the app right after cannot lose the sign-in.
       await this.authProvider.saveSession(session.token, session.user, { markVisited: true });
-      for (const listener of this.hooks.loginListeners()) startQuietly(() => listener.onUserLoggedIn());
+      // The screens reload what belongs to the reader (in their fixed order), then the topics.
+      announceQuietly(() =>
+        this.authProvider.readerChanges.emit({ kind: "signed-in", reader: session.user }),
+      );
       void this._resubscribeAfterLogin();
       this.ui.showMessage({ title: "Success", message: "Login berhasil!", color: "success" });
       await this.leaveTo(session.preferencesSet ? "/main" : "/preference");
@@ -259,7 +264,7 @@ export class AuthController extends Disposable {
     }
   }
 
-  /** Unlike the password sign-in: no first-visit flag, no controllers told, every bar at the top. */
+  /** Unlike the password sign-in: no first-visit flag, no reader change told, every bar at the top. */
   async _processSocialLogin(result: SocialAuthResult): Promise<void> {
     try {
       const reply = await this.authProvider.socialLogin(
@@ -291,7 +296,7 @@ export class AuthController extends Disposable {
   }
 
   _resubscribeAfterLogin(): Promise<void> {
-    return resubscribeTopics(this.authProvider, this.hooks);
+    return NotificationService.resubscribeFromPreferences(this.authProvider, this.topics);
   }
 
   override onClose(): void {
@@ -337,11 +342,11 @@ function errorBar(message: string, position?: MessageBar["position"]): MessageBa
   return { title: "Error", message, color: "error", ...(position ? { position } : {}) };
 }
 
-/** Starts work that nobody waits for; its failure stays with it. */
-function startQuietly(work: () => unknown): void {
+/** Tells the screens of a sign-in; a screen that fails to hear it must not stop the sign-in. */
+function announceQuietly(announce: () => void): void {
   try {
-    void Promise.resolve(work()).catch(() => undefined);
+    announce();
   } catch {
-    // A listener that fails at once must not stop the sign-in either.
+    // The other screens were told all the same.
   }
 }

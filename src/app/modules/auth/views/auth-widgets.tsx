@@ -1,13 +1,14 @@
 import { arrowBack, eyeOffOutline, eyeOutline, informationCircleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
+import { topBarMark } from "../../../../platform/ui";
 import type { TextInput } from "../../../utils/text-input";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 
 /** The top bar of the login and register screens: only a back arrow. */
 export function AuthBackBar({ onBack }: { onBack: () => void }) {
   return (
-    <header className="lk-auth-bar">
+    <header className="lk-top-bar lk-auth-bar" {...topBarMark}>
       <button type="button" className="lk-icon-button" aria-label="Kembali" onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
@@ -54,7 +55,7 @@ export const AuthField = observer(function AuthField({
     <div className={shown ? "lk-field lk-field--error" : "lk-field"}>
       <div className="lk-field__row">
         <input
-          className="lk-field__input"
+          className="lk-field-input lk-field__input"
           type={secret && !secret.visible ? "password" : "text"}
           placeholder={hint}
           aria-label={hint}
@@ -74,7 +75,7 @@ export const AuthField = observer(function AuthField({
         {secret && (
           <button
             type="button"
-            className="lk-field__eye"
+            className="lk-icon-button lk-field__eye lk-hit"
             aria-label={secret.visible ? "Sembunyikan password" : "Tampilkan password"}
             aria-pressed={secret.visible}
             onClick={secret.onToggleVisible}
@@ -121,7 +122,11 @@ export function AuthPrompt({
   return (
     <p className="lk-auth-prompt">
       {question}
-      <button type="button" className="lk-text-button lk-text-button--strong" onClick={onPress}>
+      <button
+        type="button"
+        className="lk-text-button lk-text-button--primary lk-text-button--strong lk-hit"
+        onClick={onPress}
+      >
         {action}
       </button>
     </p>
@@ -133,7 +138,7 @@ export function AuthScreen({ onBack, children }: { onBack: () => void; children:
   return (
     <div className="lk-screen lk-auth">
       <AuthBackBar onBack={onBack} />
-      <div className="lk-auth__body">{children}</div>
+      <main className="lk-auth__body">{children}</main>
     </div>
   );
 }

@@ -12,7 +12,7 @@ export const LoginView = observer(function LoginView() {
   return (
     <AuthScreen onBack={() => void navigation().back()}>
       <AuthBrand wordmarkHeight={32} />
-      <h1 className="lk-auth__title">Login</h1>
+      <h1 className="lk-heading lk-auth__title">Login</h1>
       <form
         className="lk-auth__form"
         noValidate
@@ -38,7 +38,7 @@ export const LoginView = observer(function LoginView() {
         <div className="lk-auth__forgot">
           <button
             type="button"
-            className="lk-text-button"
+            className="lk-text-button lk-text-button--primary lk-hit"
             onClick={() => void navigation().to("/forgot-password")}
           >
             Lupa Password?

@@ -11,7 +11,7 @@ export const RegisterView = observer(function RegisterView() {
   return (
     <AuthScreen onBack={() => void navigation().back()}>
       <AuthBrand wordmarkHeight={28} />
-      <h1 className="lk-auth__title">Buat Akun</h1>
+      <h1 className="lk-heading lk-auth__title">Buat Akun</h1>
       <form
         className="lk-auth__form"
         noValidate

@@ -10,7 +10,7 @@ export function StartView() {
   };
   return (
     <div className="lk-screen lk-start">
-      <div className="lk-start__content">
+      <main className="lk-start__content">
         <img className="lk-start__logo" src="/assets/images/logo.svg" alt="" width={150} height={150} />
         <img className="lk-start__wordmark" src="/assets/images/namalogo.png" alt="Lorakta" width={200} />
         <div className="lk-start__actions">
@@ -30,13 +30,13 @@ export function StartView() {
           </button>
           <button
             type="button"
-            className="lk-text-button lk-text-button--underlined"
+            className="lk-text-button lk-text-button--primary lk-text-button--underlined lk-hit"
             onClick={continueAsGuest}
           >
             Lanjutkan sebagai Tamu
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -2,10 +2,13 @@ import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../../core/json";
 import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
+import { Signal } from "../../../../core/signal";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import { BookmarkModel } from "../../../data/models/bookmark-model";
 import type { PostModel } from "../../../data/models/post-model";
+import { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
+import type { ReaderChange } from "../../../data/providers/reader-changes";
 import { RecordingNavigation } from "../../../routes/navigation";
 import {
   BookmarkCacheService,
@@ -112,6 +115,7 @@ describe("BookmarkController", () => {
   let ui: MemoryUi;
   let nav: RecordingNavigation;
   let controller: BookmarkController | undefined;
+  let readerChanges: Signal<ReaderChange>;
 
   const start = (): BookmarkController => {
     controller = new BookmarkController({
@@ -122,6 +126,7 @@ describe("BookmarkController", () => {
       connectivity,
       ui,
       navigation: nav,
+      readerChanges,
     });
     controller.onInit();
     return controller;
@@ -145,6 +150,7 @@ describe("BookmarkController", () => {
     connectivity = observable({ isOnline: true });
     ui = new MemoryUi();
     nav = new RecordingNavigation();
+    readerChanges = new Signal();
   });
 
   afterEach(() => {
@@ -262,6 +268,64 @@ describe("BookmarkController", () => {
     });
   });
 
+  describe("a list that could not be loaded", () => {
+    it.each<[string, boolean, AccountReply | undefined]>([
+      ["a list with nothing in it", false, undefined],
+      ["no reply", true, {}],
+      ["a refusal", true, { statusCode: 500, body: { success: false, message: "Server error" } }],
+      ["an HTML page", true, { statusCode: 200, body: "<html><body>Maintenance</body></html>" }],
+      ["an empty 200 reply", true, { statusCode: 200 }],
+    ])("after %s with no local copy, counts as failed: %s", async (_, failed, reply) => {
+      account.listReply = reply && (() => reply);
+      const c = start();
+      await settle();
+      expect([c.bookmarks, c.loadFailed, c.isLoading]).toEqual([[], failed, false]);
+    });
+
+    it("stays failed while a retry runs, and shows the list once it arrives", async () => {
+      account.server = [record(1), record(2)];
+      account.listReply = () => ({});
+      const c = start();
+      await settle();
+      account.listReply = undefined;
+      const retry = c.refreshBookmarks();
+      expect([c.loadFailed, c.isLoading]).toEqual([true, true]);
+      await settle();
+      await retry;
+      expect([ids(c.bookmarks), c.loadFailed, c.isLoading]).toEqual([[1, 2], false, false]);
+    });
+
+    it("counts an offline start without a local copy as failed, until the list arrives online", async () => {
+      setOnline(false);
+      account.server = [record(3)];
+      const c = start();
+      expect([c.bookmarks, c.loadFailed]).toEqual([[], true]);
+      setOnline(true);
+      await settle();
+      expect([ids(c.bookmarks), c.loadFailed]).toEqual([[3], false]);
+    });
+
+    it("takes a list the reader emptied as known, though the load before had failed", async () => {
+      cache.saveBookmarks([model(1)]);
+      account.listReply = () => ({});
+      const c = start();
+      await settle();
+      expect([ids(c.bookmarks), c.loadFailed]).toEqual([[1], true]);
+      const removal = c.removeBookmark(1);
+      await settle();
+      await removal;
+      expect([c.bookmarks, c.loadFailed]).toEqual([[], false]);
+    });
+
+    it("forgets a failed load at logout", async () => {
+      account.listReply = () => ({});
+      const c = start();
+      await settle();
+      c.onUserLoggedOut();
+      expect(c.loadFailed).toBe(false);
+    });
+  });
+
   describe("one reader's data never reaches the next", () => {
     it("drops a list that answers after logout: no copy, no list", async () => {
       account.server = [record(1), record(2)];
@@ -318,6 +382,41 @@ describe("BookmarkController", () => {
       await signedIn;
       expect(account.requests.slice(requestsBefore)).toEqual(["GET /bookmarks"]);
       expect(ids(c.bookmarks)).toEqual([1]);
+    });
+
+    it.each<[string, (change: Signal<ReaderChange>) => void, number[], number[] | undefined, string[]]>([
+      [
+        "a sign-in reloads the list of the reader who signed in",
+        (changes) => {
+          account.signIn("8", [record(5)]);
+          changes.emit({ kind: "signed-in", reader: new UserModel(8, "pembaca", "p@lorakta.test", "") });
+        },
+        [5],
+        [5],
+        ["GET /bookmarks"],
+      ],
+      [
+        "a logout that starts empties the list and the copy",
+        (changes) => changes.emit({ kind: "signing-out", readerId: "7" }),
+        [],
+        undefined,
+        [],
+      ],
+      [
+        "the end of a logout leaves what its start cleared to it",
+        (changes) => changes.emit({ kind: "signed-out", readerId: "7" }),
+        [1],
+        [1],
+        [],
+      ],
+    ])("hears the reader changes: %s", async (_case, change, shown, kept, asked) => {
+      account.server = [record(1)];
+      const c = start();
+      await settle();
+      account.requests.length = 0;
+      change(readerChanges);
+      await settle();
+      expect([ids(c.bookmarks), storedIds(), account.requests]).toEqual([shown, kept, asked]);
     });
 
     it("clears the search text and category choice at logout", async () => {

@@ -14,6 +14,11 @@ import {
 } from "../../../data/providers/account-reply";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import {
+  READER_CHANGE_ORDER,
+  type ReaderChange,
+  type ReaderChanges,
+} from "../../../data/providers/reader-changes";
 import { type Navigation, navigation } from "../../../routes/navigation";
 import { BookmarkCacheService } from "../../../services/bookmark-cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
@@ -33,19 +38,27 @@ export interface BookmarkDependencies {
   /** Message bars and the removal dialog; the installed platform's when absent. */
   ui: UiPort;
   navigation: Navigation;
+  /** The sign-ins and logouts; the registered account provider's when absent. */
+  readerChanges?: ReaderChanges;
 }
 
 /**
  * The reader's bookmarks: the server's list is the reference, the device keeps a copy for
  * opening at once and offline. Removals made offline wait on the device and are sent when
- * the connection returns. Used by the bookmark tab, and by the post screen, the login and
- * the logout through `syncToggle`, `refreshBookmarks`, `onUserLoggedIn` and `onUserLoggedOut`.
+ * the connection returns. Used by the bookmark tab and by the post screen (`syncToggle`,
+ * `refreshBookmarks`); hears the sign-ins and logouts (`onUserLoggedIn`, `onUserLoggedOut`).
  */
 export class BookmarkController extends Disposable {
   bookmarks: BookmarkModel[] = [];
   isLoading = false;
   loadingPostId = 0;
   isLoggedIn = false;
+  /**
+   * The server's list could not be had (no reply, a refusal, a reply that cannot be read, or
+   * offline) and nothing the reader did since tells what the list holds: with nothing to show,
+   * the tab says the load failed instead of "Belum ada bookmark".
+   */
+  loadFailed = false;
   searchQuery = "";
   selectedCategory = "";
   readonly searchController = new TextInput();
@@ -57,6 +70,7 @@ export class BookmarkController extends Disposable {
   private readonly connectivity: BookmarkDependencies["connectivity"];
   private readonly uiPort: UiPort | undefined;
   private readonly navigationOverride: Navigation | undefined;
+  private readonly readerChanges: ReaderChanges | undefined;
 
   /**
    * Moves with every list load and every local change: a reply to a load started before it
@@ -80,11 +94,16 @@ export class BookmarkController extends Disposable {
     this.connectivity = deps.connectivity ?? registry.find(ConnectivityService);
     this.uiPort = deps.ui;
     this.navigationOverride = deps.navigation;
-    makeObservable<BookmarkController, "setBookmarks" | "setLoadingPostId" | "setSearchQuery">(this, {
+    this.readerChanges = deps.readerChanges ?? AuthProvider.registeredReaderChanges();
+    makeObservable<
+      BookmarkController,
+      "setBookmarks" | "setLoadingPostId" | "setSearchQuery" | "setLoadFailed"
+    >(this, {
       bookmarks: observableRef,
       isLoading: observable,
       loadingPostId: observable,
       isLoggedIn: observable,
+      loadFailed: observable,
       searchQuery: observable,
       selectedCategory: observable,
       filteredBookmarks: computed,
@@ -99,6 +118,7 @@ export class BookmarkController extends Disposable {
       setBookmarks: action,
       setLoadingPostId: action,
       setSearchQuery: action,
+      setLoadFailed: action,
     });
   }
 
@@ -111,10 +131,19 @@ export class BookmarkController extends Disposable {
   }
 
   override onInit(): void {
+    if (this.readerChanges) {
+      this.own(
+        this.readerChanges.subscribe(
+          (change) => this.onReaderChange(change),
+          READER_CHANGE_ORDER.savedByReader,
+        ),
+      );
+    }
     this.updateAuthStatus();
     if (this.isLoggedIn) {
       this._loadFromCache();
       if (this.connectivity.isOnline) void this.loadBookmarks();
+      else this.setLoadFailed(true);
     }
     this.own(
       reaction(
@@ -144,6 +173,7 @@ export class BookmarkController extends Disposable {
     if (!this.auth.isLoggedIn()) return;
     if (!this.connectivity.isOnline) {
       this._loadFromCache();
+      this.setLoadFailed(true);
       return;
     }
     const generation = this.auth.signInGeneration;
@@ -155,10 +185,14 @@ export class BookmarkController extends Disposable {
     this._loadStarted();
     try {
       const reply = await this.auth.getBookmarks();
-      if (isCurrent() && isSuccess(reply)) {
-        const list = readBookmarkList(reply);
-        listed = new Set(list.map((bookmark) => bookmark.id));
-        this._showServerList(list, reader);
+      if (isCurrent()) {
+        if (isSuccess(reply)) {
+          const list = readBookmarkList(reply);
+          listed = new Set(list.map((bookmark) => bookmark.id));
+          this._showServerList(list, reader);
+        } else {
+          this.setLoadFailed(true);
+        }
       }
     } catch {
       // No reply or one that cannot be read: the copy on the device stands in, without a message.
@@ -166,7 +200,10 @@ export class BookmarkController extends Disposable {
     } finally {
       this._loadEnded();
     }
-    if (failed && isCurrent()) this._loadFromCache();
+    if (failed && isCurrent()) {
+      this._loadFromCache();
+      this.setLoadFailed(true);
+    }
     if (listed) await this._sendPendingRemovals(listed, reader, generation);
   }
 
@@ -203,6 +240,7 @@ export class BookmarkController extends Disposable {
   clearBookmarks(): void {
     this.bookmarks = [];
     this.isLoggedIn = false;
+    this.loadFailed = false;
   }
 
   // ---- Changes ----
@@ -210,6 +248,7 @@ export class BookmarkController extends Disposable {
   /** Records on the device a toggle the server has already made (the post screen); sends nothing. */
   syncToggle(model: BookmarkModel, isBookmarked: boolean, id: number): void {
     this.listVersion += 1;
+    this.loadFailed = false;
     if (isBookmarked) {
       this.cache.addBookmark(model);
       this.cache.dropPendingRemoval(this._reader(), id);
@@ -229,7 +268,7 @@ export class BookmarkController extends Disposable {
     try {
       confirmed = await this.ui.confirm({
         title: "Hapus Bookmark",
-        message: `Hapus "${bookmark.title}" dari bookmark?`,
+        message: `Hapus "${bookmark.displayTitle}" dari bookmark?`,
         confirmLabel: "Hapus",
         cancelLabel: "Batal",
         destructive: true,
@@ -247,6 +286,8 @@ export class BookmarkController extends Disposable {
     const reader = this._reader();
     this.listVersion += 1;
     this.setBookmarks(this.bookmarks.filter((bookmark) => bookmark.id !== id));
+    // The reader has just seen what the list holds; emptied, it is empty, not unknown.
+    this.setLoadFailed(false);
     this.cache.removeBookmark(id);
     if (!this.connectivity.isOnline) {
       this.cache.addPendingRemoval(reader, id);
@@ -368,6 +409,13 @@ export class BookmarkController extends Disposable {
 
   // ---- Internals ----
 
+  /** A sign-in reloads the list; a logout clears it (told at its start and again at its end). */
+  private onReaderChange(change: ReaderChange): Promise<void> | undefined {
+    if (change.kind === "signed-in") return this.onUserLoggedIn();
+    if (change.kind === "signing-out") this.onUserLoggedOut();
+    return undefined;
+  }
+
   private setBookmarks(list: BookmarkModel[]): void {
     this.bookmarks = list;
   }
@@ -378,6 +426,10 @@ export class BookmarkController extends Disposable {
 
   private setSearchQuery(text: string): void {
     this.searchQuery = text;
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    this.loadFailed = failed;
   }
 
   private _loadStarted(): void {
@@ -403,7 +455,10 @@ export class BookmarkController extends Disposable {
     for (const id of pending) if (!listed.has(id)) this.cache.dropPendingRemoval(reader, id);
     const waiting = new Set(pending);
     const shown = list.filter((bookmark) => !waiting.has(bookmark.id));
-    this.setBookmarks(shown);
+    runInAction(() => {
+      this.setBookmarks(shown);
+      this.setLoadFailed(false);
+    });
     this.cache.saveBookmarks(shown);
   }
 

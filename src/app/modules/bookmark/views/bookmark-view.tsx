@@ -11,6 +11,7 @@ import { useFind } from "../../../routes/route-context";
 import { CategoryIconHelper } from "../../../utils/category-icon-helper";
 import { searchOffIcon } from "../../../utils/custom-icons";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { RemovablePostCard } from "../../../widgets/removable-post-card";
 import { ScrollContent } from "../../../widgets/scroll-content";
@@ -22,9 +23,9 @@ export const BookmarkView = observer(function BookmarkView() {
   return (
     <div className="lk-screen lk-bookmarks">
       <LkAppBar onRefresh={() => void controller.refreshBookmarks()} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -32,6 +33,16 @@ export const BookmarkView = observer(function BookmarkView() {
 const Body = observer(function Body({ controller }: { controller: BookmarkController }) {
   if (!controller.isLoggedIn) return <SignInPrompt controller={controller} />;
   if (controller.bookmarks.length === 0) {
+    if (controller.loadFailed) {
+      return (
+        <LoadFailedState
+          title="Gagal memuat bookmark"
+          text={"Bookmark kamu tetap tersimpan.\nPeriksa koneksi, lalu coba lagi."}
+          onRetry={() => void controller.refreshBookmarks()}
+          busy={controller.isLoading}
+        />
+      );
+    }
     if (controller.isLoading) {
       return (
         <div className="lk-spinner-fill">
@@ -40,13 +51,12 @@ const Body = observer(function Body({ controller }: { controller: BookmarkContro
       );
     }
     return (
-      <div className="lk-centered-state lk-bookmarks__state">
-        <IonIcon icon={bookmarkOutline} className="lk-bookmarks__state-icon" aria-hidden="true" />
-        <p className="lk-bookmarks__state-title">Belum ada bookmark</p>
-        <p className="lk-bookmarks__state-text">
-          {"Simpan berita favorit kamu\ndengan menekan ikon bookmark"}
-        </p>
-      </div>
+      <ListState
+        kind="empty"
+        icon={bookmarkOutline}
+        title="Belum ada bookmark"
+        text={"Simpan berita favorit kamu\ndengan menekan ikon bookmark"}
+      />
     );
   }
   return (
@@ -66,18 +76,13 @@ const Body = observer(function Body({ controller }: { controller: BookmarkContro
 
 function SignInPrompt({ controller }: { controller: BookmarkController }) {
   return (
-    <div className="lk-centered-state lk-bookmarks__state">
-      <IonIcon icon={lockClosedOutline} className="lk-bookmarks__state-icon" aria-hidden="true" />
-      <p className="lk-bookmarks__state-title">Silakan login terlebih dahulu</p>
-      <p className="lk-bookmarks__state-text">{"Login untuk menyimpan\nberita favorit kamu"}</p>
-      <button
-        type="button"
-        className="lk-filled-button lk-bookmarks__login"
-        onClick={() => controller.goToLogin()}
-      >
-        Login Sekarang
-      </button>
-    </div>
+    <ListState
+      kind="empty"
+      icon={lockClosedOutline}
+      title="Silakan login terlebih dahulu"
+      text={"Login untuk menyimpan\nberita favorit kamu"}
+      action={{ label: "Login Sekarang", onPress: () => controller.goToLogin() }}
+    />
   );
 }
 
@@ -86,7 +91,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     <div className="lk-search-field lk-bookmarks__search">
       <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
       <input
-        className="lk-search-field__input"
+        className="lk-field-input lk-search-field__input"
         type="text"
         inputMode="search"
         autoComplete="off"
@@ -99,7 +104,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       {controller.searchQuery !== "" && (
         <button
           type="button"
-          className="lk-search-field__clear"
+          className="lk-icon-button lk-search-field__clear"
           aria-label="Hapus pencarian"
           onClick={() => controller.clearSearch()}
         >
@@ -121,7 +126,7 @@ const CategoryChips = observer(function CategoryChips({ controller }: { controll
           <button
             key={name}
             type="button"
-            className={selected ? "lk-chip lk-chip--selected" : "lk-chip"}
+            className={selected ? "lk-chip lk-chip--selected lk-hit" : "lk-chip lk-hit"}
             aria-pressed={selected}
             onClick={() => controller.selectCategory(name)}
           >
@@ -140,7 +145,11 @@ const ResultLine = observer(function ResultLine({ controller }: { controller: Bo
   return (
     <div className="lk-bookmarks__result">
       <span>{`${controller.filteredBookmarks.length} hasil ditemukan`}</span>
-      <button type="button" className="lk-bookmarks__reset-link" onClick={() => controller.clearFilters()}>
+      <button
+        type="button"
+        className="lk-text-button lk-bookmarks__reset-link"
+        onClick={() => controller.clearFilters()}
+      >
         Reset filter
       </button>
     </div>
@@ -151,18 +160,13 @@ const BookmarkList = observer(function BookmarkList({ controller }: { controller
   const list = controller.filteredBookmarks;
   if (list.length === 0) {
     return (
-      <div className="lk-centered-state lk-bookmarks__state lk-bookmarks__no-result">
-        <IonIcon icon={searchOffIcon} className="lk-bookmarks__state-icon" aria-hidden="true" />
-        <p className="lk-bookmarks__state-title">Tidak ditemukan</p>
-        <p className="lk-bookmarks__state-text">Coba kata kunci atau kategori lain</p>
-        <button
-          type="button"
-          className="lk-bookmarks__reset-button"
-          onClick={() => controller.clearFilters()}
-        >
-          Reset Filter
-        </button>
-      </div>
+      <ListState
+        kind="empty"
+        icon={searchOffIcon}
+        title="Tidak ditemukan"
+        text="Coba kata kunci atau kategori lain"
+        link={{ label: "Reset Filter", onPress: () => controller.clearFilters() }}
+      />
     );
   }
   return (
@@ -185,11 +189,12 @@ const BookmarkCard = observer(function BookmarkCard({
   return (
     <RemovablePostCard
       post={bookmark}
+      headingLevel={2}
       opening={controller.loadingPostId === bookmark.id}
       onOpen={() => void controller.openPost(bookmark.id)}
       remove={{
         icon: bookmarkFilled,
-        label: `Hapus bookmark ${bookmark.title}`,
+        label: `Hapus bookmark ${bookmark.displayTitle}`,
         onRemove: () => void controller.confirmRemoval(bookmark),
       }}
     />

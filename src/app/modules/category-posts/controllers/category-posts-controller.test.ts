@@ -5,7 +5,7 @@ import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { ApiProvider } from "../../../data/providers/api-provider";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
 import { makePost } from "../../../testing/fixtures";
 import { errorIconFor } from "../views/error-icon";
 import {

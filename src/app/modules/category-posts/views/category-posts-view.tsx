@@ -1,9 +1,10 @@
-import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline, refreshOutline } from "ionicons/icons";
+import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { hourglassOffIcon, wifiOffIcon } from "../../../utils/custom-icons";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { IonSpinner } from "../../../widgets/ionic";
+import { ListState, retryAction } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
@@ -25,9 +26,9 @@ export const CategoryPostsView = observer(function CategoryPostsView() {
   return (
     <div className="lk-screen lk-category-posts">
       <LkBackBar title={controller.categoryName} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -44,14 +45,7 @@ const Body = observer(function Body({ controller }: { controller: CategoryPostsC
       </div>
     );
   }
-  if (empty) {
-    return (
-      <div className="lk-centered-state">
-        <IonIcon icon={fileTrayOutline} className="lk-centered-state__icon" aria-hidden="true" />
-        <p className="lk-centered-state__text">Tidak ada berita</p>
-      </div>
-    );
-  }
+  if (empty) return <ListState kind="empty" icon={fileTrayOutline} title="Tidak ada berita" />;
   return (
     <>
       <ScrollContent
@@ -63,7 +57,7 @@ const Body = observer(function Body({ controller }: { controller: CategoryPostsC
           items={controller.posts}
           keyOf={(post) => String(post.id)}
           estimatedHeight={POST_CARD_HEIGHT}
-          renderItem={(post) => <PostCard post={post} />}
+          renderItem={(post) => <PostCard post={post} headingLevel={2} />}
         />
       </ScrollContent>
       <footer className="lk-list-footer">
@@ -77,7 +71,11 @@ const ListFooter = observer(function ListFooter({ controller }: { controller: Ca
   if (controller.isLoadingMore) return <IonSpinner name="crescent" className="lk-accent lk-small-spinner" />;
   if (controller.hasMore) {
     return (
-      <button type="button" className="lk-outlined-button" onClick={() => void controller.loadMorePosts()}>
+      <button
+        type="button"
+        className="lk-button lk-button--outlined lk-button--bold lk-outlined-button"
+        onClick={() => void controller.loadMorePosts()}
+      >
         Selengkapnya
       </button>
     );
@@ -88,35 +86,14 @@ const ListFooter = observer(function ListFooter({ controller }: { controller: Ca
 const LoadError = observer(function LoadError({ controller }: { controller: CategoryPostsController }) {
   const icon = errorIconFor(controller.errorMessage);
   return (
-    <div className="lk-centered-state lk-load-error">
-      <div className="lk-load-error__circle" data-icon={icon}>
-        <IonIcon icon={ERROR_ICONS[icon]} aria-hidden="true" />
-      </div>
-      <p className="lk-load-error__message">{controller.errorMessage}</p>
-      {controller.retryCount >= 1 && (
-        <p className="lk-load-error__attempt">{`Percobaan ke-${controller.retryCount}`}</p>
-      )}
-      <button
-        type="button"
-        className="lk-filled-button"
-        disabled={controller.isLoading}
-        onClick={() => void controller.retry()}
-      >
-        {controller.isLoading ? (
-          <>
-            <IonSpinner name="crescent" className="lk-small-spinner" />
-            Memuat...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
-            Coba Lagi
-          </>
-        )}
-      </button>
-      <button type="button" className="lk-load-error__back" onClick={() => void navigation().back()}>
-        Kembali
-      </button>
-    </div>
+    <ListState
+      kind="error"
+      icon={ERROR_ICONS[icon]}
+      iconName={icon}
+      title={controller.errorMessage}
+      note={controller.retryCount >= 1 ? `Percobaan ke-${controller.retryCount}` : undefined}
+      action={retryAction(() => void controller.retry(), controller.isLoading)}
+      link={{ label: "Kembali", onPress: () => void navigation().back() }}
+    />
   );
 });

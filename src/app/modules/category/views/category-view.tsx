@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { CategoryItem } from "../../../data/models/category-item-model";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
+import { hyphenateIndonesian } from "../../../utils/indonesian-hyphenation";
 import { IonIcon } from "../../../widgets/ion-icon";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
@@ -15,7 +16,7 @@ export const CategoryView = observer(function CategoryView() {
   return (
     <div className="lk-screen lk-category">
       <LkAppBar />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <ScrollContent>
           <h1 className="lk-category__title">KATEGORI</h1>
           <div className="lk-category-grid lk-category-grid--umum">
@@ -25,7 +26,7 @@ export const CategoryView = observer(function CategoryView() {
               </CategoryCell>
             ))}
           </div>
-          <h2 className="lk-category__heading">Berita Lokal</h2>
+          <h2 className="lk-heading lk-category__heading">Berita Lokal</h2>
           <div className="lk-category-grid lk-category-grid--lokal">
             {controller.lokalCategories.map((item) => (
               <CategoryCell key={item.id} item={item} onOpen={open}>
@@ -34,7 +35,7 @@ export const CategoryView = observer(function CategoryView() {
             ))}
           </div>
         </ScrollContent>
-      </div>
+      </main>
     </div>
   );
 });
@@ -58,7 +59,8 @@ function CategoryCell({
       <span className="lk-category-cell__card" aria-hidden="true">
         {children}
       </span>
-      <span className="lk-category-cell__name">{item.name}</span>
+      {/* Large text breaks a long name at a syllable, with a hyphen, never anywhere. */}
+      <span className="lk-category-cell__name lk-clamp">{hyphenateIndonesian(item.name)}</span>
     </button>
   );
 }

@@ -8,6 +8,7 @@ import type { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { RecordingNavigation } from "../../../routes/navigation";
+import { renderResetSuccessDialog } from "../views/reset-success-dialog";
 import {
   ForgotPasswordController,
   type ForgotPasswordDependencies,
@@ -51,7 +52,13 @@ describe("ForgotPasswordController", () => {
   let open: ForgotPasswordController[];
 
   const make = (deps: Partial<ForgotPasswordDependencies> = {}) => {
-    const c = new ForgotPasswordController({ authProvider: client, ui, navigation: nav, ...deps });
+    const c = new ForgotPasswordController({
+      authProvider: client,
+      ui,
+      navigation: nav,
+      renderSuccessDialog: renderResetSuccessDialog,
+      ...deps,
+    });
     open.push(c);
     return c;
   };
@@ -440,7 +447,12 @@ describe("password reset against the demo site", () => {
 
     const ui = new MemoryUi();
     const nav = new RecordingNavigation();
-    const c = new ForgotPasswordController({ authProvider: auth, ui, navigation: nav });
+    const c = new ForgotPasswordController({
+      authProvider: auth,
+      ui,
+      navigation: nav,
+      renderSuccessDialog: renderResetSuccessDialog,
+    });
     try {
       c.emailController.setText(` ${email} `);
       await c.sendOtp();

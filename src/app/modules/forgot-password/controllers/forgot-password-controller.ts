@@ -16,7 +16,6 @@ import { type Navigation, navigation } from "../../../routes/navigation";
 import { isWellFormedEmail } from "../../../utils/email-pattern";
 import { describeError } from "../../../utils/error-text";
 import { TextInput } from "../../../utils/text-input";
-import { renderResetSuccessDialog } from "../views/reset-success-dialog";
 
 /** The three steps of the reset, in order. */
 export const ForgotPasswordStep = { email: 0, otp: 1, newPassword: 2 } as const;
@@ -32,7 +31,10 @@ export interface ForgotPasswordDependencies {
   authProvider: ResetClient;
   ui: UiPort;
   navigation: Navigation;
-  /** Draws the dialog shown after a reset; `onEnter` is its "Masuk Sekarang". */
+  /**
+   * Draws the dialog shown after a reset; `onEnter` is its "Masuk Sekarang". The screen's
+   * binding hands in its view.
+   */
   renderSuccessDialog: (onEnter: () => void) => unknown;
 }
 
@@ -68,12 +70,14 @@ export class ForgotPasswordController extends Disposable {
   private readonly navigationOverride: Navigation | undefined;
   private readonly renderSuccessDialog: (onEnter: () => void) => unknown;
 
-  constructor(deps: Partial<ForgotPasswordDependencies> = {}) {
+  constructor(
+    deps: Partial<ForgotPasswordDependencies> & Pick<ForgotPasswordDependencies, "renderSuccessDialog">,
+  ) {
     super();
     this.authProvider = deps.authProvider ?? registry.find(AuthProvider);
     this.ui = deps.ui ?? platform().ui;
     this.navigationOverride = deps.navigation;
-    this.renderSuccessDialog = deps.renderSuccessDialog ?? renderResetSuccessDialog;
+    this.renderSuccessDialog = deps.renderSuccessDialog;
     makeObservable<ForgotPasswordController, "_setLoading" | "_tick" | "_stopCountdown">(this, {
       currentStep: observable,
       isLoading: observable,
@@ -290,6 +294,7 @@ export class ForgotPasswordController extends Disposable {
   /** Neither a tap outside nor the back gesture closes it; only "Masuk Sekarang" does. */
   _showSuccessDialog(): void {
     this.ui.showDialog({
+      label: "Password Berhasil Direset!",
       dismissible: false,
       render: (close) => this.renderSuccessDialog(() => void this._enterApp(close)),
     });

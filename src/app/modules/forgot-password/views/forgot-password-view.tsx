@@ -28,12 +28,12 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
     <div className="lk-screen lk-reset">
       <LkBackBar title={TITLES[step]} onBack={() => controller.goBack()} />
       {/* A fresh body for each step, so every step starts scrolled to its top. */}
-      <div className="lk-account__body" key={step}>
+      <main className="lk-account__body" key={step}>
         <StepIndicator step={step} />
         {step === ForgotPasswordStep.email && <EmailStep controller={controller} />}
         {step === ForgotPasswordStep.otp && <OtpStep controller={controller} />}
         {step === ForgotPasswordStep.newPassword && <NewPasswordStep controller={controller} />}
-      </div>
+      </main>
     </div>
   );
 });
@@ -76,7 +76,7 @@ function StepIntro({
       <div className={`lk-reset__disc lk-reset__disc--${tone}`} aria-hidden="true">
         <IonIcon icon={icon} />
       </div>
-      <h2 className="lk-reset__title">{title}</h2>
+      <h2 className="lk-heading lk-reset__title">{title}</h2>
       <p className="lk-reset__text">{children}</p>
     </div>
   );
@@ -129,7 +129,7 @@ const OtpStep = observer(function OtpStep({ controller }: { controller: ForgotPa
         {controller.canResend ? (
           <button
             type="button"
-            className="lk-text-button lk-text-button--strong"
+            className="lk-text-button lk-text-button--primary lk-text-button--strong lk-hit"
             disabled={controller.isLoading}
             onClick={() => void controller.resendOtp()}
           >

@@ -1,9 +1,12 @@
 import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
+import { Signal } from "../../../../core/signal";
 import type { PostModel } from "../../../data/models/post-model";
+import { UserModel } from "../../../data/models/user-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
+import type { ReaderChange } from "../../../data/providers/reader-changes";
 import { makePost } from "../../../testing/fixtures";
 import { HomeController, type HomeDependencies } from "./home-controller";
 
@@ -40,6 +43,7 @@ describe("HomeController", () => {
   let preferences: () => Promise<AccountReply>;
   let connectivity: { isOnline: boolean };
   let refresh: { newPostCounter: number; preferencesChangedCounter: number };
+  let readerChanges: Signal<ReaderChange>;
 
   const make = (): HomeController => {
     const deps: HomeDependencies = {
@@ -48,6 +52,7 @@ describe("HomeController", () => {
       connectivity,
       refresh,
       auth: { isLoggedIn: () => loggedIn, getPreferences: () => preferences() },
+      readerChanges,
     };
     return new HomeController(deps);
   };
@@ -59,6 +64,48 @@ describe("HomeController", () => {
     preferences = async () => preferencesReply([]);
     connectivity = observable({ isOnline: true });
     refresh = observable({ newPostCounter: 0, preferencesChangedCounter: 0 });
+    readerChanges = new Signal();
+  });
+
+  it.each<[string, ReaderChange, number[], number, string[]]>([
+    [
+      "a sign-in drops the previous feed and loads the new reader's",
+      { kind: "signed-in", reader: new UserModel(8, "pembaca", "p@lorakta.test", "") },
+      [22, 21],
+      0,
+      ["cat 6 5 1"],
+    ],
+    [
+      "the end of a logout resets the personal feed and loads nothing",
+      { kind: "signed-out", readerId: "7" },
+      [],
+      0,
+      [],
+    ],
+    [
+      "a logout that starts leaves the feed to its end",
+      { kind: "signing-out", readerId: "7" },
+      [2, 1],
+      1,
+      [],
+    ],
+  ])("hears the reader changes: %s", async (_case, change, personal, tab, asked) => {
+    preferences = async () => preferencesReply([5]);
+    api.byCategory = async (id) => (id === 5 ? posts(2) : posts(2, 21));
+    const home = make();
+    home.onInit();
+    await home.loadInitialData();
+    home.setSelectedTab(1);
+    api.requests.length = 0;
+    preferences = async () => preferencesReply([6]);
+    readerChanges.emit(change);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([home.personalPosts.map((p) => p.id), home.selectedTab, api.requests]).toEqual([
+      personal,
+      tab,
+      asked,
+    ]);
+    home.onClose();
   });
 
   it("builds the personal feed from the first four preferred ids, once per post, newest first", async () => {
@@ -160,6 +207,25 @@ describe("HomeController", () => {
     expect(api.requests).toEqual([]);
   });
 
+  it.each([
+    ["the latest feed", 0, [2, 1, 1, 3], false],
+    ["the personal feed, as the reader's own", 1, [2, 1, 9], true],
+  ] as const)(
+    "gives the bulletin the headlines, then %s, from what the device keeps offline",
+    async (_name, tab, ids, readerSpecific) => {
+      cache.savePosts("posts_cat36_page1_per5", [wordpressPost(2), wordpressPost(1)]);
+      cache.savePosts("posts_page1_per20", [wordpressPost(1), wordpressPost(3)]);
+      cache.savePersonalPosts([makePost(9).toJson()]);
+      connectivity.isOnline = false;
+      const home = make();
+      await home.loadInitialData();
+      home.setSelectedTab(tab);
+      const bulletin = home.bulletinPlaylist;
+      expect([bulletin.posts.map((p) => p.id), bulletin.readerSpecific]).toEqual([ids, readerSpecific]);
+      expect(api.requests).toEqual([]);
+    },
+  );
+
   it("refreshes the latest feed silently with a forced read when coming back online", async () => {
     loggedIn = false;
     connectivity.isOnline = false;
@@ -172,6 +238,116 @@ describe("HomeController", () => {
     expect(api.requests).toContain("posts 1 force");
     expect(home.latestPosts).toHaveLength(20);
     home.onClose();
+  });
+
+  describe("a personal feed that cannot be loaded", () => {
+    const unreachable = async (): Promise<PostModel[]> => {
+      throw new Error("Gagal memuat posts: Network error");
+    };
+    /** Categories 5 and 6, five posts each per page, ids by page and category. */
+    const answering = async (id: number, _size: number, page: number) => posts(5, page * 100 + id * 10);
+    const personalIds = (home: HomeController) => home.personalPosts.map((p) => p.id);
+
+    beforeEach(() => {
+      preferences = async () => preferencesReply([5, 6]);
+      api.byCategory = answering;
+    });
+
+    it.each<[string, (home: HomeController) => Promise<unknown>]>([
+      ["a pull-to-refresh", (home) => home.refreshPosts()],
+      ["a silent refresh", (home) => home._silentRefreshPersonal()],
+    ])(
+      "keeps both pages shown, and the copy, when every category request of %s fails",
+      async (_, refreshFeed) => {
+        const home = make();
+        await home.loadInitialData();
+        await home.loadMorePersonal();
+        const shown = personalIds(home);
+        const copy = cache.getStalePersonalPosts();
+        expect(shown).toHaveLength(20);
+        api.byCategory = unreachable;
+        await refreshFeed(home);
+        expect([personalIds(home), home.personalPage, home.hasMorePersonal]).toEqual([shown, 2, true]);
+        expect(cache.getStalePersonalPosts()).toEqual(copy);
+      },
+    );
+
+    it.each<[string, boolean, Partial<{ prefs: () => Promise<AccountReply>; byCategory: typeof answering }>]>(
+      [
+        ["every category request fails", true, { byCategory: unreachable }],
+        ["the preferences cannot be read and none are kept", true, { prefs: async () => ({}) }],
+        ["the reader has no preferences", false, { prefs: async () => preferencesReply([]) }],
+        ["the categories have no posts", false, { byCategory: async () => [] }],
+        [
+          "one category fails while the other answers",
+          false,
+          { byCategory: (id, size, page) => (id === 5 ? unreachable() : answering(id, size, page)) },
+        ],
+      ],
+    )("with nothing shown, counts a first load where %s as failed: %s", async (_, failed, setup) => {
+      if (setup.prefs) preferences = setup.prefs;
+      if (setup.byCategory) api.byCategory = setup.byCategory;
+      const home = make();
+      await home.loadInitialData();
+      expect(home.personalLoadFailed).toBe(failed);
+      if (failed) expect(home.personalPosts).toEqual([]);
+    });
+
+    it("stays failed while a retry runs, then shows the feed", async () => {
+      api.byCategory = unreachable;
+      const home = make();
+      await home.loadInitialData();
+      let open: () => void = () => {};
+      const gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      api.byCategory = async (id, size, page) => {
+        await gate;
+        return answering(id, size, page);
+      };
+      const retry = home.refreshPosts();
+      expect([home.personalLoadFailed, home.isLoading]).toEqual([true, true]);
+      open();
+      await retry;
+      expect([home.personalPosts.length, home.personalLoadFailed, home.isLoading]).toEqual([
+        10,
+        false,
+        false,
+      ]);
+    });
+
+    it("keeps the page number and the offer of more when every request of a next page fails", async () => {
+      const home = make();
+      await home.loadInitialData();
+      api.byCategory = unreachable;
+      await home.loadMorePersonal();
+      expect([home.personalPage, home.hasMorePersonal, home.personalPosts.length]).toEqual([1, true, 10]);
+      api.byCategory = answering;
+      await home.loadMorePersonal();
+      expect([api.requests.slice(-2), home.personalPosts.length]).toEqual([["cat 5 5 2", "cat 6 5 2"], 20]);
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])(
+      "offline with nothing kept, counts the personal feed as failed when signed in (%s): %s",
+      async (signedIn, failed) => {
+        loggedIn = signedIn;
+        connectivity.isOnline = false;
+        const home = make();
+        await home.loadInitialData();
+        expect([home.personalPosts, home.personalLoadFailed]).toEqual([[], failed]);
+      },
+    );
+
+    it("forgets the failure when the personal feed is reset", async () => {
+      api.byCategory = unreachable;
+      const home = make();
+      await home.loadInitialData();
+      home.resetPersonalFeed();
+      expect(home.personalLoadFailed).toBe(false);
+    });
   });
 });
 

@@ -5,8 +5,13 @@ import { PostModel } from "../../../data/models/post-model";
 import { isSuccess, preferredIds } from "../../../data/providers/account-reply";
 import { ApiProvider, LATEST_PAGE_SIZE } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { CacheService, categoryPostsKey, postsPageKey } from "../../../data/providers/cache-service";
+import {
+  READER_CHANGE_ORDER,
+  type ReaderChange,
+  type ReaderChanges,
+} from "../../../data/providers/reader-changes";
 import { AppRefreshService } from "../../../services/app-refresh-service";
-import { CacheService, categoryPostsKey, postsPageKey } from "../../../services/cache-service";
 import { ConnectivityService } from "../../../services/connectivity-service";
 import { PagingGuard } from "../../../utils/paging-guard";
 import { ScrollToTopMixin } from "../../../utils/scroll-to-top-mixin";
@@ -18,12 +23,26 @@ export const PERSONAL_CATEGORY_LIMIT = 4;
 export const PERSONAL_POSTS_PER_CATEGORY = 5;
 export const PERSONAL_FULL_PAGE = 10;
 
+/** Every category of a personal page failed, or the reader's preferences are unknown. */
+class PersonalFeedUnavailable extends Error {
+  override readonly name = "PersonalFeedUnavailable";
+}
+
 export interface HomeDependencies {
   api: Pick<ApiProvider, "fetchPosts" | "fetchPostsByCategory">;
   auth: Pick<AuthProvider, "isLoggedIn" | "getPreferences">;
   refresh: Pick<AppRefreshService, "newPostCounter" | "preferencesChangedCounter">;
   connectivity: Pick<ConnectivityService, "isOnline">;
   cache: CacheService;
+  /** The sign-ins and logouts; the registered account provider's when absent. */
+  readerChanges?: ReaderChanges;
+}
+
+/** What a bulletin started from the home tab reads. */
+export interface HomeBulletin {
+  posts: PostModel[];
+  /** The signed-in reader's own feed: it ends when that reader leaves. */
+  readerSpecific: boolean;
 }
 
 /**
@@ -41,13 +60,22 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   latestPage = 1;
   personalPage = 1;
   headlineIndex = 0;
+  /** The reader stopped the headlines from moving on by themselves. */
+  headlinesPaused = false;
   selectedTab = 0;
+  /**
+   * The latest personal first page could not be had: every category request failed, the
+   * preferences could not be read and none are kept, or the device is offline. With nothing
+   * on screen, "Untuk Anda" says the load failed instead of offering to pick preferences.
+   */
+  personalLoadFailed = false;
 
   private readonly api: HomeDependencies["api"];
   private readonly auth: HomeDependencies["auth"];
   private readonly refresh: HomeDependencies["refresh"];
   private readonly connectivity: HomeDependencies["connectivity"];
   private readonly cache: CacheService;
+  private readonly readerChanges: ReaderChanges | undefined;
   /**
    * Each feed's first page (load, pull-to-refresh, silent refresh) and next pages: a next page
    * asked for a list that has been replaced since is dropped and leaves the counter alone.
@@ -62,6 +90,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.refresh = deps.refresh ?? registry.find(AppRefreshService);
     this.connectivity = deps.connectivity ?? registry.find(ConnectivityService);
     this.cache = deps.cache ?? registry.find(CacheService);
+    this.readerChanges = deps.readerChanges ?? AuthProvider.registeredReaderChanges();
     makeObservable(this, {
       headlinePosts: observableRef,
       latestPosts: observableRef,
@@ -73,9 +102,12 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
       latestPage: observable,
       personalPage: observable,
       headlineIndex: observable,
+      headlinesPaused: observable,
       selectedTab: observable,
+      personalLoadFailed: observable,
       setSelectedTab: action,
       setHeadlineIndex: action,
+      toggleHeadlinesPaused: action,
       resetPersonalFeed: action,
     });
   }
@@ -93,6 +125,14 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   }
 
   override onInit(): void {
+    if (this.readerChanges) {
+      this.own(
+        this.readerChanges.subscribe(
+          (change) => this.onReaderChange(change),
+          READER_CHANGE_ORDER.pickedForReader,
+        ),
+      );
+    }
     this.setupScrollToTop();
     this._listenToRefreshTriggers();
     this._listenToConnectivity();
@@ -107,6 +147,21 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.headlineIndex = index;
   }
 
+  toggleHeadlinesPaused(): void {
+    this.headlinesPaused = !this.headlinesPaused;
+  }
+
+  /**
+   * "Dengarkan berita": the headlines, then the feed the reader has chosen below them, as
+   * they are on screen (kept ones offline).
+   */
+  get bulletinPlaylist(): HomeBulletin {
+    return {
+      posts: [...this.headlinePosts, ...this.currentPosts],
+      readerSpecific: this.selectedTab !== 0,
+    };
+  }
+
   /** What logout does to the personal state; whatever is still loading for it is dropped. */
   resetPersonalFeed(): void {
     this.personalPaging.invalidate();
@@ -114,6 +169,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     this.selectedTab = 0;
     this.hasMorePersonal = true;
     this.personalPage = 1;
+    this.personalLoadFailed = false;
   }
 
   async loadInitialData(): Promise<void> {
@@ -122,7 +178,11 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     });
     try {
       this._loadFromCache();
-      if (!this.connectivity.isOnline) return;
+      if (!this.connectivity.isOnline) {
+        // The personal feed could not be asked for; what the cache held (if anything) shows.
+        if (this.isLoggedIn) this.setPersonalLoadFailed(true);
+        return;
+      }
       const loads = [this._loadHeadlinePosts(), this._loadLatestPosts()];
       if (this.isLoggedIn) loads.push(this._loadPersonalPosts());
       await Promise.allSettled(loads);
@@ -207,6 +267,13 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
     if (this.isLoggedIn) await this._loadPersonalPosts();
   }
 
+  /** A sign-in loads the new reader's personal feed; the end of a logout resets it. */
+  private onReaderChange(change: ReaderChange): Promise<void> | undefined {
+    if (change.kind === "signed-in") return this.onUserLoggedIn();
+    if (change.kind === "signed-out") this.resetPersonalFeed();
+    return undefined;
+  }
+
   _loadFromCache(): void {
     runInAction(() => {
       if (this.latestPosts.length === 0) {
@@ -222,7 +289,8 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
         if (posts) this.headlinePosts = posts;
       }
     });
-    this._loadPersonalFromCache();
+    // As for the latest feed, a list on screen (perhaps several pages) is not replaced by the copy.
+    if (this.personalPosts.length === 0) this._loadPersonalFromCache();
   }
 
   /** `ticket`: the first-page load this fallback serves, which must still be the latest. */
@@ -272,30 +340,44 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   }
 
   async _getPreferredCategoryIds(): Promise<number[]> {
-    if (!this.isLoggedIn) return [];
+    return (await this._readPreferredCategoryIds()).ids;
+  }
+
+  /**
+   * The preferred ids, and whether the server told them: a failed or refused read falls back to
+   * the cached ids, and without those the reader's preferences are unknown (not "none").
+   */
+  private async _readPreferredCategoryIds(): Promise<{ ids: number[]; known: boolean }> {
+    if (!this.isLoggedIn) return { ids: [], known: true };
     try {
       const reply = await this.auth.getPreferences();
       if (isSuccess(reply)) {
         const ids = preferredIds(reply);
         if (ids.length > 0) this.cache.savePreferences(ids);
-        return ids;
+        return { ids, known: true };
       }
     } catch {
       // Falls back to the cached preferences below.
     }
-    return this.cache.getCachedPreferences() ?? [];
+    const cached = this.cache.getCachedPreferences() ?? [];
+    return { ids: cached, known: cached.length > 0 };
   }
 
+  /** Throws `PersonalFeedUnavailable` when every category asked for failed. */
   async _fetchPersonalizedPosts(ids: readonly number[], page: number): Promise<PostModel[]> {
     const collected: PostModel[] = [];
+    const asked = ids.slice(0, PERSONAL_CATEGORY_LIMIT);
+    let failures = 0;
     // One category after another: a cheap phone on patchy data copes better with one request at a time.
-    for (const id of ids.slice(0, PERSONAL_CATEGORY_LIMIT)) {
+    for (const id of asked) {
       try {
         collected.push(...(await this.api.fetchPostsByCategory(id, PERSONAL_POSTS_PER_CATEGORY, page)));
       } catch {
         // One category failing does not stop the others.
+        failures += 1;
       }
     }
+    if (asked.length > 0 && failures === asked.length) throw new PersonalFeedUnavailable();
     const seen = new Set<number>();
     const unique = collected.filter((post) => !seen.has(post.id) && seen.add(post.id));
     return unique.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
@@ -304,19 +386,37 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
   async _loadPersonalPosts(): Promise<void> {
     const ticket = this.personalPaging.startFirstPage();
     try {
-      const ids = await this._getPreferredCategoryIds();
+      const { ids, known } = await this._readPreferredCategoryIds();
       if (ids.length === 0) {
+        if (!known) throw new PersonalFeedUnavailable();
         const cached = this.cache.getCachedPreferences();
         if (cached && cached.length > 0) {
           const list = await this._fetchPersonalizedPosts(cached, 1);
           if (list.length > 0) this.showPersonalFirstPage(ticket, list);
         }
+        if (this.personalPaging.isLatestFirstPage(ticket)) this.setPersonalLoadFailed(false);
         return;
       }
       this.showPersonalFirstPage(ticket, await this._fetchPersonalizedPosts(ids, 1));
     } catch {
-      this._loadPersonalFromCache(ticket);
+      this._personalFirstPageFailed(ticket);
     }
+  }
+
+  /**
+   * Whatever is shown stays, as the latest feed keeps its posts when a refresh fails; with
+   * nothing shown, the device's copy stands in.
+   */
+  private _personalFirstPageFailed(ticket: number): void {
+    if (!this.personalPaging.isLatestFirstPage(ticket)) return;
+    if (this.personalPosts.length === 0) this._loadPersonalFromCache(ticket);
+    this.setPersonalLoadFailed(true);
+  }
+
+  private setPersonalLoadFailed(failed: boolean): void {
+    runInAction(() => {
+      this.personalLoadFailed = failed;
+    });
   }
 
   async _onBackOnline(): Promise<void> {
@@ -347,6 +447,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
           this.personalPosts = [];
           this.hasMorePersonal = false;
           this.personalPage = 1;
+          this.personalLoadFailed = false;
         });
         return;
       }
@@ -407,6 +508,7 @@ export class HomeController extends ScrollToTopMixin(Disposable) {
       this.personalPosts = list;
       this.hasMorePersonal = list.length >= PERSONAL_FULL_PAGE;
       this.personalPage = 1;
+      this.personalLoadFailed = false;
     });
     this.cache.savePersonalPosts(list.map((post) => post.toJson()));
   }

@@ -1,9 +1,13 @@
 import useEmblaCarousel from "embla-carousel-react";
+import { pause, play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
+import { useReducedMotion } from "../../../utils/reduced-motion";
 import { StringHelper } from "../../../utils/string-helper";
+import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
+import { IonIcon } from "../../../widgets/ion-icon";
 import { LkImage } from "../../../widgets/lk-image";
 import { openPost } from "../../../widgets/post-card";
 import type { HomeController } from "../controllers/home-controller";
@@ -13,6 +17,7 @@ const AUTO_ADVANCE_MS = 4000;
 /**
  * "Berita Utama": the headline carousel with its page dots. While the first load runs without
  * headlines, a placeholder of the same height holds its place; nothing once it ended without.
+ * A screen reader hears a carousel of slides, each with its place ("2 dari 5").
  */
 export const HeadlineSection = observer(function HeadlineSection({
   controller,
@@ -22,11 +27,14 @@ export const HeadlineSection = observer(function HeadlineSection({
   const posts = controller.headlinePosts;
   if (posts.length === 0) return controller.isLoading ? <HeadlineSkeleton /> : null;
   return (
-    <section className="lk-headlines" aria-label="Berita Utama">
-      <h2 className="lk-section-heading">
-        <span className="lk-section-heading__bar" aria-hidden="true" />
-        Berita Utama
-      </h2>
+    <section className="lk-headlines" aria-roledescription="carousel" aria-label="Berita Utama">
+      <div className="lk-headlines__head">
+        <h2 className="lk-heading lk-section-heading">
+          <span className="lk-section-heading__bar" aria-hidden="true" />
+          Berita Utama
+        </h2>
+        <BulletinStartButton playlist={() => controller.bulletinPlaylist} />
+      </div>
       <HeadlineCarousel controller={controller} posts={posts} />
       <div className="lk-dots" aria-hidden="true">
         {posts.map((post, index) => (
@@ -55,10 +63,26 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
     startIndex: Math.min(controller.headlineIndex, posts.length - 1),
   }));
   const [viewport, embla] = useEmblaCarousel(options);
+  const frame = useRef<HTMLDivElement>(null);
+  const focusInside = useFocusWithin(frame);
+  // For a reader who asked for less motion, the pages turn only when swiped.
+  const still = useReducedMotion();
+  // The headlines stand still while the focus is in them, so they do not move from under a
+  // keyboard or a screen reader, and for good once the reader pauses them.
+  const rotating = !controller.headlinesPaused && !focusInside && !still;
 
-  // Page changes, and the auto-advance that pauses while the reader holds the carousel.
   useEffect(() => {
     if (!embla) return;
+    const onSelect = () => controller.setHeadlineIndex(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla, controller]);
+
+  // The auto-advance, which also waits while the reader holds the carousel.
+  useEffect(() => {
+    if (!embla || !rotating) return;
     let timer: ReturnType<typeof setInterval> | undefined;
     const start = () => {
       stop();
@@ -68,18 +92,15 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
     };
-    const onSelect = () => controller.setHeadlineIndex(embla.selectedScrollSnap());
-    embla.on("select", onSelect);
     embla.on("pointerDown", stop);
     embla.on("pointerUp", start);
     start();
     return () => {
       stop();
-      embla.off("select", onSelect);
       embla.off("pointerDown", stop);
       embla.off("pointerUp", start);
     };
-  }, [embla, controller]);
+  }, [embla, rotating]);
 
   // Pull-to-refresh puts the index back to 0: follow it.
   const index = controller.headlineIndex;
@@ -88,13 +109,62 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
   }, [embla, index]);
 
   return (
-    <div className="lk-carousel" ref={viewport}>
-      <div className="lk-carousel__track">
-        {posts.map((post, i) => (
-          <HeadlineCard key={post.id} post={post} eager={i === 0} />
-        ))}
+    <div className="lk-carousel-frame" ref={frame}>
+      <div className="lk-carousel" ref={viewport}>
+        {/* A slide that comes while the headlines stand still is read out; a moving one is not. */}
+        <div className="lk-carousel__track" aria-live={rotating ? "off" : "polite"}>
+          {posts.map((post, i) => (
+            // biome-ignore lint/a11y/useSemanticElements: a carousel's slide is a group; a fieldset groups form fields
+            <div
+              key={post.id}
+              className="lk-headline-slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} dari ${posts.length}`}
+            >
+              <HeadlineCard post={post} eager={i === 0} />
+            </div>
+          ))}
+        </div>
       </div>
+      <PauseButton controller={controller} />
     </div>
+  );
+});
+
+/** Whether the focus is inside `element`. */
+function useFocusWithin(element: RefObject<HTMLElement | null>): boolean {
+  const [inside, setInside] = useState(false);
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const onIn = () => setInside(true);
+    const onOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && target.contains(event.relatedTarget))) setInside(false);
+    };
+    target.addEventListener("focusin", onIn);
+    target.addEventListener("focusout", onOut);
+    return () => {
+      target.removeEventListener("focusin", onIn);
+      target.removeEventListener("focusout", onOut);
+    };
+  }, [element]);
+  return inside;
+}
+
+const PauseButton = observer(function PauseButton({ controller }: { controller: HomeController }) {
+  const paused = controller.headlinesPaused;
+  return (
+    <button
+      type="button"
+      className="lk-carousel-pause"
+      aria-label={paused ? "Putar berita utama" : "Jeda berita utama"}
+      onClick={() => controller.toggleHeadlinesPaused()}
+    >
+      <span className="lk-carousel-pause__disc">
+        <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+      </span>
+    </button>
   );
 });
 
@@ -102,7 +172,7 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
 function HeadlineSkeleton() {
   return (
     <section className="lk-headlines lk-headlines--loading" aria-hidden="true">
-      <h2 className="lk-section-heading">
+      <h2 className="lk-heading lk-section-heading">
         <span className="lk-section-heading__bar" />
         <span className="lk-skeleton-text">Berita Utama</span>
       </h2>
@@ -135,7 +205,7 @@ function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
       <div className="lk-headline-card__shade" />
       <div className="lk-headline-card__text">
         <CategoryBadge name={post.categoryName} />
-        <h3 className="lk-headline-card__title">{post.title}</h3>
+        <h3 className="lk-headline-card__title lk-clamp">{post.displayTitle}</h3>
         <span className="lk-headline-card__time">{StringHelper.timeAgo(post.date)}</span>
       </div>
     </button>

@@ -5,6 +5,7 @@ import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { BackToTopButton } from "../../../widgets/back-to-top-button";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
@@ -21,7 +22,8 @@ export const HomeView = observer(function HomeView() {
   return (
     <div className="lk-screen lk-home">
       <LkAppBar />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
+        <h1 className="lk-visually-hidden">Home</h1>
         {blank ? (
           <div className="lk-spinner-fill">
             <IonSpinner name="crescent" className="lk-accent" />
@@ -40,7 +42,7 @@ export const HomeView = observer(function HomeView() {
           </ScrollContent>
         )}
         <BackToTopButton scrollController={controller.scrollController} visible={controller.showBackToTop} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -75,6 +77,17 @@ const FeedSection = observer(function FeedSection({ controller }: { controller: 
 const FeedContent = observer(function FeedContent({ controller }: { controller: HomeController }) {
   const posts = controller.currentPosts;
   if (posts.length === 0) {
+    // A retry keeps the error state on screen, its button showing the progress.
+    if (controller.selectedTab === 1 && controller.personalLoadFailed) {
+      return (
+        <LoadFailedState
+          inline
+          title="Gagal memuat berita"
+          onRetry={() => void controller.refreshPosts()}
+          busy={controller.isLoading}
+        />
+      );
+    }
     if (controller.isLoading) {
       return (
         <>
@@ -113,7 +126,11 @@ const FeedFooter = observer(function FeedFooter({ controller }: { controller: Ho
   if (controller.hasMore) {
     return (
       <div className="lk-feed-footer">
-        <button type="button" className="lk-more-button" onClick={() => void controller.loadMorePosts()}>
+        <button
+          type="button"
+          className="lk-button lk-button--filled lk-button--bold lk-more-button"
+          onClick={() => void controller.loadMorePosts()}
+        >
           Selengkapnya
         </button>
       </div>
@@ -137,20 +154,17 @@ function occurrenceKeys(posts: readonly PostModel[]): string[] {
 
 function PersonalEmptyState() {
   return (
-    <div className="lk-personal-empty">
-      <IonIcon icon={sparkles} className="lk-personal-empty__icon" aria-hidden="true" />
-      <p className="lk-personal-empty__title">Belum ada preferensi</p>
-      <p className="lk-personal-empty__text">
-        {"Pilih kategori favorit kamu\nagar berita tersaji sesuai minat"}
-      </p>
-      <button
-        type="button"
-        className="lk-personal-empty__button"
-        onClick={() => void navigation().to("/preference", { isEditing: true })}
-      >
-        <IonIcon icon={optionsOutline} aria-hidden="true" />
-        Pilih Preferensi
-      </button>
-    </div>
+    <ListState
+      kind="empty"
+      inline
+      icon={sparkles}
+      title="Belum ada preferensi"
+      text={"Pilih kategori favorit kamu\nagar berita tersaji sesuai minat"}
+      action={{
+        label: "Pilih Preferensi",
+        icon: optionsOutline,
+        onPress: () => void navigation().to("/preference", { isEditing: true }),
+      }}
+    />
   );
 }

@@ -8,17 +8,22 @@ import {
   personCircleOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useEffect, useState } from "react";
-import type { Type } from "../../../../core/registry";
+import { type ComponentType, type KeyboardEvent, type ReactNode, useEffect, useState } from "react";
+import { registry, type Type } from "../../../../core/registry";
 import { useFind, useFindEach } from "../../../routes/route-context";
+import { keyedTab } from "../../../utils/keyed-tab";
+import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { IonIcon } from "../../../widgets/ion-icon";
+import { UnreadBadgeContext } from "../../../widgets/notification-bell";
 import { OfflineBanner } from "../../../widgets/offline-banner";
+import { openPost } from "../../../widgets/post-card";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { BookmarkView } from "../../bookmark/views/bookmark-view";
 import { CategoryController } from "../../category/controllers/category-controller";
 import { CategoryView } from "../../category/views/category-view";
 import { HomeController } from "../../home/controllers/home-controller";
 import { HomeView } from "../../home/views/home-view";
+import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { ProfileController } from "../../profile/controllers/profile-controller";
 import { ProfileView } from "../../profile/views/profile-view";
 import { MainController } from "../controllers/main-controller";
@@ -62,14 +67,16 @@ const tabControllers = tabs.flatMap((tab) => tab.controllers);
 /**
  * The four tabs, kept alive; only the selected one is visible. Every tab's controllers are
  * created and initialised at once; the tabs that are not shown are drawn once the shown one has
- * been painted, so the switch from the splash draws only the home tab.
+ * been painted, so the switch from the splash draws only the home tab. The bells of the tabs'
+ * top bars carry the inbox's unread badge when the inbox is registered as the screen is first drawn.
  */
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   useFindEach(tabControllers);
   const allDrawn = useAfterFirstPaint();
+  const [withBadge] = useState(() => registry.isRegistered(NotificationsController));
   const selected = controller.currentIndex;
-  return (
+  const screen = (
     <OfflineBanner>
       <div className="lk-main">
         <div className="lk-main__tabs">
@@ -77,40 +84,75 @@ export const MainView = observer(function MainView() {
             const TabView = tab.view;
             const shown = index === selected;
             return (
-              <section
+              <div
                 key={tab.label}
+                id={panelId(index)}
+                role="tabpanel"
+                aria-labelledby={tabId(index)}
                 className={shown ? "lk-tab lk-tab--shown" : "lk-tab"}
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
                 data-tab={tab.label}
               >
                 {(shown || allDrawn) && <TabView />}
-              </section>
+              </div>
             );
           })}
         </div>
-        <nav className="lk-bottom-bar">
-          {tabs.map((tab, index) => (
-            <button
-              key={tab.label}
-              type="button"
-              className={
-                index === selected
-                  ? "lk-bottom-bar__item lk-bottom-bar__item--selected"
-                  : "lk-bottom-bar__item"
-              }
-              aria-label={tab.label}
-              aria-current={index === selected ? "page" : undefined}
-              onClick={() => controller.changePage(index)}
-            >
-              <IonIcon icon={index === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-            </button>
-          ))}
-        </nav>
+        <MiniPlayer onOpen={openPost} />
+        <BottomBar selected={selected} onSelect={(index) => controller.changePage(index)} />
       </div>
     </OfflineBanner>
   );
+  return withBadge ? <InboxBadge>{screen}</InboxBadge> : screen;
 });
+
+const tabId = (index: number) => `lk-main-tab-${index}`;
+const panelId = (index: number) => `lk-main-panel-${index}`;
+
+/**
+ * The four tabs as a tab list: a screen reader names the selected one, and the arrow keys,
+ * Home and End move between them (the tab that takes the focus is selected at once).
+ */
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = keyedTab(event.key, selected, tabs.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    onSelect(next);
+    document.getElementById(tabId(next))?.focus();
+  };
+  return (
+    <nav className="lk-bottom-bar" aria-label="Menu utama">
+      <div className="lk-bottom-bar__tabs" role="tablist" onKeyDown={onKeyDown}>
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            id={tabId(index)}
+            type="button"
+            role="tab"
+            className={
+              index === selected ? "lk-bottom-bar__item lk-bottom-bar__item--selected" : "lk-bottom-bar__item"
+            }
+            aria-label={tab.label}
+            aria-selected={index === selected}
+            aria-controls={panelId(index)}
+            tabIndex={index === selected ? 0 : -1}
+            onClick={() => onSelect(index)}
+          >
+            <IonIcon icon={index === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+/** Looking the inbox's controller up creates it (and so loads its first page) when it was registered lazily. */
+function InboxBadge({ children }: { children: ReactNode }) {
+  const inbox = useFind(NotificationsController);
+  return <UnreadBadgeContext.Provider value={inbox}>{children}</UnreadBadgeContext.Provider>;
+}
 
 /** False on the first render; true in the first quiet moment after that render was painted. */
 function useAfterFirstPaint(): boolean {

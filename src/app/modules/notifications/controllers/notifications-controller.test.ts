@@ -1,11 +1,14 @@
 import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject, JsonValue } from "../../../../core/json";
+import { Signal } from "../../../../core/signal";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import { NotificationModel } from "../../../data/models/notification-model";
 import type { PostModel } from "../../../data/models/post-model";
 import type { AccountReply } from "../../../data/providers/account-reply";
+import type { ReaderChange } from "../../../data/providers/reader-changes";
 import { RecordingNavigation } from "../../../routes/navigation";
+import type { PushNotice } from "../../../services/notification-service";
 import { makePost } from "../../../testing/fixtures";
 import { NotificationsController } from "./notifications-controller";
 
@@ -45,6 +48,7 @@ function page(list: JsonValue, extra: JsonObject = {}): AccountReply {
 }
 const refused: AccountReply = { statusCode: 401, body: { success: false, message: "Silakan login" } };
 const noReply: AccountReply = {};
+const htmlPage: AccountReply = { statusCode: 200, body: "<html><body>Error</body></html>" };
 
 /** The account API as the controller uses it: replies are queued per operation. */
 class FakeAuth {
@@ -101,12 +105,16 @@ describe("NotificationsController", () => {
   let fetched: number[];
   let fetchFails: boolean;
   let fetchGate: Promise<void> | undefined;
+  let pushNotices: Signal<PushNotice>;
+  let readerChanges: Signal<ReaderChange>;
 
   const make = () =>
     new NotificationsController({
       auth,
       ui,
       navigation: nav,
+      pushNotices,
+      readerChanges,
       api: {
         fetchPostById: async (id: number): Promise<PostModel> => {
           fetched.push(id);
@@ -135,6 +143,8 @@ describe("NotificationsController", () => {
     fetched = [];
     fetchFails = false;
     fetchGate = undefined;
+    pushNotices = new Signal();
+    readerChanges = new Signal();
   });
 
   describe("paging", () => {
@@ -181,10 +191,13 @@ describe("NotificationsController", () => {
     });
 
     it.each([
-      ["no reply arrived", noReply, 1],
-      ["the reply is unreadable", page([item(21, { id: 21 })], { total_pages: 3 }), 1],
-      ["the server refused", refused, 2],
-    ])("after a next page where %s, the page number is %d", async (_, reply, pageAfter) => {
+      ["no reply arrived", 1, noReply],
+      ["the reply is unreadable", 1, page([item(21, { id: 21 })], { total_pages: 3 })],
+      ["a 200 reply is an HTML page", 1, htmlPage],
+      ["a 200 reply is empty", 1, { statusCode: 200 }],
+      ["the server refused", 2, refused],
+      ["a 502 reply is an HTML page", 2, { ...htmlPage, statusCode: 502 }],
+    ])("after a next page where %s, the page number is %d", async (_, pageAfter, reply) => {
       const controller = await loaded(page(items(20), { total_pages: 3 }));
       auth.pageReplies.push(reply);
       await controller.loadMore();
@@ -239,7 +252,7 @@ describe("NotificationsController", () => {
     it.each([
       ["a numeric id", page([item(1), item(2, { id: 2 })])],
       ["a list that is not an array", page({ "0": item(1) })],
-      ["an HTML error page", { statusCode: 200, body: "<html><body>Error</body></html>" }],
+      ["an HTML error page", htmlPage],
       ["a post id given as text", page([item(1, { post_id: "12" })])],
       ["a count given as text", page([item(1)], { unread_count: "3" })],
       ["a refusal", refused],
@@ -254,6 +267,48 @@ describe("NotificationsController", () => {
     it("reads a notification without is_read as unread and one without type as news", async () => {
       const controller = await loaded(page([{ id: "5", post_id: 3 }]));
       expect(controller.notifications).toEqual([new NotificationModel("5", "post", "", "", 3, 0, false, "")]);
+    });
+  });
+
+  describe("a first page that could not be loaded", () => {
+    it.each([
+      ["a list with nothing in it", false, page([])],
+      ["a refusal", true, refused],
+      ["no reply", true, noReply],
+      ["an HTML page", true, htmlPage],
+      ["an empty 200 reply", true, { statusCode: 200 }],
+      ["a notification with a numeric id", true, page([item(1, { id: 1 })])],
+    ])("after %s, counts as failed: %s", async (_, failed, reply) => {
+      const controller = await loaded(reply);
+      expect([controller.notifications, controller.loadFailed, controller.isLoading]).toEqual([
+        [],
+        failed,
+        false,
+      ]);
+    });
+
+    it("stays failed while a retry runs, and clears once a page arrives", async () => {
+      const controller = await loaded(noReply);
+      const retry = deferred<AccountReply>();
+      auth.pageReplies.push(retry);
+      const done = controller.refresh();
+      expect([controller.loadFailed, controller.isLoading]).toEqual([true, true]);
+      retry.resolve(page(items(2)));
+      await done;
+      expect([ids(controller), controller.loadFailed, controller.isLoading]).toEqual([
+        ["1", "2"],
+        false,
+        false,
+      ]);
+    });
+
+    it("is not failed for a signed-out reader, nor after the reader changes", async () => {
+      const controller = await loaded(refused);
+      auth.pageReplies.push(page([]));
+      auth.changeReader(false);
+      expect(controller.loadFailed).toBe(false);
+      await controller.refresh();
+      expect([controller.loadFailed, auth.requests]).toEqual([false, []]);
     });
   });
 
@@ -389,6 +444,17 @@ describe("NotificationsController", () => {
       expect(controller.unreadCount).toBe(4);
     });
 
+    it.each<PushNotice["kind"]>(["received", "opened", "launched"])(
+      "asks for the count when the push service tells of a message %s",
+      async (kind) => {
+        const controller = await loaded(page([], { unread_count: 1 }));
+        auth.countReplies.push(count(4));
+        pushNotices.emit({ kind, message: { data: {} } });
+        await settle();
+        expect([auth.requests, controller.unreadBadge]).toEqual([["count"], "4"]);
+      },
+    );
+
     it("keeps the newest count when an older count request answers last", async () => {
       const controller = await loaded(page([], { unread_count: 1 }));
       const older = deferred<AccountReply>();
@@ -440,10 +506,22 @@ describe("NotificationsController", () => {
       expect([readFlags(controller), controller.unreadCount]).toEqual([[false, false], 2]);
     });
 
+    it.each<[ReaderChange, string[]]>([
+      [{ kind: "signing-out", readerId: "7" }, ["1"]],
+      [{ kind: "signed-out", readerId: "7" }, []],
+    ])("empties itself only when a logout is done: %j", async (change, left) => {
+      const controller = await loaded(page(items(1), { unread_count: 1 }));
+      readerChanges.emit(change);
+      expect(ids(controller)).toEqual(left);
+      expect(auth.requests).toEqual([]);
+    });
+
     it("stops reacting once closed", async () => {
       const controller = await loaded(page(items(1), { unread_count: 1 }));
       controller.onClose();
       auth.changeReader(true);
+      pushNotices.emit({ kind: "received", message: { data: {} } });
+      readerChanges.emit({ kind: "signed-out", readerId: "7" });
       await settle();
       expect([auth.requests, ids(controller)]).toEqual([[], ["1"]]);
     });

@@ -1,6 +1,8 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { Disposable } from "../../../../core/disposable";
+import { isJsonObject } from "../../../../core/json";
 import { registry } from "../../../../core/registry";
+import type { Subscribable } from "../../../../core/signal";
 import { platform } from "../../../../platform/platform";
 import type { UiPort } from "../../../../platform/ui";
 import { NotificationModel } from "../../../data/models/notification-model";
@@ -13,7 +15,9 @@ import {
 } from "../../../data/providers/account-reply";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
+import { READER_CHANGE_ORDER, type ReaderChanges } from "../../../data/providers/reader-changes";
 import { type Navigation, navigation } from "../../../routes/navigation";
+import { NotificationService, type PushNotice } from "../../../services/notification-service";
 
 export interface NotificationsDependencies {
   auth: Pick<
@@ -31,6 +35,10 @@ export interface NotificationsDependencies {
   ui: UiPort;
   /** The app's navigation when absent. */
   navigation: Navigation;
+  /** The push service's notices; the registered service's when absent. */
+  pushNotices?: Subscribable<PushNotice>;
+  /** The sign-ins and logouts; the registered account provider's when absent. */
+  readerChanges?: ReaderChanges;
 }
 
 interface NotificationsPage {
@@ -54,6 +62,14 @@ export function readNotificationsPage(reply: AccountReply): NotificationsPage {
 }
 
 /**
+ * No reply arrived, or a 200 reply whose body is no JSON object (an HTML page, nothing): the
+ * page was not answered, so the same page is asked for again. Another status is a refusal.
+ */
+function isUnreadable(reply: AccountReply): boolean {
+  return reply.statusCode === undefined || (reply.statusCode === 200 && !isJsonObject(reply.body));
+}
+
+/**
  * The reader's notification inbox and its unread count, shared by the inbox screen and the
  * bell of the top bar. Pages come one at a time; marking read changes the screen first and
  * tells the server second.
@@ -69,6 +85,11 @@ export class NotificationsController extends Disposable {
   hasMore = true;
   currentPage = 1;
   unreadCount = 0;
+  /**
+   * The latest first page could not be had (no reply, a refusal, a reply that cannot be read):
+   * with nothing on screen the inbox says so instead of "Belum ada notifikasi".
+   */
+  loadFailed = false;
   /** A notification's post is being fetched; further taps wait for it. */
   isOpening = false;
 
@@ -76,6 +97,8 @@ export class NotificationsController extends Disposable {
   private readonly api: NotificationsDependencies["api"];
   private readonly uiPort: UiPort | undefined;
   private readonly navigationOverride: Navigation | undefined;
+  private readonly pushNotices: Subscribable<PushNotice> | undefined;
+  private readonly readerChanges: ReaderChanges | undefined;
   /** Moves with every first-page load and reset: replies of older loads are dropped. */
   private listVersion = 0;
   /** Moves with every local "mark read". */
@@ -93,6 +116,8 @@ export class NotificationsController extends Disposable {
     this.api = deps.api ?? registry.find(ApiProvider);
     this.uiPort = deps.ui;
     this.navigationOverride = deps.navigation;
+    this.pushNotices = deps.pushNotices ?? NotificationService.registered()?.notices;
+    this.readerChanges = deps.readerChanges ?? AuthProvider.registeredReaderChanges();
     makeObservable(this, {
       notifications: observableRef,
       isLoading: observable,
@@ -100,6 +125,7 @@ export class NotificationsController extends Disposable {
       hasMore: observable,
       currentPage: observable,
       unreadCount: observable,
+      loadFailed: observable,
       isOpening: observable,
     });
   }
@@ -125,6 +151,15 @@ export class NotificationsController extends Disposable {
         },
       ),
     );
+    // Every message may have changed what is unread.
+    if (this.pushNotices) this.own(this.pushNotices.subscribe(() => this.fetchUnreadCount()));
+    if (this.readerChanges) {
+      this.own(
+        this.readerChanges.subscribe((change) => {
+          if (change.kind === "signed-out") this.reset();
+        }, READER_CHANGE_ORDER.other),
+      );
+    }
     void this.loadNotifications();
   }
 
@@ -141,6 +176,7 @@ export class NotificationsController extends Disposable {
       this.currentPage = 1;
       this.isLoading = false;
       this.isLoadingMore = false;
+      this.loadFailed = false;
     });
   }
 
@@ -150,6 +186,7 @@ export class NotificationsController extends Disposable {
       runInAction(() => {
         this.isLoading = false;
         this.isLoadingMore = false;
+        this.loadFailed = false;
       });
       return;
     }
@@ -161,21 +198,24 @@ export class NotificationsController extends Disposable {
       this.isLoadingMore = false;
       this.currentPage = 1;
     });
+    let failed = true;
     try {
       const reply = await this.auth.getNotifications(1);
       if (!this.isCurrent(version, generation) || !isSuccess(reply)) return;
       const page = readNotificationsPage(reply);
+      failed = false;
       runInAction(() => {
         this.notifications = this.asSeenLocally(page.notifications, marks);
         this.hasMore = page.currentPage < page.totalPages;
       });
       this.applyCount(page.unreadCount, ticket, marks);
     } catch {
-      // A failed or unreadable first page changes nothing.
+      // A failed or unreadable first page leaves the list and the count as they were.
     } finally {
-      if (version === this.listVersion) {
+      if (this.isCurrent(version, generation)) {
         runInAction(() => {
           this.isLoading = false;
+          this.loadFailed = failed;
         });
       }
     }
@@ -199,7 +239,7 @@ export class NotificationsController extends Disposable {
     try {
       const reply = await this.auth.getNotifications(page);
       if (!this.isCurrent(version, generation)) return;
-      if (reply.statusCode === undefined) {
+      if (isUnreadable(reply)) {
         restorePage = true;
       } else if (isSuccess(reply)) {
         const next = readNotificationsPage(reply);

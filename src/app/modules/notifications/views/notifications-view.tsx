@@ -4,6 +4,7 @@ import type { NotificationModel } from "../../../data/models/notification-model"
 import { useFind } from "../../../routes/route-context";
 import { StringHelper } from "../../../utils/string-helper";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { NotificationsController } from "../controllers/notifications-controller";
@@ -19,7 +20,7 @@ export const NotificationsView = observer(function NotificationsView() {
           controller.unreadCount >= 1 && (
             <button
               type="button"
-              className="lk-notifications__mark-all"
+              className="lk-text-button lk-notifications__mark-all lk-hit"
               onClick={() => void controller.markAllRead()}
             >
               Tandai semua
@@ -27,14 +28,25 @@ export const NotificationsView = observer(function NotificationsView() {
           )
         }
       />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <Body controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
 
 const Body = observer(function Body({ controller }: { controller: NotificationsController }) {
+  const empty = controller.notifications.length === 0;
+  // A retry keeps the error state on screen, its button showing the progress.
+  if (empty && controller.loadFailed) {
+    return (
+      <LoadFailedState
+        title="Gagal memuat notifikasi"
+        onRetry={() => void controller.refresh()}
+        busy={controller.isLoading}
+      />
+    );
+  }
   if (controller.isLoading) {
     return (
       <div className="lk-spinner-center lk-spinner-fill">
@@ -42,15 +54,14 @@ const Body = observer(function Body({ controller }: { controller: NotificationsC
       </div>
     );
   }
-  if (controller.notifications.length === 0) {
+  if (empty) {
     return (
-      <div className="lk-centered-state lk-notifications__empty">
-        <IonIcon icon={notificationsOutline} className="lk-centered-state__icon" aria-hidden="true" />
-        <p className="lk-notifications__empty-title">Belum ada notifikasi</p>
-        <p className="lk-notifications__empty-text">
-          {"Notifikasi berita dan balasan\nkomentar akan muncul di sini"}
-        </p>
-      </div>
+      <ListState
+        kind="empty"
+        icon={notificationsOutline}
+        title="Belum ada notifikasi"
+        text={"Notifikasi berita dan balasan\nkomentar akan muncul di sini"}
+      />
     );
   }
   return (
@@ -72,7 +83,7 @@ const Body = observer(function Body({ controller }: { controller: NotificationsC
           ) : (
             <button
               type="button"
-              className="lk-notifications__more-button"
+              className="lk-text-button lk-notifications__more-button lk-hit"
               onClick={() => void controller.loadMore()}
             >
               Muat lebih banyak
@@ -109,7 +120,7 @@ function NotificationCard({ notification, onOpen }: { notification: Notification
           <span className="lk-notification-card__title">{notification.title}</span>
           {unread && <span className="lk-notification-card__dot" role="img" aria-label="Belum dibaca" />}
         </span>
-        <span className="lk-notification-card__message">{notification.message}</span>
+        <span className="lk-notification-card__message lk-clamp">{notification.message}</span>
         <span className="lk-notification-card__time">{StringHelper.timeAgo(notification.createdAt)}</span>
       </span>
     </button>

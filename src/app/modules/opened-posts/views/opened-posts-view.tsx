@@ -2,7 +2,8 @@ import { closeOutline, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../routes/route-context";
 import type { OpenedPost } from "../../../services/opened-posts-service";
-import { IonIcon } from "../../../widgets/ionic";
+import { StringHelper } from "../../../utils/string-helper";
+import { ListState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { useLongPress } from "../../../widgets/long-press";
 import { RemovablePostCard } from "../../../widgets/removable-post-card";
@@ -29,21 +30,20 @@ export const OpenedPostsView = observer(function OpenedPostsView() {
           )
         }
       />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         {empty ? (
-          <div className="lk-centered-state lk-bookmarks__state">
-            <IonIcon icon={timeOutline} className="lk-bookmarks__state-icon" aria-hidden="true" />
-            <p className="lk-bookmarks__state-title">Belum ada riwayat baca</p>
-            <p className="lk-bookmarks__state-text">
-              {"Berita yang kamu buka di perangkat ini\nakan muncul di sini"}
-            </p>
-          </div>
+          <ListState
+            kind="empty"
+            icon={timeOutline}
+            title="Belum ada riwayat baca"
+            text={"Berita yang kamu buka di perangkat ini\nakan muncul di sini"}
+          />
         ) : (
           <ScrollContent>
             <DaySections controller={controller} />
           </ScrollContent>
         )}
-      </div>
+      </main>
     </div>
   );
 });
@@ -81,12 +81,13 @@ const OpenedPostCard = observer(function OpenedPostCard({
     <RemovablePostCard
       className="lk-opened-card"
       post={entry}
+      headingLevel={3}
       opening={controller.loadingPostId === entry.postId}
       onOpen={() => void controller.openEntry(entry)}
       openHandlers={longPress}
       remove={{
         icon: closeOutline,
-        label: `Hapus dari riwayat: ${entry.title}`,
+        label: `Hapus dari riwayat: ${StringHelper.displayTitle(entry.title)}`,
         onRemove: () => controller.removeEntry(entry),
         className: "lk-opened-card__remove",
       }}

@@ -28,7 +28,7 @@ export const PersonalInfoView = observer(function PersonalInfoView() {
           <IonSpinner name="crescent" className="lk-accent" aria-label="Memuat profil" />
         </div>
       ) : (
-        <div className="lk-account__body">
+        <main className="lk-account__body">
           <TabRow controller={controller} />
           {/* Both forms stay built, so what was typed in one survives a visit to the other. */}
           <div role="tabpanel" id="lk-personal-profile" hidden={controller.selectedTab !== 0}>
@@ -37,7 +37,7 @@ export const PersonalInfoView = observer(function PersonalInfoView() {
           <div role="tabpanel" id="lk-personal-password" hidden={controller.selectedTab !== 1}>
             <PasswordTab controller={controller} />
           </div>
-        </div>
+        </main>
       )}
     </div>
   );
@@ -72,7 +72,7 @@ const TabRow = observer(function TabRow({ controller }: { controller: PersonalIn
 function Card({ title, note, children }: { title: string; note?: string; children: ReactNode }) {
   return (
     <section className="lk-account-card" aria-label={title}>
-      <h2 className="lk-account-card__title">{title}</h2>
+      <h2 className="lk-heading lk-account-card__title">{title}</h2>
       {note && <p className="lk-account-card__note">{note}</p>}
       {children}
     </section>

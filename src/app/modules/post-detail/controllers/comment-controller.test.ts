@@ -207,6 +207,35 @@ describe("CommentController loading", () => {
     ]);
   });
 
+  it.each<[string, boolean, AccountReply]>([
+    ["a thread without comments", false, page([])],
+    ["a refusal", true, refusedReply(500, "rusak")],
+    ["no reply", true, NO_REPLY],
+    ["an HTML page", true, { statusCode: 200, body: "<html>oops</html>" }],
+    ["an empty 200 reply", true, { statusCode: 200 }],
+    ["a comment with an id as text", true, page([{ id: "9" }])],
+  ])("after a first page with %s, counts as failed: %s", async (_, failed, reply) => {
+    const c = make();
+    await client.answer(reply);
+    expect([c.comments, c.loadFailed, c.isLoading]).toEqual([[], failed, false]);
+  });
+
+  it("stays failed while a retry runs, and clears once the thread arrives", async () => {
+    const c = make();
+    await client.answer(NO_REPLY);
+    void c.loadComments();
+    expect([c.loadFailed, c.isLoading]).toEqual([true, true]);
+    await client.answer(page([commentJson({ content: "ada" })]));
+    expect([c.comments.map((x) => x.content), c.loadFailed, c.isLoading]).toEqual([["ada"], false, false]);
+  });
+
+  it("takes the thread as known once the reader's own comment has been added to it", async () => {
+    const c = make();
+    await client.answer(NO_REPLY);
+    await send(c, "Komentar pertama", ok({ comment: commentJson({ content: "Komentar pertama" }) }));
+    expect([c.comments.length, c.loadFailed]).toEqual([1, false]);
+  });
+
   it("reads a comment without an id as id 0 and keeps both such comments", async () => {
     const c = await loaded([
       { author: "A", content: "satu" },
@@ -586,7 +615,13 @@ describe("CommentController against the demo site", () => {
     const authStore = (await KeyValueStore.open(new MemoryKeyValueBackend())).handle();
     const auth = new AuthProvider(authStore, { credentials, baseUrl: `${site.url}/wp-json/lorakta/v1` });
     await auth.ready;
-    const postId = 9100 + Math.floor(Math.random() * 800);
+    // A post of its own, so the thread starts empty (the site takes comments on its posts only).
+    const published = await fetch(`${site.url}/__test/publish`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{}",
+    });
+    const postId = ((await published.json()) as { id: number }).id;
     const sitiLogin = (await auth.login("siti", "siti12345")).body as { token: string };
     auth.saveToken(sitiLogin.token);
     const sitiComment = ((await auth.addComment(postId, "Punya Siti", 0)).body as { comment: Json }).comment;

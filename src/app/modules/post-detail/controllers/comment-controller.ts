@@ -89,6 +89,11 @@ export class CommentController extends Disposable {
   hasMore = true;
   currentPage = 1;
   totalComments = 0;
+  /**
+   * The latest first page could not be had (no reply, a refusal, a reply that cannot be read):
+   * with nothing on screen the section says so instead of "Belum ada komentar".
+   */
+  loadFailed = false;
   replyingTo: CommentModel | undefined = undefined;
   replyingToName = "";
   /** Pixels of the screen's bottom under the on-screen keyboard; the comment bar sits above them. */
@@ -123,6 +128,7 @@ export class CommentController extends Disposable {
       hasMore: observable,
       currentPage: observable,
       totalComments: observable,
+      loadFailed: observable,
       replyingTo: observableRef,
       replyingToName: observable,
       keyboardInset: observable,
@@ -158,12 +164,13 @@ export class CommentController extends Disposable {
     super.onClose();
   }
 
-  /** Page 1, replacing the list. Fails silently: what was shown stays. */
+  /** Page 1, replacing the list. A failure shows no message: what was shown stays. */
   async loadComments(): Promise<void> {
     const ticket = this.paging.startFirstPage();
     runInAction(() => {
       this.isLoading = true;
     });
+    let failed = true;
     try {
       const reply = await this.auth.getComments(this.postId, 1);
       if (!this.paging.isLatestFirstPage(ticket) || !isSuccess(reply)) return;
@@ -173,6 +180,7 @@ export class CommentController extends Disposable {
       const hasMore = optionalInteger(body, "current_page", 1) < optionalInteger(body, "total_pages", 1);
       // A next page asked for the old list no longer counts, nor may it move the counter.
       this.paging.replaced();
+      failed = false;
       runInAction(() => {
         this.comments = comments;
         this.totalComments = total;
@@ -180,11 +188,12 @@ export class CommentController extends Disposable {
         this.currentPage = 1;
       });
     } catch {
-      // Loading failures are silent.
+      // No reply or one that cannot be read: the list stays as it was.
     } finally {
       if (this.paging.isLatestFirstPage(ticket)) {
         runInAction(() => {
           this.isLoading = false;
+          this.loadFailed = failed;
         });
       }
     }
@@ -335,6 +344,7 @@ export class CommentController extends Disposable {
           }
         }
         this.totalComments -= 1;
+        this.loadFailed = false;
       });
     } catch (error) {
       if (this.auth.isSameReader(generation)) this._showError(`Terjadi kesalahan: ${describeError(error)}`);
@@ -412,6 +422,8 @@ export class CommentController extends Disposable {
         if (this.replyingTo === answered) this.cancelReply();
       }
       this.totalComments += 1;
+      // What the list holds now was confirmed by the server.
+      this.loadFailed = false;
     });
   }
 

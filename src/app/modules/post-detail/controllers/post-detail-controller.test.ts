@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
+import { MemoryAddressOpener } from "../../../../platform/memory/memory-share";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { DialogHandle } from "../../../../platform/ui";
 import type { BookmarkModel } from "../../../data/models/bookmark-model";
@@ -9,7 +10,7 @@ import { ContentApiError } from "../../../data/providers/api-provider";
 import { RecordingNavigation } from "../../../routes/navigation";
 import { type CategoryReadCount, ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { FakeScrollTarget, makePost } from "../../../testing/fixtures";
-import { PostDetailController } from "./post-detail-controller";
+import { OPEN_ON_SITE_LIMIT_MS, PostDetailController } from "./post-detail-controller";
 import type { CommentThread, OpenedPostsLog, PostDetailHooks, ReadingTracker } from "./post-detail-hooks";
 
 interface Deferred<T> {
@@ -117,6 +118,7 @@ describe("PostDetailController", () => {
   let hooks: FakeHooks;
   let cached: number[];
   let sheets: Array<{ link: string; title: string; close: () => void }>;
+  let opener: MemoryAddressOpener;
 
   const make = (args: unknown = shown) =>
     new PostDetailController({
@@ -127,6 +129,7 @@ describe("PostDetailController", () => {
       hooks,
       args,
       siteRoot: "https://berita.example",
+      opener,
       postCache: { cachePost: (post) => void cached.push(post.id) },
       share: (link, title) => {
         let close = () => {};
@@ -136,6 +139,7 @@ describe("PostDetailController", () => {
         sheets.push({ link, title, close });
         return { close, closed } satisfies DialogHandle;
       },
+      textSizeSheet: () => ui.showSheet({ label: "Ukuran teks", render: () => null }),
     });
 
   const open = async (args: unknown = shown) => {
@@ -153,6 +157,7 @@ describe("PostDetailController", () => {
     hooks = new FakeHooks();
     cached = [];
     sheets = [];
+    opener = new MemoryAddressOpener();
   });
 
   describe("opening", () => {
@@ -431,6 +436,59 @@ describe("PostDetailController", () => {
       await settle();
       controller.sharePost();
       expect(sheets).toHaveLength(2);
+    });
+  });
+
+  describe("opening a protected post on the site", () => {
+    it.each([
+      [
+        "its link",
+        "https://berita.example/2026/12/10/rahasia/",
+        "https://berita.example/2026/12/10/rahasia/",
+      ],
+      ["the site's short address without a link", "", "https://berita.example/?p=10"],
+    ])("opens %s in the browser", async (_name, link, expected) => {
+      const controller = await open(makePost(10, { link, isProtected: true }));
+      await controller.openOnSite();
+      expect(opener.opened).toEqual([{ url: expected, mode: "external" }]);
+      expect([controller.isOpeningOnSite, ui.messages]).toEqual([false, []]);
+    });
+
+    it("opens once for two taps, and shows it is busy meanwhile", async () => {
+      const controller = await open(makePost(10, { isProtected: true }));
+      let answer = () => {};
+      opener.openExternal = (url) =>
+        new Promise<void>((resolve) => {
+          opener.opened.push({ url, mode: "external" });
+          answer = resolve;
+        });
+      const first = controller.openOnSite();
+      void controller.openOnSite();
+      expect([controller.isOpeningOnSite, opener.opened.length]).toEqual([true, 1]);
+      answer();
+      await first;
+      expect(controller.isOpeningOnSite).toBe(false);
+    });
+
+    it.each([
+      ["refuses", () => Promise.reject(new Error("no browser"))],
+      ["never answers", () => new Promise<void>(() => {})],
+    ])("says so when the platform %s", async (_name, openExternal) => {
+      vi.useFakeTimers();
+      try {
+        const controller = make(makePost(10, { isProtected: true }));
+        controller.onInit();
+        opener.openExternal = openExternal;
+        const opening = controller.openOnSite();
+        await vi.advanceTimersByTimeAsync(OPEN_ON_SITE_LIMIT_MS);
+        await opening;
+        expect(ui.messages.map((m) => [m.title, m.message, m.color])).toEqual([
+          ["Error", "Gagal membuka berita di situs", "error"],
+        ]);
+        expect(controller.isOpeningOnSite).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

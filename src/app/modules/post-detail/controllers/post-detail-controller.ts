@@ -2,7 +2,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { Disposable } from "../../../../core/disposable";
 import { isJsonObject, type JsonObject } from "../../../../core/json";
 import { registry } from "../../../../core/registry";
+import { withTimeLimit } from "../../../../core/time-limit";
 import { platform } from "../../../../platform/platform";
+import type { AddressOpener } from "../../../../platform/share";
 import type { DialogHandle, UiPort } from "../../../../platform/ui";
 import { config } from "../../../config";
 import { BookmarkModel } from "../../../data/models/bookmark-model";
@@ -13,10 +15,7 @@ import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
 import { PostCacheService } from "../../../services/post-cache-service";
 import type { CategoryReadCount } from "../../../services/reading-tracker-service";
-import { TextSizeService } from "../../../services/text-size-service";
 import { ScrollController } from "../../../utils/scroll-controller";
-import { ShareHelper } from "../../../utils/share-helper";
-import { showTextSizeSheet } from "../../../widgets/text-size-picker";
 import { type BookmarkStore, type PostDetailHooks, registeredPostDetailHooks } from "./post-detail-hooks";
 
 /** Related posts: this many are fetched from the post's first category, at most 4 shown. */
@@ -24,6 +23,8 @@ export const RELATED_FETCH_COUNT = 5;
 export const RELATED_SHOWN_COUNT = 4;
 /** The share of the page a reader scrolls through before the post counts as read. */
 export const READ_RATIO = 0.6;
+/** How long opening the post on the site may take before it counts as failed. */
+export const OPEN_ON_SITE_LIMIT_MS = 10_000;
 
 export interface PostDetailDependencies {
   api: Pick<ApiProvider, "fetchPostsByCategory">;
@@ -37,10 +38,12 @@ export interface PostDetailDependencies {
   /** The installed navigation when absent. */
   navigation: Navigation;
   hooks: PostDetailHooks;
-  /** Opens the share sheet; answers its handle. */
+  /** Opens the share sheet; answers its handle. The screen's binding hands in the view's. */
   share: (link: string, title: string) => DialogHandle;
-  /** Opens the text size sheet ("Aa"); answers its handle. */
+  /** Opens the text size sheet ("Aa"); answers its handle. The binding hands in the view's. */
   textSizeSheet: () => DialogHandle;
+  /** Opens the post's page on the site; the installed platform's when absent. */
+  opener: Pick<AddressOpener, "openExternal">;
   /** The origin of the news site, for the address of a post without a link. */
   siteRoot: string;
   /** The route's argument: the post to show. */
@@ -57,6 +60,8 @@ export class PostDetailController extends Disposable {
   relatedPosts: PostModel[] = [];
   isBookmarked = false;
   isBookmarkLoading = false;
+  /** The post's page on the site is being opened (a protected post's "Buka di situs"). */
+  isOpeningOnSite = false;
   hasTrackedRead = false;
   /** This screen has started its one automatic preference update. */
   hasAutoUpdatedPreferences = false;
@@ -66,6 +71,7 @@ export class PostDetailController extends Disposable {
   private readonly auth: PostDetailDependencies["auth"];
   private readonly postCache: PostDetailDependencies["postCache"];
   private readonly uiPort: UiPort | undefined;
+  private readonly openerPort: PostDetailDependencies["opener"] | undefined;
   private readonly navigationPort: Navigation | undefined;
   private readonly hooks: PostDetailHooks;
   private readonly share: PostDetailDependencies["share"];
@@ -81,16 +87,19 @@ export class PostDetailController extends Disposable {
   private sizeSheet: DialogHandle | undefined;
   private openingRelated = false;
 
-  constructor(deps: Partial<PostDetailDependencies> = {}) {
+  constructor(
+    deps: Partial<PostDetailDependencies> & Pick<PostDetailDependencies, "share" | "textSizeSheet">,
+  ) {
     super();
     this.api = deps.api ?? registry.find(ApiProvider);
     this.auth = deps.auth ?? registry.find(AuthProvider);
     this.postCache = deps.postCache ?? registry.find(PostCacheService);
     this.uiPort = deps.ui;
+    this.openerPort = deps.opener;
     this.navigationPort = deps.navigation;
     this.hooks = deps.hooks ?? registeredPostDetailHooks();
-    this.share = deps.share ?? ShareHelper.showShareBottomSheet;
-    this.textSizeSheet = deps.textSizeSheet ?? (() => showTextSizeSheet(registry.find(TextSizeService)));
+    this.share = deps.share;
+    this.textSizeSheet = deps.textSizeSheet;
     this.siteRoot = deps.siteRoot ?? config.siteRoot;
     this.args = deps.args;
     makeObservable<PostDetailController, "markRead" | "markAutoUpdated">(this, {
@@ -98,6 +107,7 @@ export class PostDetailController extends Disposable {
       relatedPosts: observableRef,
       isBookmarked: observable,
       isBookmarkLoading: observable,
+      isOpeningOnSite: observable,
       hasTrackedRead: observable,
       hasAutoUpdatedPreferences: observable,
       markRead: action,
@@ -234,12 +244,48 @@ export class PostDetailController extends Disposable {
   sharePost(): void {
     const post = this.post;
     if (!post || this.shareSheet) return;
-    const link = post.link !== "" ? post.link : `${this.siteRoot}/?p=${post.id}`;
-    const sheet = this.share(link, post.title);
+    const sheet = this.share(this.siteAddress(post), post.title);
     this.shareSheet = sheet;
     void sheet.closed.then(() => {
       if (this.shareSheet === sheet) this.shareSheet = undefined;
     });
+  }
+
+  /**
+   * A protected post's "Buka di situs": its page on the site, where the reader can give the
+   * password. One at a time; a refusal or no answer says so.
+   */
+  async openOnSite(): Promise<void> {
+    const post = this.post;
+    if (!post || this.isOpeningOnSite) return;
+    runInAction(() => {
+      this.isOpeningOnSite = true;
+    });
+    try {
+      const opener = this.openerPort ?? platform().addressOpener;
+      await withTimeLimit(
+        opener.openExternal(this.siteAddress(post)),
+        OPEN_ON_SITE_LIMIT_MS,
+        "opening the site",
+      );
+    } catch {
+      if (this.isClosed) return;
+      this.ui.showMessage({
+        title: "Error",
+        message: "Gagal membuka berita di situs",
+        color: "error",
+        position: "top",
+      });
+    } finally {
+      runInAction(() => {
+        this.isOpeningOnSite = false;
+      });
+    }
+  }
+
+  /** The post's page: its link, or the site's short address of the post without one. */
+  private siteAddress(post: PostModel): string {
+    return post.link !== "" ? post.link : `${this.siteRoot}/?p=${post.id}`;
   }
 
   /** "Aa": the sheet of text sizes, one at a time. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { MemoryMediaSession } from "../../../../platform/memory/memory-media-session";
 import { MemorySpeech } from "../../../../platform/memory/memory-speech";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import { PostModel } from "../../../data/models/post-model";
+import { BulletinService } from "../../../services/bulletin-service";
 import { ReadAloudController } from "./read-aloud-controller";
 
 const post = PostModel.fromCache({
@@ -10,15 +12,26 @@ const post = PostModel.fromCache({
   content: "<p>Air laut naik sejak pagi.</p><p>Warga <em>mengungsi</em>.</p>",
 });
 
-async function open(options: { languages?: string[]; args?: unknown } = {}) {
+const next = PostModel.fromCache({ id: 10, title: "Harga Cabai Turun", content: "<p>Pasar ramai.</p>" });
+
+async function open(options: { languages?: string[]; args?: unknown; following?: PostModel[] } = {}) {
   const speech = new MemorySpeech();
   speech.languages = options.languages ?? ["id-ID"];
   const ui = new MemoryUi();
-  const reader = new ReadAloudController({ speech, ui, args: options.args ?? post });
+  const bulletin = new BulletinService({
+    speech,
+    ui,
+    mediaSession: new MemoryMediaSession(),
+    auth: { signInGeneration: 0, isSameReader: () => true },
+    followingPosts: async () => options.following ?? [],
+    wait: async () => {},
+  });
+  bulletin.onInit();
+  const reader = new ReadAloudController({ bulletin, args: options.args ?? post });
   reader.onInit();
   await Promise.resolve();
   await Promise.resolve();
-  return { reader, speech, ui };
+  return { reader, speech, ui, bulletin };
 }
 
 const settle = async () => {
@@ -79,17 +92,26 @@ describe("ReadAloudController", () => {
     expect(speech.spoken.at(-1)?.text).toBe("Banjir Rob di Belawan");
   });
 
-  it("falls silent when the screen closes, and speaks nothing more", async () => {
-    const { reader, speech } = await open();
+  it("reads on after the screen that started it has closed, on to the posts after it", async () => {
+    const { reader, speech, bulletin } = await open({ following: [next] });
     reader.toggle();
     await settle();
     reader.onClose();
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      speech.finishSpeaking();
+    }
     await settle();
-    expect(speech.isSpeaking).toBe(false);
-    expect(speech.spoken).toHaveLength(1);
-    reader.toggle();
-    await settle();
-    expect(speech.spoken).toHaveLength(1);
+    expect(speech.spoken.map((s) => s.text)).toEqual([
+      "Banjir Rob di Belawan",
+      "Air laut naik sejak pagi.",
+      "Warga mengungsi.",
+      "Harga Cabai Turun",
+    ]);
+    expect(bulletin.state).toBe("playing");
+    expect(reader.state).toBe("idle");
+    reader.stop();
+    expect(bulletin.state).toBe("playing");
   });
 
   it("says so when the engine cannot speak, and can be started again", async () => {

@@ -18,8 +18,10 @@ export const CommentInputBar = observer(function CommentInputBar() {
   const controller = useFind(CommentController);
   const inset = controller.keyboardInset;
   return (
-    <div
+    // Fixed under the page, outside its main landmark: a region of its own.
+    <section
       className="lk-comment-bar"
+      aria-label="Kolom komentar"
       data-keyboard-inset={inset}
       style={{
         paddingBottom:
@@ -28,7 +30,7 @@ export const CommentInputBar = observer(function CommentInputBar() {
     >
       <ReplyStrip controller={controller} />
       <CommentForm controller={controller} />
-    </div>
+    </section>
   );
 });
 
@@ -49,7 +51,7 @@ const ReplyStrip = observer(function ReplyStrip({ controller }: { controller: Co
       </span>
       <button
         type="button"
-        className="lk-comment-bar__reply-close"
+        className="lk-icon-button lk-comment-bar__reply-close lk-hit"
         aria-label="Batal membalas"
         onClick={() => controller.cancelReply()}
       >

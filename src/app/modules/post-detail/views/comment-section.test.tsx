@@ -24,6 +24,8 @@ const ROUTE = "comment-section-test";
 /** Observable, as the account client's signed-in state is. */
 const signedIn = observable.box(true);
 let pageReply: AccountReply;
+/** While set, the thread's requests wait for it. */
+let gate: Promise<void> | undefined;
 let keyboard: MemoryKeyboard;
 let controller: CommentController;
 let host: HTMLElement;
@@ -34,7 +36,10 @@ const client = {
   getUser: () => (signedIn.get() ? new UserModel(1, "demo", "demo@lorakta.test", "Demo Pembaca") : undefined),
   signInGeneration: 1,
   isSameReader: () => true,
-  getComments: async () => pageReply,
+  getComments: async () => {
+    await gate;
+    return pageReply;
+  },
   addComment: async (): Promise<AccountReply> => ({}),
   deleteComment: async (): Promise<AccountReply> => ({}),
 };
@@ -84,6 +89,7 @@ const texts = (selector: string) => [...host.querySelectorAll(selector)].map((e)
 beforeEach(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   runInAction(() => signedIn.set(true));
+  gate = undefined;
   keyboard = new MemoryKeyboard();
   host = document.createElement("div");
   document.body.append(host);
@@ -129,11 +135,35 @@ describe("the comment section", () => {
 
   it("shows the empty state for a post without comments", async () => {
     await show([]);
-    expect(texts(".lk-comments__empty p")).toEqual([
+    expect(texts(".lk-list-state--empty p")).toEqual([
       "Belum ada komentar",
       "Jadilah yang pertama berkomentar!",
     ]);
     expect(host.querySelector(".lk-comments__count")?.textContent).toBe("0");
+  });
+
+  it("says a thread that could not be loaded failed, and Coba Lagi loads it with its progress shown", async () => {
+    await show([]);
+    pageReply = {};
+    await act(async () => controller.loadComments());
+    expect(texts(".lk-list-state--error p")).toEqual([
+      "Gagal memuat komentar",
+      "Periksa koneksi, lalu coba lagi.",
+    ]);
+    expect(host.querySelector(".lk-list-state--empty")).toBeNull();
+
+    let open: () => void = () => {};
+    gate = new Promise((resolve) => {
+      open = resolve;
+    });
+    pageReply = { statusCode: 200, body: { success: true, comments: [comment(5)], total: 1 } };
+    const retry = host.querySelector<HTMLButtonElement>(".lk-list-state .lk-filled-button");
+    expect(retry?.textContent).toBe("Coba Lagi");
+    await act(async () => retry?.click());
+    expect([retry?.disabled, retry?.textContent]).toEqual([true, "Memuat..."]);
+    await act(async () => open());
+    expect(host.querySelector(".lk-list-state")).toBeNull();
+    expect(texts(".lk-comment__content")).toEqual(["Komentar 5"]);
   });
 
   it("renders markup in comments and names as text, so nothing in it runs", async () => {

@@ -5,7 +5,8 @@ import { useId } from "react";
 import { useFind } from "../../../routes/route-context";
 import { listKeys } from "../../../utils/list-keys";
 import { CommentCard } from "../../../widgets/comment-card";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { IonSpinner } from "../../../widgets/ionic";
+import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { CommentController } from "../controllers/comment-controller";
 
 /** "Komentar" with its count, then the thread, its next page, or the empty state. */
@@ -14,7 +15,7 @@ export const CommentSection = observer(function CommentSection() {
   const headingId = useId();
   return (
     <section className="lk-comments" aria-labelledby={headingId}>
-      <h2 className="lk-comments__heading" id={headingId}>
+      <h2 className="lk-heading lk-comments__heading" id={headingId}>
         Komentar
         <span className="lk-comments__count" data-testid="comment-count">
           {String(controller.totalComments)}
@@ -26,6 +27,18 @@ export const CommentSection = observer(function CommentSection() {
 });
 
 const CommentThread = observer(function CommentThread({ controller }: { controller: CommentController }) {
+  const comments = controller.comments;
+  // A retry keeps the error state on screen, its button showing the progress.
+  if (comments.length === 0 && controller.loadFailed) {
+    return (
+      <LoadFailedState
+        inline
+        title="Gagal memuat komentar"
+        onRetry={() => void controller.loadComments()}
+        busy={controller.isLoading}
+      />
+    );
+  }
   if (controller.isLoading) {
     return (
       <div className="lk-comments__spinner">
@@ -33,14 +46,15 @@ const CommentThread = observer(function CommentThread({ controller }: { controll
       </div>
     );
   }
-  const comments = controller.comments;
   if (comments.length === 0) {
     return (
-      <div className="lk-comments__empty">
-        <IonIcon icon={chatbubblesOutline} aria-hidden="true" className="lk-comments__empty-icon" />
-        <p className="lk-comments__empty-title">Belum ada komentar</p>
-        <p className="lk-comments__empty-text">Jadilah yang pertama berkomentar!</p>
-      </div>
+      <ListState
+        kind="empty"
+        inline
+        icon={chatbubblesOutline}
+        title="Belum ada komentar"
+        text="Jadilah yang pertama berkomentar!"
+      />
     );
   }
   const keys = listKeys(comments, (c) => c.id);
@@ -48,7 +62,7 @@ const CommentThread = observer(function CommentThread({ controller }: { controll
     <>
       <div className="lk-comments__list">
         {comments.map((comment, i) => (
-          <CommentCard key={keys[i]} comment={comment} isReply={false} />
+          <CommentCard key={keys[i]} comment={comment} isReply={false} thread={controller} />
         ))}
       </div>
       {controller.hasMore &&
@@ -59,7 +73,7 @@ const CommentThread = observer(function CommentThread({ controller }: { controll
         ) : (
           <button
             type="button"
-            className="lk-comments__more"
+            className="lk-text-button lk-comments__more lk-hit"
             onClick={() => void controller.loadMoreComments()}
           >
             Lihat komentar lainnya

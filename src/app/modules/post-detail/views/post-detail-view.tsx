@@ -4,6 +4,8 @@ import {
   bookmarkOutline,
   calendarOutline,
   close,
+  lockClosedOutline,
+  openOutline,
   pause,
   play,
   shareSocialOutline,
@@ -13,12 +15,14 @@ import {
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
 import { registry } from "../../../../core/registry";
+import { topBarMark } from "../../../../platform/ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { DataSaverService } from "../../../services/data-saver-service";
 import { TextSizeService } from "../../../services/text-size-service";
 import { StringHelper } from "../../../utils/string-helper";
+import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
 import { LkImage } from "../../../widgets/lk-image";
@@ -99,7 +103,7 @@ const PostPage = observer(function PostPage({
         <article className="lk-post-page">
           <header className="lk-post-header">
             <CategoryBadge name={post.categoryName} />
-            <h1 className="lk-post-header__title">{post.title}</h1>
+            <h1 className="lk-heading lk-post-header__title">{post.displayTitle}</h1>
             <p className="lk-post-header__dates">
               <span className="lk-post-header__date">
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -113,7 +117,11 @@ const PostPage = observer(function PostPage({
             <ReadAloudControl />
           </header>
           <hr className="lk-post-page__divider" />
-          <BodyColumn html={post.content} />
+          {post.isBodyWithheld ? (
+            <ProtectedNotice controller={controller} />
+          ) : (
+            <BodyColumn html={post.content} title={post.title} />
+          )}
           <hr className="lk-post-page__thick-divider lk-post-page__thick-divider--after-body" />
           <RelatedPosts controller={controller} />
           <hr className="lk-post-page__thick-divider" />
@@ -122,6 +130,7 @@ const PostPage = observer(function PostPage({
         </article>
       </PageScroller>
       {hasThread && <SignedInCommentBar />}
+      <MiniPlayer onOpen={(other) => other.id !== post.id && void controller.openRelatedPost(other)} />
     </div>
   );
 });
@@ -139,7 +148,7 @@ function PageScroller({
   resume: ReadingPositionController;
   children: ReactNode;
 }) {
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   useEffect(() => {
     const page = element.current;
     if (!page) return;
@@ -158,19 +167,19 @@ function PageScroller({
     };
   }, [controller, resume]);
   return (
-    <div ref={element} className="lk-post-detail__scroller">
+    <main ref={element} className="lk-post-detail__scroller">
       {children}
-    </div>
+    </main>
   );
 }
 
 /** Back on the left; share and bookmark on the right, over the image until it scrolls away. */
 const PostBar = observer(function PostBar({ controller }: { controller: PostDetailController }) {
   return (
-    <div className="lk-post-bar">
+    <header className="lk-post-bar" {...topBarMark}>
       <button
         type="button"
-        className="lk-round-button"
+        className="lk-round-button lk-hit"
         aria-label="Kembali"
         onClick={() => void navigation().back()}
       >
@@ -179,7 +188,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
       <span className="lk-post-bar__space" />
       <button
         type="button"
-        className="lk-round-button lk-round-button--text"
+        className="lk-round-button lk-round-button--text lk-hit"
         aria-label="Ukuran teks"
         onClick={() => controller.openTextSize()}
       >
@@ -187,14 +196,14 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
       </button>
       <button
         type="button"
-        className="lk-round-button"
+        className="lk-round-button lk-hit"
         aria-label="Bagikan"
         onClick={() => controller.sharePost()}
       >
         <IonIcon icon={shareSocialOutline} aria-hidden="true" />
       </button>
       <BookmarkButton controller={controller} />
-    </div>
+    </header>
   );
 });
 
@@ -208,7 +217,7 @@ const BookmarkButton = observer(function BookmarkButton({
   return (
     <button
       type="button"
-      className={marked ? "lk-round-button lk-round-button--marked" : "lk-round-button"}
+      className={marked ? "lk-round-button lk-round-button--marked lk-hit" : "lk-round-button lk-hit"}
       aria-label="Bookmark"
       aria-pressed={marked}
       aria-busy={busy}
@@ -223,8 +232,42 @@ const BookmarkButton = observer(function BookmarkButton({
   );
 });
 
+/**
+ * In place of the body of a password-protected post: why there is none, and the way to the
+ * site, where the reader can give the password.
+ */
+const ProtectedNotice = observer(function ProtectedNotice({
+  controller,
+}: {
+  controller: PostDetailController;
+}) {
+  const busy = controller.isOpeningOnSite;
+  return (
+    <section className="lk-protected" aria-labelledby="lk-protected-heading">
+      <IonIcon icon={lockClosedOutline} className="lk-protected__icon" aria-hidden="true" />
+      <h2 className="lk-protected__heading" id="lk-protected-heading">
+        Berita ini dilindungi kata sandi
+      </h2>
+      <p className="lk-protected__text">Isinya hanya dapat dibaca di situs dengan kata sandinya.</p>
+      <button
+        type="button"
+        className="lk-protected__open"
+        aria-busy={busy}
+        onClick={() => void controller.openOnSite()}
+      >
+        {busy ? (
+          <IonSpinner name="crescent" className="lk-protected__spinner" />
+        ) : (
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        )}
+        Buka di situs
+      </button>
+    </section>
+  );
+});
+
 /** The body at the reader's text size; headings, captions and tables grow with it. */
-const BodyColumn = observer(function BodyColumn({ html }: { html: string }) {
+const BodyColumn = observer(function BodyColumn({ html, title }: { html: string; title: string }) {
   const sizes = registry.find(TextSizeService);
   const saving = registry.isRegistered(DataSaverService) && registry.find(DataSaverService).isSaving;
   return (
@@ -233,7 +276,7 @@ const BodyColumn = observer(function BodyColumn({ html }: { html: string }) {
       data-text-size={sizes.textSize}
       style={{ "--lk-text-scale": String(sizes.scale) } as React.CSSProperties}
     >
-      <PostBody html={html} deferPictures={saving} />
+      <PostBody html={html} title={title} deferPictures={saving} />
     </div>
   );
 });
@@ -251,7 +294,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
     <div className="lk-read-aloud">
       <button
         type="button"
-        className="lk-read-aloud__toggle"
+        className="lk-framed-button lk-read-aloud__toggle"
         data-state={reader.state}
         onClick={() => reader.toggle()}
       >
@@ -264,7 +307,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
       {reader.state !== "idle" && (
         <button
           type="button"
-          className="lk-read-aloud__stop"
+          className="lk-framed-button lk-read-aloud__stop"
           aria-label="Berhenti"
           onClick={() => reader.stop()}
         >
@@ -281,7 +324,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
   if (posts.length === 0) return null;
   return (
     <section className="lk-related" aria-labelledby="lk-related-heading">
-      <h2 className="lk-section-heading" id="lk-related-heading">
+      <h2 className="lk-heading lk-section-heading" id="lk-related-heading">
         <span className="lk-section-heading__bar" aria-hidden="true" />
         Berita Terkait
       </h2>
@@ -289,7 +332,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
         <button
           key={post.id}
           type="button"
-          className="lk-related__row"
+          className="lk-row-button lk-related__row"
           onClick={() => void controller.openRelatedPost(post)}
         >
           <LkImage
@@ -300,7 +343,7 @@ const RelatedPosts = observer(function RelatedPosts({ controller }: { controller
             radius={8}
             plain
           />
-          <span className="lk-related__title">{post.title}</span>
+          <span className="lk-related__title lk-clamp lk-clamp--3">{post.displayTitle}</span>
         </button>
       ))}
     </section>

@@ -16,7 +16,7 @@ import { integerList, isSuccess, replyBody, replyMessage } from "../../../data/p
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
 import { AppRefreshService } from "../../../services/app-refresh-service";
-import { registeredSignInHooks, type TopicSubscriptions } from "../../../services/sign-in-hooks";
+import { NotificationService, type TopicSubscriptions } from "../../../services/notification-service";
 import { describeError } from "../../../utils/error-text";
 
 /** How long the limit and success bars stay. */
@@ -74,7 +74,7 @@ export class PreferenceController extends Disposable {
     this.authProvider = deps.authProvider ?? registry.find(AuthProvider);
     this.uiPort = deps.ui;
     this.navigationPort = deps.navigation;
-    this.topics = deps.topics ?? (() => registeredSignInHooks().topicSubscriptions());
+    this.topics = deps.topics ?? (() => NotificationService.registered());
     this.refresh =
       deps.refresh ??
       (() => (registry.isRegistered(AppRefreshService) ? registry.find(AppRefreshService) : undefined));

@@ -1,11 +1,14 @@
-import { alertCircleOutline, checkmark, close, refreshOutline } from "ionicons/icons";
+import { alertCircleOutline, checkmark, close } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { topBarMark } from "../../../../platform/ui";
 import type { CategoryItem } from "../../../data/models/category-item-model";
 import { LOKAL_LIMIT, UMUM_LIMIT } from "../../../data/models/category-item-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
+import { hyphenateIndonesian } from "../../../utils/indonesian-hyphenation";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState, retryAction } from "../../../widgets/list-state";
 import { PreferenceController } from "../controllers/preference-controller";
 import { cityIcon } from "./city-icon";
 
@@ -15,9 +18,9 @@ export const PreferenceView = observer(function PreferenceView() {
   return (
     <div className="lk-screen lk-preference">
       <TopBar controller={controller} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <PreferenceBody controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -25,9 +28,11 @@ export const PreferenceView = observer(function PreferenceView() {
 const TopBar = observer(function TopBar({ controller }: { controller: PreferenceController }) {
   const editing = controller.isEditing;
   return (
-    <header className="lk-preference-bar">
+    <header className="lk-top-bar lk-top-bar--ruled lk-preference-bar" {...topBarMark}>
       <div className="lk-preference-bar__titles">
-        <h1 className="lk-preference-bar__title">{editing ? "Edit Preferensi" : "Pilih Topik Favorit"}</h1>
+        <h1 className="lk-heading lk-preference-bar__title">
+          {editing ? "Edit Preferensi" : "Pilih Topik Favorit"}
+        </h1>
         <p className="lk-preference-bar__subtitle">
           {editing ? "Perbarui kategori yang ingin kamu ikuti" : "Pilih kategori yang ingin kamu ikuti"}
         </p>
@@ -42,7 +47,11 @@ const TopBar = observer(function TopBar({ controller }: { controller: Preference
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       ) : (
-        <button type="button" className="lk-preference-bar__skip" onClick={() => void controller.skip()}>
+        <button
+          type="button"
+          className="lk-text-button lk-preference-bar__skip"
+          onClick={() => void controller.skip()}
+        >
           Lewati
         </button>
       )}
@@ -153,7 +162,8 @@ const CategoryGrid = observer(function CategoryGrid({
                 <IonIcon icon={checkmark} />
               </span>
             </span>
-            <span className="lk-preference-cell__name">{item.name}</span>
+            {/* Large text breaks a long name at a syllable, with a hyphen, never anywhere. */}
+            <span className="lk-preference-cell__name lk-clamp">{hyphenateIndonesian(item.name)}</span>
           </button>
         );
       })}
@@ -172,7 +182,7 @@ const BottomArea = observer(function BottomArea({ controller }: { controller: Pr
       </p>
       <button
         type="button"
-        className={total > 0 ? "lk-preference-save lk-preference-save--ready" : "lk-preference-save"}
+        className={`lk-button lk-button--filled lk-button--bold lk-preference-save${total > 0 ? " lk-preference-save--ready" : ""}`}
         aria-label={label}
         aria-busy={busy || undefined}
         onClick={busy ? undefined : () => void controller.savePreferences()}
@@ -186,22 +196,12 @@ const BottomArea = observer(function BottomArea({ controller }: { controller: Pr
 /** Editing only: the saved choice did not load, so there is nothing to save over yet. */
 const LoadError = observer(function LoadError({ controller }: { controller: PreferenceController }) {
   return (
-    <div className="lk-centered-state lk-load-error">
-      <div className="lk-load-error__circle">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-      </div>
-      <p className="lk-load-error__message">Gagal memuat preferensi</p>
-      <button
-        type="button"
-        className="lk-filled-button"
-        onClick={() => void controller.loadExistingPreferences()}
-      >
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
-        Coba Lagi
-      </button>
-      <button type="button" className="lk-load-error__back" onClick={() => void navigation().back()}>
-        Kembali
-      </button>
-    </div>
+    <ListState
+      kind="error"
+      icon={alertCircleOutline}
+      title="Gagal memuat preferensi"
+      action={retryAction(() => void controller.loadExistingPreferences(), controller.isLoading)}
+      link={{ label: "Kembali", onPress: () => void navigation().back() }}
+    />
   );
 });

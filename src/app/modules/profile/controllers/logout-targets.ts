@@ -1,11 +1,8 @@
 import { type Registry, registry as sharedRegistry, type Type } from "../../../../core/registry";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
 import { NotificationService } from "../../../services/notification-service";
 import { OpenedPostsService } from "../../../services/opened-posts-service";
 import { ReadingTrackerService } from "../../../services/reading-tracker-service";
-import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
-import { HomeController } from "../../home/controllers/home-controller";
-import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import type { PushTopics } from "./push-topics";
 
 /** The reader's reading history on the device: the read counts and the opened posts. */
@@ -13,22 +10,15 @@ export interface ReadingHistory {
   clearForUser(userId: string): void;
 }
 
-/** The notification inbox and its unread badge. */
-export interface Inbox {
-  reset(): void;
-}
-
 /**
- * What the logout clears, each resolved at the moment of the call and only while its
- * owner is registered, so the logout works whichever of them the app has.
+ * The services whose records of the reader the logout clears, each resolved at the moment of
+ * the call and only while it is registered, so the logout works whichever of them the app
+ * has. The screens clear what they show themselves, told through the reader changes.
  */
 export interface LogoutTargets {
   cache(): Pick<CacheService, "clearUserSpecificData"> | undefined;
-  bookmarks(): Pick<BookmarkController, "onUserLoggedOut"> | undefined;
   readingHistory(): ReadingHistory | undefined;
   pushTopics(): Pick<PushTopics, "clearSubscriptions"> | undefined;
-  inbox(): Inbox | undefined;
-  home(): Pick<HomeController, "resetPersonalFeed"> | undefined;
 }
 
 export function registeredLogoutTargets(registry: Registry = sharedRegistry): LogoutTargets {
@@ -36,7 +26,6 @@ export function registeredLogoutTargets(registry: Registry = sharedRegistry): Lo
     registry.isRegistered(type) ? registry.find(type) : undefined;
   return {
     cache: () => registered(CacheService),
-    bookmarks: () => registered(BookmarkController),
     readingHistory: () => {
       const owners = [registered(ReadingTrackerService), registered(OpenedPostsService)].filter(
         (owner) => owner !== undefined,
@@ -49,7 +38,5 @@ export function registeredLogoutTargets(registry: Registry = sharedRegistry): Lo
       };
     },
     pushTopics: () => registered(NotificationService),
-    inbox: () => registered(NotificationsController),
-    home: () => registered(HomeController),
   };
 }

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";
 import { Registry } from "../../../../core/registry";
+import { Signal } from "../../../../core/signal";
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { DialogHandle, DialogOptions } from "../../../../platform/ui";
 import { UserModel } from "../../../data/models/user-model";
+import { CacheService } from "../../../data/providers/cache-service";
+import { READER_CHANGE_ORDER, type ReaderChange } from "../../../data/providers/reader-changes";
 import { RecordingNavigation } from "../../../routes/navigation";
-import { CacheService } from "../../../services/cache-service";
+import { NotificationService } from "../../../services/notification-service";
 import { OpenedPostsService, openedPostsKey } from "../../../services/opened-posts-service";
 import { ReadingTrackerService } from "../../../services/reading-tracker-service";
 import { makePost } from "../../../testing/fixtures";
-import { HomeController } from "../../home/controllers/home-controller";
 import { type LogoutTargets, registeredLogoutTargets } from "./logout-targets";
 import { LOGOUT_TOPICS_LIMIT_MS, ProfileController } from "./profile-controller";
 
@@ -18,6 +20,7 @@ class FakeAuth {
   token: string | undefined = "token-7";
   user: UserModel | undefined = new UserModel(7, "demo", "demo@lorakta.test", "Demo Pembaca");
   generation = 1;
+  readonly readerChanges = new Signal<ReaderChange>();
   constructor(private readonly log: string[]) {}
   isLoggedIn(): boolean {
     return this.token !== undefined;
@@ -76,6 +79,27 @@ describe("ProfileController", () => {
   let nav: RecordingNavigation;
   let topics: ReturnType<typeof deferred>;
   let targets: { [K in keyof LogoutTargets]: ReturnType<LogoutTargets[K]> };
+  /** What the bookmark tab does when a logout starts (and again once signed out). */
+  let clearBookmarks: () => void;
+
+  /** The screens as they hear a logout, each in its place of the reader changes' order. */
+  const listenAsTheScreens = () => {
+    const heard = (kind: ReaderChange["kind"], step: () => void) => (change: ReaderChange) => {
+      if (change.kind === kind) step();
+    };
+    auth.readerChanges.subscribe(
+      heard("signed-out", () => log.push("inbox")),
+      READER_CHANGE_ORDER.other,
+    );
+    auth.readerChanges.subscribe(
+      heard("signed-out", () => log.push("home")),
+      READER_CHANGE_ORDER.pickedForReader,
+    );
+    auth.readerChanges.subscribe(
+      heard("signing-out", () => clearBookmarks()),
+      READER_CHANGE_ORDER.savedByReader,
+    );
+  };
 
   const start = (overrides: Partial<LogoutTargets> = {}) => {
     const controller = new ProfileController({
@@ -85,11 +109,8 @@ describe("ProfileController", () => {
       renderDialog: () => null,
       targets: {
         cache: () => targets.cache,
-        bookmarks: () => targets.bookmarks,
         readingHistory: () => targets.readingHistory,
         pushTopics: () => targets.pushTopics,
-        inbox: () => targets.inbox,
-        home: () => targets.home,
         ...overrides,
       },
     });
@@ -104,9 +125,9 @@ describe("ProfileController", () => {
     nav = new RecordingNavigation();
     nav.stack = ["/main"];
     topics = deferred();
+    clearBookmarks = () => void log.push("bookmarks");
     targets = {
       cache: { clearUserSpecificData: () => void log.push("cache") },
-      bookmarks: { onUserLoggedOut: () => void log.push("bookmarks") },
       readingHistory: { clearForUser: (id: string) => void log.push(`history ${id}`) },
       pushTopics: {
         clearSubscriptions: () => {
@@ -114,8 +135,6 @@ describe("ProfileController", () => {
           return topics.promise;
         },
       },
-      inbox: { reset: () => void log.push("inbox") },
-      home: { resetPersonalFeed: () => void log.push("home") },
     };
   });
 
@@ -125,6 +144,7 @@ describe("ProfileController", () => {
 
   describe("logout", () => {
     it("clears the reader in order, signs out, closes its dialog and says so, staying on the tab", async () => {
+      listenAsTheScreens();
       const controller = start();
       await controller.logout();
       expect(ui.open).toBe(1);
@@ -157,6 +177,7 @@ describe("ProfileController", () => {
     });
 
     it("runs once however often it is started", async () => {
+      listenAsTheScreens();
       const controller = start();
       const first = controller._performLogout();
       const second = controller._performLogout();
@@ -185,14 +206,11 @@ describe("ProfileController", () => {
       expect(controller.isLoggingOut).toBe(false);
     });
 
-    it("skips what is not registered", async () => {
+    it("skips what is not registered, with no screen listening", async () => {
       const controller = start({
         cache: () => undefined,
-        bookmarks: () => undefined,
         readingHistory: () => undefined,
         pushTopics: () => undefined,
-        inbox: () => undefined,
-        home: () => undefined,
       });
       await controller._performLogout();
       expect(log).toEqual(["clearAuth"]);
@@ -200,14 +218,13 @@ describe("ProfileController", () => {
     });
 
     it("stops silently on a failure with the dialog open, and can be pressed again", async () => {
+      listenAsTheScreens();
       const controller = start();
       await controller.logout();
       let broken = true;
-      targets.bookmarks = {
-        onUserLoggedOut: () => {
-          if (broken) throw new Error("store unavailable");
-          log.push("bookmarks");
-        },
+      clearBookmarks = () => {
+        if (broken) throw new Error("store unavailable");
+        log.push("bookmarks");
       };
       await controller._performLogout();
       expect(log).toEqual(["cache"]);
@@ -306,11 +323,11 @@ describe("registeredLogoutTargets", () => {
     const store = (await KeyValueStore.open(new MemoryKeyValueBackend())).handle();
     const targets = registeredLogoutTargets(registry);
     expect(targets.cache()).toBeUndefined();
-    expect(targets.home()).toBeUndefined();
+    expect(targets.pushTopics()).toBeUndefined();
     const cache = registry.registerNow(CacheService, new CacheService(store));
     expect(targets.cache()).toBe(cache);
-    expect(targets.home()).toBeUndefined();
-    expect(registry.isRegistered(HomeController)).toBe(false);
+    expect(targets.pushTopics()).toBeUndefined();
+    expect(registry.isRegistered(NotificationService)).toBe(false);
   });
   it("clears both the read counts and the opened posts of the reader who leaves", async () => {
     const registry = new Registry();

@@ -7,7 +7,6 @@ import type { DialogHandle, UiPort } from "../../../../platform/ui";
 import type { UserModel } from "../../../data/models/user-model";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
-import { renderLogoutDialog } from "../views/logout-dialog";
 import { type LogoutTargets, registeredLogoutTargets } from "./logout-targets";
 
 /** The information pages, in the order of the profile tab's menu. */
@@ -27,11 +26,11 @@ export type InformationItem = (typeof INFORMATION_PAGES)[number]["label"];
 export const LOGOUT_TOPICS_LIMIT_MS = 12_000;
 
 export interface ProfileDependencies {
-  auth: Pick<AuthProvider, "isLoggedIn" | "getUser" | "getUserId" | "clearAuth">;
+  auth: Pick<AuthProvider, "isLoggedIn" | "getUser" | "getUserId" | "clearAuth" | "readerChanges">;
   targets: LogoutTargets;
   ui: UiPort;
   navigation: Navigation;
-  /** Draws the logout dialog for this controller. */
+  /** Draws the logout dialog for this controller; the screen's binding hands in its view. */
   renderDialog: (controller: ProfileController) => unknown;
   topicsLimitMs: number;
 }
@@ -54,13 +53,13 @@ export class ProfileController extends Disposable {
   /** Set from a tap on a row until its screen is open: a second tap opens nothing. */
   private opening = false;
 
-  constructor(deps: Partial<ProfileDependencies> = {}) {
+  constructor(deps: Partial<ProfileDependencies> & Pick<ProfileDependencies, "renderDialog">) {
     super();
     this.auth = deps.auth ?? registry.find(AuthProvider);
     this.targets = deps.targets ?? registeredLogoutTargets();
     this.uiPort = deps.ui;
     this.navigationOverride = deps.navigation;
-    this.renderDialog = deps.renderDialog ?? renderLogoutDialog;
+    this.renderDialog = deps.renderDialog;
     this.topicsLimitMs = deps.topicsLimitMs ?? LOGOUT_TOPICS_LIMIT_MS;
     makeObservable<ProfileController, "_setUser" | "_setLoggingOut">(this, {
       user: observableRef,
@@ -141,7 +140,11 @@ export class ProfileController extends Disposable {
   /** Shows the logout dialog and returns at once; the dialog's "Keluar" runs `_performLogout`. */
   async logout(): Promise<void> {
     if (this.dialog || this.isClosed) return;
-    const dialog = this.ui.showDialog({ dismissible: false, render: () => this.renderDialog(this) });
+    const dialog = this.ui.showDialog({
+      label: "Keluar Akun?",
+      dismissible: false,
+      render: () => this.renderDialog(this),
+    });
     this.dialog = dialog;
     void dialog.closed.then(() => {
       if (this.dialog === dialog) this.dialog = undefined;
@@ -171,8 +174,7 @@ export class ProfileController extends Disposable {
       // again; from here on the sign-in generation keeps every such job from writing.
       this._clearReaderData(userId);
       this._setUser(undefined);
-      this._resetHomeState();
-      this.targets.inbox()?.reset();
+      this._resetHomeState(userId);
       this.dialog?.close();
       this.ui.showMessage({
         title: "Berhasil",
@@ -187,9 +189,12 @@ export class ProfileController extends Disposable {
     }
   }
 
-  /** The personal feed goes back to its signed-out state; nothing is loaded. */
-  _resetHomeState(): void {
-    this.targets.home()?.resetPersonalFeed();
+  /**
+   * The screens go back to their signed-out state, told through the reader changes: the
+   * personal feed (nothing is loaded) and the inbox.
+   */
+  _resetHomeState(userId: string | undefined): void {
+    this.auth.readerChanges.emit({ kind: "signed-out", readerId: userId });
   }
 
   private _readerId(): string | undefined {
@@ -201,9 +206,10 @@ export class ProfileController extends Disposable {
     }
   }
 
+  /** The records of the services, and what the screens keep of the reader (the bookmarks). */
   private _clearReaderData(userId: string | undefined): void {
     this.targets.cache()?.clearUserSpecificData();
-    this.targets.bookmarks()?.onUserLoggedOut();
+    this.auth.readerChanges.emit({ kind: "signing-out", readerId: userId });
     if (userId !== undefined) this.targets.readingHistory()?.clearForUser(userId);
   }
 

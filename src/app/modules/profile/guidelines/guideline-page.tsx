@@ -1,18 +1,24 @@
+import { hyphenateIndonesian } from "../../../utils/indonesian-hyphenation";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import type { GuidelineBlock, GuidelinePageContent } from "./guideline-content";
 
-/** One information page: the back bar with its title, then its blocks in one scrolling column. */
+/**
+ * One information page: the back bar with its title, then its blocks in one scrolling column.
+ * The justified texts carry their syllable breaks, so that lines break inside long words
+ * rather than opening wide gaps between them.
+ */
 export function GuidelinePage({ content }: { content: GuidelinePageContent }) {
   return (
     <div className="lk-screen lk-guide">
       <LkBackBar title={content.title} centerTitle />
-      <article className="lk-guide__body">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a page of text alone scrolls by the keyboard only from a focus inside it */}
+      <main className="lk-guide__body" lang="id" tabIndex={0}>
         {content.blocks.map((block, index) => (
           // A page's blocks never change order: the position is their identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed text, never reordered
           <Block key={index} block={block} />
         ))}
-      </article>
+      </main>
     </div>
   );
 }
@@ -23,7 +29,7 @@ function Block({ block }: { block: GuidelineBlock }) {
       return (
         <p className="lk-guide__paragraph">
           {block.lead !== undefined && <strong>{`${block.lead} `}</strong>}
-          {block.text}
+          {hyphenateIndonesian(block.text)}
         </p>
       );
     case "section":
@@ -56,14 +62,14 @@ function Body({ text }: { text: string }) {
               <span className="lk-guide__bullet" aria-hidden="true">
                 •
               </span>
-              <span>{row.slice(1).trimStart()}</span>
+              <span>{hyphenateIndonesian(row.slice(1).trimStart())}</span>
             </span>
           );
         }
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed text, never reordered
           <span key={index} className="lk-guide__row">
-            {row}
+            {hyphenateIndonesian(row)}
           </span>
         );
       })}

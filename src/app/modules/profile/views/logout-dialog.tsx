@@ -33,7 +33,7 @@ export const LogoutDialog = observer(function LogoutDialog({
       <div className="lk-logout-dialog__buttons">
         <button
           type="button"
-          className="lk-logout-dialog__button lk-logout-dialog__button--outlined"
+          className="lk-button lk-button--outlined lk-button--bold lk-logout-dialog__button lk-logout-dialog__button--outlined"
           disabled={busy}
           onClick={() => controller.cancelLogout()}
         >
@@ -41,7 +41,7 @@ export const LogoutDialog = observer(function LogoutDialog({
         </button>
         <button
           type="button"
-          className="lk-logout-dialog__button lk-logout-dialog__button--filled"
+          className="lk-button lk-button--filled lk-button--bold lk-button--accent lk-logout-dialog__button lk-logout-dialog__button--filled"
           disabled={busy}
           aria-label="Keluar"
           aria-busy={busy || undefined}

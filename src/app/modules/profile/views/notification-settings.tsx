@@ -2,9 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useContext, useLayoutEffect, useState } from "react";
 import { registry } from "../../../../core/registry";
 import { RouteContext } from "../../../routes/route-context";
-import { IonToggle } from "../../../widgets/ion-toggle";
-import { IonSpinner } from "../../../widgets/ionic";
 import { NotificationController } from "../controllers/notification-controller";
+import { SettingSwitch } from "./setting-switch";
 
 /**
  * The notification switches. The block registers its own `NotificationController` when it
@@ -37,35 +36,22 @@ const Switches = observer(function Switches({ controller }: { controller: Notifi
   return (
     <div className="lk-profile-switches">
       <hr className="lk-profile-card__divider" />
-      <div className="lk-profile-row lk-profile-row--switch">
-        <span className="lk-profile-row__text" id="lk-push-switch">
-          Push Notification
-        </span>
-        {controller.isSaving && (
-          <IonSpinner name="crescent" className="lk-accent lk-profile-row__spinner" aria-label="Menyimpan" />
-        )}
-        <IonToggle
-          className="lk-profile-toggle"
-          aria-labelledby="lk-push-switch"
-          checked={controller.notificationsEnabled}
-          onIonChange={(event) => void controller.toggleEnabled(event.detail.checked)}
-        />
-      </div>
+      <SettingSwitch
+        title="Push Notification"
+        checked={controller.notificationsEnabled}
+        busy={controller.isSaving}
+        onChange={(on) => void controller.toggleEnabled(on)}
+      />
       {controller.notificationsEnabled && (
         <>
           <hr className="lk-profile-card__divider lk-profile-card__divider--indented" />
-          <div className="lk-profile-row lk-profile-row--switch lk-profile-row--indented">
-            <span className="lk-profile-row__texts" id="lk-category-switch">
-              <span className="lk-profile-row__text">Update Kategori</span>
-              <span className="lk-profile-row__subtitle">Berita dari kategori favorit</span>
-            </span>
-            <IonToggle
-              className="lk-profile-toggle"
-              aria-labelledby="lk-category-switch"
-              checked={controller.categoryUpdates}
-              onIonChange={(event) => void controller.toggleCategoryUpdates(event.detail.checked)}
-            />
-          </div>
+          <SettingSwitch
+            title="Update Kategori"
+            subtitle="Berita dari kategori favorit"
+            checked={controller.categoryUpdates}
+            indented
+            onChange={(on) => void controller.toggleCategoryUpdates(on)}
+          />
         </>
       )}
     </div>

@@ -17,14 +17,14 @@ export const ProfileView = observer(function ProfileView() {
   return (
     <div className="lk-screen lk-profile">
       <LkAppBar />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <ScrollContent>
           <div className="lk-profile__column">
-            <h1 className="lk-profile__title">Profil</h1>
+            <h1 className="lk-heading lk-profile__title">Profil</h1>
             <Who controller={controller} />
             {!signedIn && <SignIn controller={controller} />}
             <section className="lk-profile-card" aria-labelledby="lk-profile-settings">
-              <h2 className="lk-profile-card__heading" id="lk-profile-settings">
+              <h2 className="lk-heading lk-profile-card__heading" id="lk-profile-settings">
                 Pengaturan
               </h2>
               <MenuRow label="Informasi Personal" onOpen={() => controller.openPersonalInfo()} />
@@ -44,13 +44,17 @@ export const ProfileView = observer(function ProfileView() {
               ))}
             </section>
             {signedIn && (
-              <button type="button" className="lk-profile__logout" onClick={() => void controller.logout()}>
+              <button
+                type="button"
+                className="lk-button lk-button--outlined lk-button--bold lk-button--accent lk-profile__logout"
+                onClick={() => void controller.logout()}
+              >
                 Keluar
               </button>
             )}
           </div>
         </ScrollContent>
-      </div>
+      </main>
     </div>
   );
 });
@@ -78,12 +82,20 @@ const Who = observer(function Who({ controller }: { controller: ProfileControlle
 function SignIn({ controller }: { controller: ProfileController }) {
   return (
     <div className="lk-profile__sign-in">
-      <button type="button" className="lk-profile__login" onClick={() => controller.goToLogin()}>
+      <button
+        type="button"
+        className="lk-button lk-button--filled lk-button--bold lk-button--accent"
+        onClick={() => controller.goToLogin()}
+      >
         Masuk
       </button>
       <p className="lk-profile__register">
         {"Belum punya akun? "}
-        <button type="button" className="lk-profile__register-link" onClick={() => controller.goToRegister()}>
+        <button
+          type="button"
+          className="lk-text-button lk-profile__register-link lk-hit"
+          onClick={() => controller.goToRegister()}
+        >
           Daftar
         </button>
       </p>

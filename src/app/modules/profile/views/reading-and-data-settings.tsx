@@ -3,8 +3,8 @@ import { registry } from "../../../../core/registry";
 import { DataMeterService, formatBytes, type Usage } from "../../../services/data-meter-service";
 import { DataSaverService } from "../../../services/data-saver-service";
 import { TextSizeService } from "../../../services/text-size-service";
-import { IonToggle } from "../../../widgets/ion-toggle";
 import { TextSizePicker } from "../../../widgets/text-size-picker";
+import { SettingSwitch } from "./setting-switch";
 
 /** The settings card's rows for reading and data: text size, data saver and the data meter. */
 export function ReadingAndDataSettings() {
@@ -25,18 +25,12 @@ export function ReadingAndDataSettings() {
 
 const DataSaverRow = observer(function DataSaverRow({ saver }: { saver: DataSaverService }) {
   return (
-    <div className="lk-profile-row lk-profile-row--switch">
-      <span className="lk-profile-row__texts" id="lk-data-saver-switch">
-        <span className="lk-profile-row__text">Hemat data</span>
-        <span className="lk-profile-row__subtitle">Gambar dimuat saat diketuk, kecuali lewat Wi-Fi</span>
-      </span>
-      <IonToggle
-        className="lk-profile-toggle"
-        aria-labelledby="lk-data-saver-switch"
-        checked={saver.enabled}
-        onIonChange={(event) => saver.setEnabled(event.detail.checked)}
-      />
-    </div>
+    <SettingSwitch
+      title="Hemat data"
+      subtitle="Gambar dimuat saat diketuk, kecuali lewat Wi-Fi"
+      checked={saver.enabled}
+      onChange={(on) => saver.setEnabled(on)}
+    />
   );
 });
 

@@ -5,9 +5,11 @@ import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value
 import { MemoryUi } from "../../../../platform/memory/memory-ui";
 import type { PostModel } from "../../../data/models/post-model";
 import { ApiProvider } from "../../../data/providers/api-provider";
-import { CacheService } from "../../../services/cache-service";
+import { CacheService } from "../../../data/providers/cache-service";
+import { RecordingNavigation } from "../../../routes/navigation";
+import type { LocalSearchResult } from "../../../services/local-search-service";
 import { FakeScrollTarget, makePost } from "../../../testing/fixtures";
-import { SearchNewsController } from "./search-news-controller";
+import { LOCAL_SEARCH_LIMIT_MS, OPEN_POST_LIMIT_MS, SearchNewsController } from "./search-news-controller";
 
 const post = (id: number) => makePost(id);
 const posts = (count: number, from = 1) => Array.from({ length: count }, (_, i) => post(from + i));
@@ -24,6 +26,34 @@ class FakeApi {
     if (reply instanceof Error) throw reply;
     return reply;
   };
+  /** Answers with the post, or with `postReply` when set. */
+  postReply: (() => Promise<PostModel>) | undefined;
+  fetchPostById = async (id: number): Promise<PostModel> => {
+    this.requests.push(`post/${id}`);
+    return this.postReply ? this.postReply() : post(id);
+  };
+}
+
+/** Records the queries; answers with `answer`, by default the kept posts 900 and 901. */
+class FakeLocalSearch {
+  queries: string[] = [];
+  answer: (query: string) => Promise<LocalSearchResult> = async () => ({
+    posts: [post(900), post(901)],
+    summaryOnly: new Set([901]),
+  });
+  search = (query: string): Promise<LocalSearchResult> => {
+    this.queries.push(query);
+    return this.answer(query);
+  };
+}
+
+/** A promise and the function that settles it, for a reply that answers later. */
+function later<T>(): { promise: Promise<T>; settle: (value: T) => void } {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle };
 }
 
 describe("SearchNewsController", () => {
@@ -236,5 +266,239 @@ describe("SearchNewsController with the content client", () => {
     const controller = new SearchNewsController({ api, ui });
     await controller.searchPosts("banjir");
     expect(ui.lastMessage?.message).toBe("Gagal melakukan pencarian: Service Unavailable");
+  });
+});
+
+describe("SearchNewsController without the site", () => {
+  let api: FakeApi;
+  let ui: MemoryUi;
+  let local: FakeLocalSearch;
+  let nav: RecordingNavigation;
+  let online: boolean;
+  let controller: SearchNewsController;
+
+  const search = async (text: string) => {
+    controller.onSearchTextChanged(text);
+    await vi.advanceTimersByTimeAsync(300);
+  };
+  const shown = () => controller.results.map((p) => p.id);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    api = new FakeApi();
+    ui = new MemoryUi();
+    local = new FakeLocalSearch();
+    nav = new RecordingNavigation();
+    online = true;
+    controller = new SearchNewsController({
+      api,
+      ui,
+      localSearch: local,
+      isOnline: () => online,
+      navigation: nav,
+    });
+    controller.onInit();
+  });
+
+  afterEach(() => {
+    controller.onClose();
+    vi.useRealTimers();
+  });
+
+  it("offline, searches the kept posts without asking the site, all in one list", async () => {
+    online = false;
+    const list = new FakeScrollTarget(2000, 800);
+    controller.scrollController.attach(list);
+    await search("banjir");
+    expect([api.requests, local.queries, shown()]).toEqual([[], ["banjir"], [900, 901]]);
+    expect([
+      controller.isLocalResult,
+      controller.hasSearched,
+      controller.hasMore,
+      controller.isLoading,
+    ]).toEqual([true, true, false, false]);
+    list.scrollTo(1200);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.requests).toEqual([]);
+    expect(ui.messages).toEqual([]);
+  });
+
+  it("offline, says when the kept posts hold nothing for the query", async () => {
+    online = false;
+    local.answer = async () => ({ posts: [], summaryOnly: new Set() });
+    await search("zzqx");
+    expect([controller.isLocalResult, controller.hasSearched, controller.noResults]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("online, shows the site's results and never searches the kept posts", async () => {
+    await search("banjir");
+    expect([api.requests, local.queries, controller.isLocalResult]).toEqual([["banjir#1"], [], false]);
+    expect([controller.results.length, controller.hasMore]).toEqual([10, true]);
+  });
+
+  it("reports a failed search and shows the kept posts' matches instead", async () => {
+    api.answer = () => new Error("Error: Gagal melakukan pencarian: Service Unavailable");
+    await search("banjir");
+    expect(ui.messages.map((m) => m.message)).toEqual(["Gagal melakukan pencarian: Service Unavailable"]);
+    expect([local.queries, shown(), controller.isLocalResult, controller.hasSearched]).toEqual([
+      ["banjir"],
+      [900, 901],
+      true,
+      true,
+    ]);
+  });
+
+  it("keeps the loading state until the kept posts have answered after a failure", async () => {
+    api.answer = () => new Error("Error: Network error: Failed to fetch");
+    const kept = later<LocalSearchResult>();
+    local.answer = () => kept.promise;
+    await search("banjir");
+    expect([controller.isLoading, controller.results]).toEqual([true, []]);
+    kept.settle({ posts: [post(5)], summaryOnly: new Set() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.isLoading, shown()]).toEqual([false, [5]]);
+  });
+
+  it('"Coba lagi" asks the site again, even when the device seems offline, and its results replace the kept ones', async () => {
+    online = false;
+    await search("banjir");
+    const reply = later<PostModel[]>();
+    api.answer = () => reply.promise;
+    void controller.retryOnline();
+    void controller.retryOnline();
+    expect(api.requests).toEqual(["banjir#1"]);
+    expect([controller.isLoading, shown()]).toEqual([true, [900, 901]]);
+    reply.settle(posts(3, 40));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown(), controller.isLocalResult, controller.isLoading]).toEqual([[40, 41, 42], false, false]);
+  });
+
+  it('"Coba lagi" that fails again shows the failure and the kept posts again', async () => {
+    online = false;
+    await search("banjir");
+    api.answer = () => new Error("Error: Network error: Failed to fetch");
+    await controller.retryOnline();
+    expect(ui.lastMessage?.message).toBe("Gagal melakukan pencarian: Network error: Failed to fetch");
+    expect([local.queries, controller.isLocalResult, shown()]).toEqual([
+      ["banjir", "banjir"],
+      true,
+      [900, 901],
+    ]);
+  });
+
+  describe("the latest request wins", () => {
+    it("kept posts that answer after a newer query's site results are dropped", async () => {
+      const kept = later<LocalSearchResult>();
+      api.answer = (query) => (query === "bank" ? new Error("Error: down") : posts(2, 70));
+      local.answer = () => kept.promise;
+      await search("bank");
+      await search("banjir");
+      kept.settle({ posts: [post(1)], summaryOnly: new Set() });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.currentQuery, shown(), controller.isLocalResult, controller.isLoading]).toEqual([
+        "banjir",
+        [70, 71],
+        false,
+        false,
+      ]);
+    });
+
+    it("kept posts of an older query are dropped, offline too", async () => {
+      online = false;
+      const first = later<LocalSearchResult>();
+      local.answer = (query) =>
+        query === "ban"
+          ? first.promise
+          : Promise.resolve({ posts: [post(2)], summaryOnly: new Set<number>() });
+      await search("ban");
+      await search("banjir");
+      first.settle({ posts: [post(1)], summaryOnly: new Set() });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.currentQuery, shown()]).toEqual(["banjir", [2]]);
+    });
+
+    it("a cleared field stays clear when the kept posts answer", async () => {
+      online = false;
+      const kept = later<LocalSearchResult>();
+      local.answer = () => kept.promise;
+      await search("banjir");
+      controller.clearSearch();
+      kept.settle({ posts: [post(1)], summaryOnly: new Set() });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.hasSearched, controller.results, controller.isLocalResult]).toEqual([
+        false,
+        [],
+        false,
+      ]);
+    });
+  });
+
+  it("stops waiting for kept posts that never answer, and says the search failed", async () => {
+    online = false;
+    local.answer = () => new Promise(() => undefined);
+    await search("banjir");
+    await vi.advanceTimersByTimeAsync(LOCAL_SEARCH_LIMIT_MS);
+    expect([controller.isLoading, controller.hasSearched, controller.isLocalResult]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(ui.lastMessage).toMatchObject({ title: "Error", message: "Gagal mencari di berita tersimpan" });
+  });
+
+  describe("a result known only as a bookmark", () => {
+    beforeEach(async () => {
+      online = false;
+      await search("banjir");
+    });
+
+    it("is marked as such only among kept results", async () => {
+      expect([controller.isSummaryOnly(post(900)), controller.isSummaryOnly(post(901))]).toEqual([
+        false,
+        true,
+      ]);
+      online = true;
+      await search("banjir bandang");
+      expect(controller.isSummaryOnly(post(901))).toBe(false);
+    });
+
+    it("offline, cannot open and says so", async () => {
+      await controller.openSummaryOnly(post(901));
+      expect([api.requests, nav.calls]).toEqual([[], []]);
+      expect(ui.lastMessage).toMatchObject({ title: "Konten Tidak Tersedia Offline", color: "warning" });
+    });
+
+    it("online, opens the post the site sends, once for two taps", async () => {
+      online = true;
+      const full = makePost(901, { content: "<p>Isi lengkap.</p>" });
+      const reply = later<PostModel>();
+      api.postReply = () => reply.promise;
+      void controller.openSummaryOnly(post(901));
+      void controller.openSummaryOnly(post(901));
+      expect(controller.openingPostId).toBe(901);
+      reply.settle(full);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(api.requests).toEqual(["post/901"]);
+      expect(nav.calls).toEqual([{ op: "to", name: "/post-detail", args: full }]);
+      expect(controller.openingPostId).toBe(0);
+    });
+
+    it.each([
+      ["fails", () => Promise.reject(new Error("Error: Gagal memuat post: Not Found"))],
+      ["never answers", () => new Promise<PostModel>(() => undefined)],
+    ])("online, says so when the site %s", async (_name, reply) => {
+      online = true;
+      api.postReply = reply;
+      const opening = controller.openSummaryOnly(post(901));
+      await vi.advanceTimersByTimeAsync(OPEN_POST_LIMIT_MS);
+      await opening;
+      expect(nav.calls).toEqual([]);
+      expect(ui.lastMessage).toMatchObject({ title: "Error", message: "Gagal membuka berita" });
+      expect(controller.openingPostId).toBe(0);
+    });
   });
 });

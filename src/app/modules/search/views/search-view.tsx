@@ -1,9 +1,10 @@
-import { closeCircle, searchOutline } from "ionicons/icons";
+import { closeCircle, cloudOfflineOutline, searchOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useFind } from "../../../routes/route-context";
 import { searchOffIcon } from "../../../utils/custom-icons";
 import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { ListState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
 import { PostSkeleton } from "../../../widgets/post-skeleton";
@@ -18,9 +19,9 @@ export const SearchView = observer(function SearchView() {
     <div className="lk-screen lk-search">
       <LkBackBar title="Cari Berita" centerTitle />
       <SearchField controller={controller} />
-      <div className="lk-screen__body">
+      <main className="lk-screen__body">
         <SearchBody controller={controller} />
-      </div>
+      </main>
     </div>
   );
 });
@@ -32,11 +33,11 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     input.current?.focus({ preventScroll: true });
   }, []);
   return (
-    <div className="lk-search-field">
+    <search className="lk-search-field">
       <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
       <input
         ref={input}
-        className="lk-search-field__input"
+        className="lk-field-input lk-search-field__input"
         type="text"
         inputMode="search"
         enterKeyHint="search"
@@ -50,14 +51,14 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       {controller.hasText && (
         <button
           type="button"
-          className="lk-search-field__clear"
+          className="lk-icon-button lk-search-field__clear"
           aria-label="Hapus pencarian"
           onClick={() => controller.clearSearch()}
         >
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}
-    </div>
+    </search>
   );
 });
 
@@ -73,38 +74,85 @@ const SearchBody = observer(function SearchBody({ controller }: { controller: Se
   }
   if (controller.hasSearched && controller.noResults) {
     return (
-      <div className="lk-centered-state">
-        <IonIcon icon={searchOffIcon} className="lk-centered-state__icon" aria-hidden="true" />
-        <p className="lk-centered-state__text lk-centered-state__text--as-typed">
-          {`Tidak ada hasil untuk "${controller.currentQuery}"`}
-        </p>
-      </div>
+      <>
+        {controller.isLocalResult && <KeptResultsLine controller={controller} />}
+        <ListState
+          kind="empty"
+          icon={searchOffIcon}
+          title={`Tidak ada hasil untuk "${controller.currentQuery}"`}
+        />
+      </>
     );
   }
   if (controller.hasSearched) {
+    const local = controller.isLocalResult;
     return (
-      <ScrollContent scrollController={controller.scrollController}>
-        <VirtualList
-          className="lk-post-list"
-          items={controller.results}
-          keyOf={(post) => String(post.id)}
-          estimatedHeight={POST_CARD_HEIGHT}
-          renderItem={(post) => <PostCard post={post} />}
-        />
-        {controller.isLoadingMore ? (
-          <div className="lk-spinner-center">
-            <IonSpinner name="crescent" className="lk-accent" />
-          </div>
-        ) : (
-          !controller.hasMore && <p className="lk-list-end">Semua hasil pencarian telah ditampilkan</p>
-        )}
-      </ScrollContent>
+      <>
+        {local && <KeptResultsLine controller={controller} />}
+        <ScrollContent scrollController={controller.scrollController}>
+          <VirtualList
+            className="lk-post-list"
+            items={controller.results}
+            keyOf={(post) => String(post.id)}
+            estimatedHeight={POST_CARD_HEIGHT}
+            renderItem={(post) => (
+              <PostCard
+                post={post}
+                headingLevel={2}
+                onOpen={
+                  controller.isSummaryOnly(post)
+                    ? (summary) => void controller.openSummaryOnly(summary)
+                    : undefined
+                }
+              />
+            )}
+          />
+          {controller.isLoadingMore ? (
+            <div className="lk-spinner-center">
+              <IonSpinner name="crescent" className="lk-accent" />
+            </div>
+          ) : (
+            !controller.hasMore && <p className="lk-list-end">Semua hasil pencarian telah ditampilkan</p>
+          )}
+        </ScrollContent>
+      </>
     );
   }
+  return <ListState kind="empty" icon={searchOutline} title="Cari berita yang Anda inginkan" />;
+});
+
+/**
+ * Above results from the device: where they come from, and "Coba lagi" for the site's search.
+ * While a post known only as a bookmark is being fetched, a spinner says so in its place.
+ */
+const KeptResultsLine = observer(function KeptResultsLine({
+  controller,
+}: {
+  controller: SearchNewsController;
+}) {
+  const retrying = controller.isLoading;
   return (
-    <div className="lk-centered-state">
-      <IonIcon icon={searchOutline} className="lk-centered-state__icon" aria-hidden="true" />
-      <p className="lk-centered-state__text">Cari berita yang Anda inginkan</p>
+    <div className="lk-kept-results">
+      <IonIcon icon={cloudOfflineOutline} className="lk-kept-results__icon" aria-hidden="true" />
+      <p className="lk-kept-results__text">Hasil dari berita tersimpan</p>
+      {controller.openingPostId !== 0 ? (
+        <IonSpinner
+          name="crescent"
+          className="lk-accent lk-kept-results__spinner"
+          aria-label="Membuka berita"
+        />
+      ) : (
+        <button
+          type="button"
+          className="lk-kept-results__retry"
+          aria-busy={retrying || undefined}
+          disabled={retrying}
+          onClick={() => void controller.retryOnline()}
+        >
+          {retrying ? <IonSpinner name="crescent" className="lk-small-spinner" aria-hidden="true" /> : null}
+          Coba lagi
+        </button>
+      )}
     </div>
   );
 });

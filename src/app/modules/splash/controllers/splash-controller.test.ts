@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountReply } from "../../../data/providers/account-reply";
 import { RecordingNavigation } from "../../../routes/navigation";
-import type { SignInHooks } from "../../../services/sign-in-hooks";
+import type { ReaderTopics } from "../../../services/notification-service";
 import { SplashController, type SplashDependencies } from "./splash-controller";
 
 /** A promise the test settles by hand. */
@@ -37,20 +37,17 @@ describe("SplashController", () => {
   let topics: "registered" | "absent" | "failing";
 
   const start = () => {
-    const hooks: SignInHooks = {
-      loginListeners: () => [],
-      topicSubscriptions: () =>
-        topics === "absent"
-          ? undefined
-          : {
-              updateSubscriptions: async (ids) => {
-                order.push("subscribe");
-                if (topics === "failing") throw new Error("FCM unavailable");
-                subscribed.push(ids);
-              },
-              removeLeftoverTopics: async () => undefined,
+    const readerTopics = (): ReaderTopics | undefined =>
+      topics === "absent"
+        ? undefined
+        : {
+            updateSubscriptions: async (ids) => {
+              order.push("subscribe");
+              if (topics === "failing") throw new Error("FCM unavailable");
+              subscribed.push(ids);
             },
-    };
+            removeLeftoverTopics: async () => undefined,
+          };
     const deps: SplashDependencies = {
       authProvider: {
         isLoggedIn: () => loggedIn,
@@ -64,7 +61,7 @@ describe("SplashController", () => {
       },
       api: { fetchPosts: () => posts(), fetchCategories: () => categories() },
       navigation: nav,
-      hooks,
+      topics: readerTopics,
     };
     const controller = new SplashController(deps);
     controller.onInit();

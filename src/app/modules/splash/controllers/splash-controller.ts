@@ -3,7 +3,7 @@ import { registry } from "../../../../core/registry";
 import { ApiProvider } from "../../../data/providers/api-provider";
 import { AuthProvider } from "../../../data/providers/auth-provider";
 import { type Navigation, navigation } from "../../../routes/navigation";
-import { registeredSignInHooks, resubscribeTopics, type SignInHooks } from "../../../services/sign-in-hooks";
+import { NotificationService, type ReaderTopics } from "../../../services/notification-service";
 
 /** The splash shows for at least this long. */
 export const SPLASH_MINIMUM_MS = 2000;
@@ -21,7 +21,8 @@ export interface SplashDependencies {
   >;
   api: Pick<ApiProvider, "fetchPosts" | "fetchCategories">;
   navigation: Navigation;
-  hooks: SignInHooks;
+  /** The push topics to re-apply; the registered service's when absent. */
+  topics: () => ReaderTopics | undefined;
 }
 
 /**
@@ -34,14 +35,14 @@ export class SplashController extends Disposable {
   readonly authProvider: SplashDependencies["authProvider"];
   private readonly api: SplashDependencies["api"];
   private readonly navigationOverride: Navigation | undefined;
-  private readonly hooks: SignInHooks;
+  private readonly topics: () => ReaderTopics | undefined;
 
   constructor(deps: Partial<SplashDependencies> = {}) {
     super();
     this.authProvider = deps.authProvider ?? registry.find(AuthProvider);
     this.api = deps.api ?? registry.find(ApiProvider);
     this.navigationOverride = deps.navigation;
-    this.hooks = deps.hooks ?? registeredSignInHooks();
+    this.topics = deps.topics ?? (() => NotificationService.registered());
   }
 
   override onInit(): void {
@@ -67,7 +68,7 @@ export class SplashController extends Disposable {
   }
 
   _resubscribeTopics(): Promise<void> {
-    return resubscribeTopics(this.authProvider, this.hooks);
+    return NotificationService.resubscribeFromPreferences(this.authProvider, this.topics);
   }
 
   async _navigate(): Promise<void> {

@@ -1,9 +1,6 @@
-import { checkmarkCircle, copyOutline, linkOutline, shareSocialOutline } from "ionicons/icons";
+import { checkmarkCircle } from "ionicons/icons";
 import { withTimeLimit } from "../../core/time-limit";
 import { platform } from "../../platform/platform";
-import type { DialogHandle } from "../../platform/ui";
-import { FacebookIcon, TelegramIcon, WhatsAppIcon } from "../widgets/brand-icons";
-import { IonIcon } from "../widgets/ion-icon";
 
 /** How long asking whether an app takes a link may take before the web page is used instead. */
 const CAN_OPEN_LIMIT_MS = 3_000;
@@ -66,15 +63,8 @@ async function openTarget(target: ShareTarget): Promise<void> {
   await opener.openExternal(target.webFallback).catch(() => undefined);
 }
 
-/** The share actions of a post and the sheet that offers them. */
+/** The share actions of a post; `widgets/share-sheet.tsx` offers them. */
 export const ShareHelper = {
-  /** Opens the share sheet over the current screen; its handle closes it. */
-  showShareBottomSheet(link: string, title: string): DialogHandle {
-    return platform().ui.showSheet({
-      render: (close) => <ShareBottomSheet link={link} title={title} close={close} />,
-    });
-  },
-
   shareToWhatsApp(link: string, title: string): Promise<void> {
     return openTarget(ShareTargets.whatsApp(link, title));
   },
@@ -113,89 +103,3 @@ export const ShareHelper = {
       .catch(() => undefined);
   },
 };
-
-interface SheetProps {
-  link: string;
-  title: string;
-  close: () => void;
-}
-
-/** "Bagikan": four targets in a row, two list rows and the link itself. */
-function ShareBottomSheet({ link, title, close }: SheetProps) {
-  // Every control closes the sheet first, then starts its action.
-  const run = (action: () => Promise<void>) => () => {
-    close();
-    void action();
-  };
-  const copy = run(() => ShareHelper.copyLink(link));
-  return (
-    <div className="lk-share-sheet">
-      <h2 className="lk-share-sheet__heading">Bagikan</h2>
-      <p className="lk-share-sheet__title">{title}</p>
-      <div className="lk-share-sheet__targets">
-        <ShareCell
-          label="WhatsApp"
-          color="#25D366"
-          icon={<WhatsAppIcon />}
-          onPress={run(() => ShareHelper.shareToWhatsApp(link, title))}
-        />
-        <ShareCell
-          label="Telegram"
-          color="#0088CC"
-          icon={<TelegramIcon />}
-          onPress={run(() => ShareHelper.shareToTelegram(link, title))}
-        />
-        <ShareCell
-          label="Facebook"
-          color="#1877F2"
-          icon={<FacebookIcon />}
-          onPress={run(() => ShareHelper.shareToFacebook(link))}
-        />
-        <ShareCell
-          label="Copy"
-          color="var(--lk-grey-600)"
-          icon={<IonIcon icon={copyOutline} aria-hidden="true" />}
-          onPress={copy}
-        />
-      </div>
-      <hr className="lk-share-sheet__divider" />
-      <button
-        type="button"
-        className="lk-share-sheet__row"
-        onClick={run(() => ShareHelper.shareGeneral(link, title))}
-      >
-        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-        More options
-      </button>
-      <button type="button" className="lk-share-sheet__row" onClick={copy}>
-        <IonIcon icon={linkOutline} aria-hidden="true" />
-        Copy link
-      </button>
-      <div className="lk-share-sheet__preview">
-        <IonIcon icon={linkOutline} aria-hidden="true" />
-        <span className="lk-share-sheet__link">{link}</span>
-      </div>
-    </div>
-  );
-}
-
-function ShareCell({
-  label,
-  color,
-  icon,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  icon: React.ReactNode;
-  onPress: () => void;
-}) {
-  return (
-    <button type="button" className="lk-share-cell" onClick={onPress}>
-      <span className="lk-share-cell__circle" style={{ color }}>
-        {icon}
-      </span>
-      <span className="lk-share-cell__label">{label}</span>
-    </button>
-  );
-}

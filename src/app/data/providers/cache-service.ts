@@ -1,7 +1,7 @@
-import { type Clock, systemClock } from "../../core/clock";
-import { isJsonObject, type JsonObject, type JsonValue } from "../../core/json";
-import { type KeyValueHandle, newStoreHandle } from "../../core/key-value-store";
-import { Service } from "../../core/registry";
+import { type Clock, systemClock } from "../../../core/clock";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../../core/json";
+import { type KeyValueHandle, newStoreHandle } from "../../../core/key-value-store";
+import { Service } from "../../../core/registry";
 
 /** How long a cached post list counts as fresh (inclusive). */
 export const POSTS_FRESH_MS = 900_000;
@@ -80,6 +80,31 @@ export class CacheService extends Service {
   isCacheExpired(key: string): boolean {
     const entry = this.entry(key);
     return !entry || listOf(entry.data) === undefined || !this.isFresh(entry, POSTS_FRESH_MS);
+  }
+
+  /**
+   * Every kept post list, with the moment it was written: the feed's and the categories' pages
+   * (the offline edition's lists among them) and the personal feed. Their posts are read with
+   * `readStalePosts`; those of `PERSONAL_POSTS_KEY` are cached post maps, the others the site's
+   * post JSON.
+   */
+  keptPostLists(): Array<{ key: string; timestamp: number | undefined }> {
+    const lists: Array<{ key: string; timestamp: number | undefined }> = [];
+    for (const key of this.store.keys()) {
+      if (key !== PERSONAL_POSTS_KEY && !FEED_PAGE_KEY.test(key)) continue;
+      const entry = this.entry(key);
+      if (entry && Array.isArray(entry.data)) lists.push({ key, timestamp: entry.timestamp });
+    }
+    return lists;
+  }
+
+  /**
+   * The list under `key` whatever its age, as stored, for reading only: without the copy
+   * `getStalePostsCache` makes, which costs more than reading when every kept list is read.
+   */
+  readStalePosts(key: string): readonly JsonValue[] | undefined {
+    const data = this.entry(key)?.data;
+    return Array.isArray(data) ? data : undefined;
   }
 
   savePosts(key: string, list: readonly JsonValue[]): void {

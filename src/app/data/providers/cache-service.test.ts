@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ManualClock } from "../../core/clock";
-import type { JsonValue } from "../../core/json";
-import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../core/key-value-store";
+import { ManualClock } from "../../../core/clock";
+import type { JsonValue } from "../../../core/json";
+import { type KeyValueHandle, KeyValueStore, MemoryKeyValueBackend } from "../../../core/key-value-store";
 import { CacheService } from "./cache-service";
 
 const T0 = 1_700_000_000_000;
