@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PostModel } from "../../data/models/post-model";
 import { preparedPostBody } from "../../widgets/post-body";
-import { POSTS_PREPARED, PostScreenWarmUp } from "./post-screen-warm-up";
+import { LONGEST_PREPARED, POSTS_PREPARED, PostScreenWarmUp } from "./post-screen-warm-up";
 
 const post = (id: number, content: string, isProtected = false) =>
   new PostModel({
@@ -88,9 +88,10 @@ describe("PostScreenWarmUp", () => {
     expect(warm.run()).toBe(first);
     while (moments.waiting > 0) await moments.next();
     await first;
+    const calls = prepared.length;
     await warm.run();
     expect(moments.waiting).toBe(0);
-    expect(prepared.filter((p) => !p.deferPictures)).toHaveLength(1);
+    expect(prepared).toHaveLength(calls);
   });
 
   it("rehearses the screen hidden and out of reach, with no picture in it to load", async () => {
@@ -102,6 +103,17 @@ describe("PostScreenWarmUp", () => {
     expect(box?.style.visibility).toBe("hidden");
     expect(box?.querySelector(".lk-post-body")?.textContent).toContain("Isi berita 1.");
     expect(box?.querySelector("img")).toBeNull();
+  });
+
+  it("lays out only the start of the body, and leaves bodies too long for a quiet moment to their opening", async () => {
+    const long = `<p>${"kata ".repeat(LONGEST_PREPARED / 5)}</p>`;
+    const paragraphs = [1, 2, 3, 4, 5, 6].map((n) => `<p>Paragraf ${n}</p>`).join("");
+    const { warm, moments, prepared } = warmUp([post(1, long), post(2, paragraphs)]);
+    void warm.run();
+    for (let i = 0; i < 3; i++) await moments.next();
+    expect(prepared.map((p) => p.html)).toEqual([paragraphs, paragraphs]);
+    const [box] = rehearsals() as HTMLElement[];
+    expect(box?.querySelectorAll(".lk-post-body p")).toHaveLength(4);
   });
 
   it.each([
@@ -124,7 +136,7 @@ describe("PostScreenWarmUp", () => {
       deferPictures: () => false,
       idle: moments.idle,
       prepare: (html, title, defer) => {
-        if (!defer) tried.push(html);
+        tried.push(html);
         if (html === body(3)) throw new Error("broken");
         return preparedPostBody(html, title, defer);
       },
@@ -132,7 +144,7 @@ describe("PostScreenWarmUp", () => {
     const done = warm.run();
     while (moments.waiting > 0) await moments.next();
     await done;
-    expect(tried).toEqual([body(3), body(4)]);
+    expect(new Set(tried)).toEqual(new Set([body(3), body(4)]));
   });
 
   it("ends quietly when there are no posts kept yet", async () => {

@@ -4,6 +4,13 @@ import type { PreparedBody } from "../../widgets/post-body-layout";
 
 /** How many of the newest posts have their bodies prepared: those on the first screen of the feed. */
 export const POSTS_PREPARED = 3;
+/**
+ * Bodies longer than this are left to their opening: preparing one would take longer than a
+ * quiet moment lasts (a news post is a few thousand characters).
+ */
+export const LONGEST_PREPARED = 60_000;
+/** The rehearsal lays out this many of the body's first paragraphs: enough for its styles and fonts. */
+const REHEARSED_PARAGRAPHS = 4;
 
 export interface PostScreenWarmUpDeps {
   /** The posts the reader is most likely to open first, newest first. */
@@ -40,7 +47,12 @@ export class PostScreenWarmUp {
     const { deps } = this;
     const prepare = deps.prepare ?? preparedPostBody;
     await deps.idle();
-    const posts = deps.posts().filter((post) => !post.isBodyWithheld && post.content.trim() !== "");
+    const posts = deps
+      .posts()
+      .filter(
+        (post) =>
+          !post.isBodyWithheld && post.content.trim() !== "" && post.content.length <= LONGEST_PREPARED,
+      );
     for (const post of posts.slice(0, POSTS_PREPARED)) {
       await deps.idle();
       try {
@@ -54,7 +66,8 @@ export class PostScreenWarmUp {
     await deps.idle();
     let rehearsal: HTMLElement;
     try {
-      rehearsal = rehearse(deps.document, prepare(first.content, first.title, true).html, first);
+      const drawn = prepare(first.content, first.title, deps.deferPictures()).html;
+      rehearsal = rehearse(deps.document, drawn, first);
     } catch {
       return;
     }
@@ -63,10 +76,20 @@ export class PostScreenWarmUp {
   }
 }
 
+/** The start of a body's markup, up to the end of its first few paragraphs. */
+function firstParagraphs(html: string): string {
+  let end = 0;
+  for (let i = 0; i < REHEARSED_PARAGRAPHS; i++) {
+    const next = html.indexOf("</p>", end);
+    if (next < 0) return html;
+    end = next + "</p>".length;
+  }
+  return html.slice(0, end);
+}
+
 /**
- * The post screen's header and body as the screen lays them out, in a box nobody sees or
- * reaches, laid out once. Pictures are left out (their tap-to-load stand-ins take their place),
- * so nothing is fetched.
+ * The post screen's header and the start of its body as the screen lays them out, in a box
+ * nobody sees or reaches, laid out once. Pictures are left out, so nothing is fetched.
  */
 function rehearse(document: Document, bodyHtml: string, post: PostModel): HTMLElement {
   const element = (tag: string, className: string, parent: HTMLElement) => {
@@ -87,7 +110,11 @@ function rehearse(document: Document, bodyHtml: string, post: PostModel): HTMLEl
   element("h1", "lk-heading lk-post-header__title", header).textContent = post.displayTitle;
   element("p", "lk-post-header__dates", header).textContent = post.date;
   const body = element("div", "lk-post-body", element("div", "lk-post-page__column", page));
-  body.innerHTML = bodyHtml;
+  // Parsed in a template, where nothing loads, and put in without its pictures.
+  const template = document.createElement("template");
+  template.innerHTML = firstParagraphs(bodyHtml);
+  for (const picture of template.content.querySelectorAll("img, picture, source")) picture.remove();
+  body.append(template.content);
   document.body.append(box);
   // Reading a size lays the box out now, in this step.
   void box.offsetHeight;
