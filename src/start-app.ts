@@ -34,8 +34,9 @@ const INITIAL_ROUTE = "/splash";
 /**
  * Start-up without the views: wires the adapters, opens the store, registers the services in
  * their fixed order and opens "/splash" on the first frame that index.html painted. This is the
- * page's script and carries no React, so the splash opens (and its timer starts) while React and
- * the screens' code still download; the root view then takes the splash over as it stands.
+ * page's script and carries no React, so the splash opens (and its timer starts) before React
+ * and the screens' code have arrived; they load while the splash shows, and the root view then
+ * takes the splash over as it stands.
  * Answers undefined when a new version takes over instead (the page reloads).
  */
 async function startApp(): Promise<StartedApp | undefined> {
@@ -62,9 +63,6 @@ async function startApp(): Promise<StartedApp | undefined> {
       });
 
   await startServices({ platform, storeBackend });
-  // The screens after the splash come in their own chunks, fetched now, while the splash shows.
-  // Not earlier: their bytes would hold back the answers start-up waits for (connectivity's check).
-  void prefetchNow(AppPages.routes, AppPages.firstScreens);
 
   const navigator = new Navigator<Screen>(AppPages.routes);
   navigator.onLoadError = () =>
@@ -98,6 +96,10 @@ async function startApp(): Promise<StartedApp | undefined> {
   );
   await navigator.to(INITIAL_ROUTE);
   openFirstFrame(document, INITIAL_ROUTE);
+  // The views (below) and the screens after the splash come in chunks of their own, fetched
+  // now, while the splash shows. Not earlier: their bytes and their evaluation would hold back
+  // what the splash waits for (connectivity's check, the push topics, the start-up steps).
+  void prefetchNow(AppPages.routes, AppPages.firstScreens);
 
   if (serviceWorker) {
     // The worker's install downloads what the page has not: it waits until the first screen
@@ -112,8 +114,28 @@ async function startApp(): Promise<StartedApp | undefined> {
   return { navigator, ui, serviceWorker: serviceWorker !== undefined };
 }
 
-// The views' code (React, the root view, the stylesheet) downloads from now on, after this
-// script's own bytes and while start-up waits for the store and the network.
-const views = import("./main");
-const started = startApp();
-void Promise.all([views, started]).then(([{ showRootView }, app]) => app && showRootView(app));
+/** Set for this tab once the page was reloaded because the views' code did not arrive. */
+const VIEWS_RELOAD_KEY = "lorakta_views_reload";
+
+/**
+ * The views' code did not arrive (the link broke mid-download, or a new version replaced it):
+ * the page loads again, once per tab, so that a broken chunk cannot reload it for ever.
+ */
+function reloadOnce(): void {
+  try {
+    if (sessionStorage.getItem(VIEWS_RELOAD_KEY)) return;
+    sessionStorage.setItem(VIEWS_RELOAD_KEY, "1");
+    location.reload();
+  } catch {
+    // No session storage: the splash stays, as a page whose script never came would.
+  }
+}
+
+// Once "/splash" is open, the views' code (React, the root view, the stylesheet) loads, and the
+// root view takes the splash over.
+void startApp().then(async (app) => {
+  if (!app) return;
+  const rootView = await import("./main").catch(() => undefined);
+  if (!rootView) reloadOnce();
+  else rootView.showRootView(app);
+});
