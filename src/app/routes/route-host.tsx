@@ -42,7 +42,8 @@ export const RouteHost = observer(function RouteHost({ navigator }: { navigator:
             data-route={entry.name}
             data-route-key={entry.key}
             aria-hidden={onTop ? undefined : true}
-            inert={!onTop}
+            // A prepared screen is hidden, which keeps the focus out; inert would restyle it all when shown.
+            inert={place === "below"}
           >
             <ScreenErrorBoundary onLeave={() => void navigator.offAll("/main")}>
               <RouteContext.Provider value={entry}>

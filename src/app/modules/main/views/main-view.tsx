@@ -8,8 +8,14 @@ import {
   personCircleOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type KeyboardEvent, type ReactNode, useEffect, useState } from "react";
-import { flushSync } from "react-dom";
+import {
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useState,
+} from "react";
 import { registry, type Type } from "../../../../core/registry";
 import { useFind, useFindEach, useRouteOnTop } from "../../../routes/route-context";
 import { runInSlices } from "../../../utils/idle-slices";
@@ -132,8 +138,9 @@ function useHiddenTabsInSlices(count: number): number {
   const [done, setDone] = useState(0);
   useEffect(() => {
     if (!shownOnce) return;
-    // Drawn within the slice's own quiet moment, not in a task of React's choosing after it.
-    return runInSlices(count, (index) => flushSync(() => setDone(index + 1)));
+    // A transition: React draws the tab in pieces of a few milliseconds, yielding in between,
+    // and only puts the finished tab into the page in one go; the next waits for a quiet moment.
+    return runInSlices(count, (index) => startTransition(() => setDone(index + 1)));
   }, [shownOnce, count]);
   return done;
 }
