@@ -351,7 +351,7 @@ async function sideOf(root: string, port: number, siteUrl: string, wpUrl: string
   return {
     figures: new Figures(),
     app: await serveBuild(root, siteUrl, port),
-    onWordPress: wpUrl ? await serveBuild(root, wpUrl, port + 1) : undefined,
+    onWordPress: wpUrl ? await serveBuild(root, wpUrl, port + 1, false) : undefined,
   };
 }
 

@@ -17,15 +17,27 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
-/** Builds the app of `root` for `siteRoot` and serves it on 127.0.0.1:`port`. */
-export async function serveBuild(root: string, siteRoot: string, port: number): Promise<ServedBuild> {
+/**
+ * Builds the app of `root` for `siteRoot` and serves it on 127.0.0.1:`port`. A build for a
+ * site other than the demo site (`demoSite` false) is built as for a real site: without the
+ * demo site's stand-ins (its push stream and topics), which such a site would answer with
+ * pages of its own.
+ */
+export async function serveBuild(
+  root: string,
+  siteRoot: string,
+  port: number,
+  demoSite = true,
+): Promise<ServedBuild> {
   const outDir = mkdtempSync(join(tmpdir(), "lorakta-bench-"));
-  const previous = process.env.VITE_SITE_ROOT;
+  const previous = { root: process.env.VITE_SITE_ROOT, demo: process.env.VITE_DEMO_SITE };
   process.env.VITE_SITE_ROOT = siteRoot;
+  process.env.VITE_DEMO_SITE = demoSite ? "1" : "0";
   try {
     await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true, manifest: true } });
   } finally {
-    process.env.VITE_SITE_ROOT = previous;
+    restore("VITE_SITE_ROOT", previous.root);
+    restore("VITE_DEMO_SITE", previous.demo);
   }
   const storePage = join(root, "scripts/bench/store-open.html");
   if (existsSync(storePage)) {
@@ -58,6 +70,11 @@ export async function serveBuild(root: string, siteRoot: string, port: number): 
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }
 
 /**

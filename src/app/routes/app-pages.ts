@@ -56,10 +56,17 @@ export const AppPages = {
       const m = await import("../modules/main");
       return { screen: m.MainView, binding: new m.MainBinding() };
     }),
-    lazy("/post-detail", async () => {
-      const m = await import("../modules/post-detail");
-      return { screen: m.PostDetailView, binding: new m.PostDetailBinding() };
-    }),
+    {
+      ...lazy("/post-detail", async () => {
+        const m = await import("../modules/post-detail");
+        return { screen: m.PostDetailView, binding: new m.PostDetailBinding() };
+      }),
+      // The screen's first opening is prepared too, in the quiet moments after its code has come.
+      prefetch: async () => {
+        const m = await import("../modules/post-detail");
+        void m.preparePostScreen();
+      },
+    },
     lazy("/category-posts", async () => {
       const m = await import("../modules/category-posts");
       return { screen: m.CategoryPostsView, binding: new m.CategoryPostsBinding() };

@@ -13,7 +13,8 @@ import {
   volumeHighOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../../../core/after-paint";
 import { registry } from "../../../../core/registry";
 import { topBarMark } from "../../../../platform/ui";
 import type { PostModel } from "../../../data/models/post-model";
@@ -74,6 +75,9 @@ const PostPage = observer(function PostPage({
   const pull = useOverscrollZoom(controller, root, hasImage);
   const hasThread = registry.isRegistered(CommentController);
   const resume = useFind(ReadingPositionController);
+  // What lies under the body follows the screen's first frame, which then holds only what a
+  // reader sees on opening it.
+  const restShown = useShownAfterFirstFrame();
   return (
     <div
       ref={root}
@@ -123,17 +127,26 @@ const PostPage = observer(function PostPage({
             <BodyColumn html={post.content} title={post.title} />
           )}
           <hr className="lk-post-page__thick-divider lk-post-page__thick-divider--after-body" />
-          <RelatedPosts controller={controller} />
+          {restShown && <RelatedPosts controller={controller} />}
           <hr className="lk-post-page__thick-divider" />
-          {hasThread && <CommentSection />}
+          {restShown && hasThread && <CommentSection />}
           <div className="lk-post-page__end-space" aria-hidden="true" />
         </article>
       </PageScroller>
-      {hasThread && <SignedInCommentBar />}
-      <MiniPlayer onOpen={(other) => other.id !== post.id && void controller.openRelatedPost(other)} />
+      {restShown && hasThread && <SignedInCommentBar />}
+      {restShown && (
+        <MiniPlayer onOpen={(other) => other.id !== post.id && void controller.openRelatedPost(other)} />
+      )}
     </div>
   );
 });
+
+/** False for the first frame a component draws, true from the one after it. */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setShown(true)), []);
+  return shown;
+}
 
 /**
  * The screen's one scrolling page, a plain element: it draws in the same frame as the rest of
