@@ -2,6 +2,7 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { svgIconAddress } from "../../core/svg-icon";
 import {
   type ConfirmOptions,
   type DialogHandle,
@@ -186,7 +187,8 @@ export class IonicUi implements UiPort {
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
-        icon: bar.icon,
+        // The bar draws its icon from an image address.
+        icon: bar.icon && svgIconAddress(bar.icon),
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;
