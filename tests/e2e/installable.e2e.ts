@@ -181,12 +181,14 @@ test.describe("installable web app", () => {
     const screen = page.locator(CATEGORY);
     await expect(screen.locator(".lk-post-card").first()).toBeVisible();
     // Until this screen's pictures have been asked for too (not only those of a tab behind
-    // it): no new failure for a second.
+    // it, which a loaded machine may still be fetching): one of them shows as failed, and no
+    // new failure for a second.
     let counted = -1;
     await expect
       .poll(
-        () => {
-          const settled = failed.length > 0 && failed.length === counted;
+        async () => {
+          const mine = await screen.locator('.lk-image[data-state="failed"]').count();
+          const settled = mine > 0 && failed.length === counted;
           counted = failed.length;
           return settled;
         },
