@@ -4,11 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import { pwa } from "./pwa.config.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
 import { svgIcons } from "./scripts/svg-icons.ts";
-import {
-  earlyEntryScript,
-  previewLikeProduction,
-  stylesheetAfterFirstFrame,
-} from "./scripts/vite-plugins.ts";
+import { earlyEntryScript, previewLikeProduction } from "./scripts/vite-plugins.ts";
 import { readConfig } from "./src/app/config.ts";
 
 // @ionic/core declares no side effects, so without this every Ionic component ends up in the bundle.
@@ -24,7 +20,6 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyPlugin(settings),
       pwa(),
-      stylesheetAfterFirstFrame(),
       // The store's read and connectivity's first check start from a small script of their own.
       earlyEntryScript(EARLY_START),
       previewLikeProduction(),

@@ -61,13 +61,16 @@ describe("the production build", () => {
     expect(html).toContain("connect-src 'self' https://berita.example.id;");
   }, 60_000);
 
-  it("paints its first frame before the stylesheet arrives", async () => {
-    const { html } = await buildFor("https://berita.example.id");
-    const firstFrame = html.indexOf('<div id="first-frame"');
-    const stylesheet = html.indexOf('<link rel="stylesheet"');
-    expect(firstFrame).toBeGreaterThan(0);
-    expect(stylesheet).toBeGreaterThan(firstFrame);
-    expect(html.slice(0, html.indexOf("</head>"))).not.toContain('rel="stylesheet"');
+  it("opens the splash from scripts without React, with no stylesheet to wait for", async () => {
+    const { html, outDir } = await buildFor("https://berita.example.id");
+    expect(html.indexOf('<div id="first-frame"')).toBeGreaterThan(0);
+    expect(html).not.toContain('rel="stylesheet"');
+    const pageScripts = [
+      ...html.matchAll(/<(?:script|link rel="modulepreload")[^>]* (?:src|href)="\/([^"]+\.js)"/g),
+    ].map((m) => m[1] ?? "");
+    expect(pageScripts.length).toBeGreaterThan(0);
+    for (const file of pageScripts)
+      expect(readFileSync(join(outDir, file), "utf8"), file).not.toContain("__reactContainer$");
   }, 60_000);
 
   it("for the demo site carries the chooser, which signs nothing itself", async () => {

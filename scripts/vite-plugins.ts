@@ -4,29 +4,6 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
 
 /**
- * The stylesheet goes from the head to the end of the body, so that the first frame (the
- * splash drawn by index.html's own markup and style) paints while the stylesheet and the script
- * download. A module script still runs only after a stylesheet before it has loaded.
- */
-export function stylesheetAfterFirstFrame(): Plugin {
-  return {
-    name: "lorakta:stylesheet-after-first-frame",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html) {
-        const links: string[] = [];
-        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          links.push(link.trim());
-          return "";
-        });
-        return links.length === 0 ? html : rest.replace("</body>", `  ${links.join("\n    ")}\n  </body>`);
-      },
-    },
-  };
-}
-
-/**
  * The entry named `entry` (a build input beside the page) goes into the page's head as a
  * script of its own that runs as soon as it arrives (async): a small script the browser fetches
  * alongside the app's, so that what it starts begins long before the app's script has arrived.

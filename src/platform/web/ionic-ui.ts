@@ -1,7 +1,4 @@
 import { action, makeObservable, observableShallow } from "mobx";
-import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { createPortal } from "react-dom";
 import { svgIconAddress } from "../../core/svg-icon";
 import {
   type ConfirmOptions,
@@ -270,14 +267,3 @@ function announceAssertively(toast: HTMLIonToastElement): void {
   region?.setAttribute("role", "alert");
   region?.setAttribute("aria-live", "assertive");
 }
-
-/** Draws the content of the open dialogs and sheets into the containers Ionic presents. */
-export const UiHost = observer(function UiHost({ ui }: { ui: IonicUi }) {
-  return (
-    <>
-      {ui.overlays.map((o) =>
-        createPortal(o.options.render(o.close) as ReactNode, o.container, String(o.id)),
-      )}
-    </>
-  );
-});
