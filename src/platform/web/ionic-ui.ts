@@ -1,5 +1,4 @@
 import { action, makeObservable, observableShallow } from "mobx";
-import { svgIconAddress } from "../../core/svg-icon";
 import {
   type ConfirmOptions,
   type DialogHandle,
@@ -172,7 +171,7 @@ export class IonicUi implements UiPort {
   private async presentToast(bar: MessageBar): Promise<void> {
     const generation = this.messageGeneration;
     try {
-      const { toastController } = await loadOverlays();
+      const { toastController, svgIconAddress } = await loadOverlays();
       if (generation !== this.messageGeneration) return;
       const position = bar.position ?? "bottom";
       const toast = await toastController.create({
@@ -184,7 +183,6 @@ export class IonicUi implements UiPort {
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
-        // The bar draws its icon from an image address.
         icon: bar.icon && svgIconAddress(bar.icon),
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
