@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { pwa } from "./pwa.config.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import { svgIcons } from "./scripts/svg-icons.ts";
 import { earlyEntryScript, previewLikeProduction } from "./scripts/vite-plugins.ts";
 import { readConfig } from "./src/app/config.ts";
 
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
   const settings = readConfig(loadEnv(mode, process.cwd(), "VITE_"));
   return {
     plugins: [
+      svgIcons(),
       react(),
       contentSecurityPolicyPlugin(settings),
       pwa(),

@@ -1,8 +1,7 @@
+import imageOutline from "icon:image-outline";
 import createDOMPurify, { type DOMPurify } from "dompurify";
-import { imageOutline } from "ionicons/icons";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from "react";
-// Defines the icon element that a failed picture's placeholder shows.
-import "./ion-icon";
+import { svgIconElement } from "../../core/svg-icon";
 import { DEFERRED_ATTRIBUTE, type PreparedBody, prepareBody, watchWideBlocks } from "./post-body-layout";
 
 /**
@@ -230,10 +229,7 @@ function replaceFailedImage(event: Event): void {
     box.style.aspectRatio = `${width} / ${height}`;
     box.style.maxWidth = `${width}px`;
   }
-  const icon = document.createElement("ion-icon");
-  icon.setAttribute("icon", imageOutline);
-  icon.setAttribute("aria-hidden", "true");
-  box.append(icon);
+  box.append(svgIconElement(imageOutline));
   img.replaceWith(box);
 }
 

@@ -171,7 +171,7 @@ export class IonicUi implements UiPort {
   private async presentToast(bar: MessageBar): Promise<void> {
     const generation = this.messageGeneration;
     try {
-      const { toastController } = await loadOverlays();
+      const { toastController, svgIconAddress } = await loadOverlays();
       if (generation !== this.messageGeneration) return;
       const position = bar.position ?? "bottom";
       const toast = await toastController.create({
@@ -183,7 +183,7 @@ export class IonicUi implements UiPort {
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
-        icon: bar.icon,
+        icon: bar.icon && svgIconAddress(bar.icon),
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;

@@ -1,5 +1,6 @@
+import pause from "icon:pause";
+import play from "icon:play";
 import useEmblaCarousel from "embla-carousel-react";
-import { pause, play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
@@ -8,7 +9,7 @@ import { useReducedMotion } from "../../../utils/reduced-motion";
 import { StringHelper } from "../../../utils/string-helper";
 import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
-import { IonIcon } from "../../../widgets/ion-icon";
+import { Icon } from "../../../widgets/icon";
 import { LkImage } from "../../../widgets/lk-image";
 import { openPost } from "../../../widgets/post-card";
 import type { HomeController } from "../controllers/home-controller";
@@ -166,7 +167,7 @@ const PauseButton = observer(function PauseButton({ controller }: { controller: 
       onClick={() => controller.toggleHeadlinesPaused()}
     >
       <span className="lk-carousel-pause__disc">
-        <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+        <Icon icon={paused ? play : pause} />
       </span>
     </button>
   );

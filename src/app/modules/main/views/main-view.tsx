@@ -1,12 +1,10 @@
-import {
-  bookmark,
-  bookmarkOutline,
-  home,
-  homeOutline,
-  menu,
-  personCircle,
-  personCircleOutline,
-} from "ionicons/icons";
+import bookmark from "icon:bookmark";
+import bookmarkOutline from "icon:bookmark-outline";
+import home from "icon:home";
+import homeOutline from "icon:home-outline";
+import menu from "icon:menu";
+import personCircle from "icon:person-circle";
+import personCircleOutline from "icon:person-circle-outline";
 import { observer } from "mobx-react-lite";
 import {
   type ComponentType,
@@ -17,11 +15,12 @@ import {
   useState,
 } from "react";
 import { registry, type Type } from "../../../../core/registry";
+import type { SvgIcon } from "../../../../core/svg-icon";
 import { useFind, useFindEach, useRouteOnTop } from "../../../routes/route-context";
 import { runInSlices } from "../../../utils/idle-slices";
 import { keyedTab } from "../../../utils/keyed-tab";
 import { MiniPlayer } from "../../../widgets/bulletin-player";
-import { IonIcon } from "../../../widgets/ion-icon";
+import { Icon } from "../../../widgets/icon";
 import { UnreadBadgeContext } from "../../../widgets/notification-bell";
 import { OfflineBanner } from "../../../widgets/offline-banner";
 import { openPost } from "../../../widgets/post-card";
@@ -38,8 +37,8 @@ import { MainController } from "../controllers/main-controller";
 
 interface Tab {
   label: string;
-  icon: string;
-  selectedIcon: string;
+  icon: SvgIcon;
+  selectedIcon: SvgIcon;
   view: ComponentType;
   /** Created with the main screen, whether or not the tab has been drawn yet. */
   controllers: readonly Type<unknown>[];
@@ -178,7 +177,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
             tabIndex={index === selected ? 0 : -1}
             onClick={() => onSelect(index)}
           >
-            <IonIcon icon={index === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+            <Icon icon={index === selected ? tab.selectedIcon : tab.icon} />
           </button>
         ))}
       </div>
