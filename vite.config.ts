@@ -3,20 +3,25 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { pwa } from "./pwa.config.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
-import { previewLikeProduction, stylesheetAfterFirstFrame } from "./scripts/vite-plugins.ts";
+import { svgIcons } from "./scripts/svg-icons.ts";
+import { earlyEntryScript, previewLikeProduction } from "./scripts/vite-plugins.ts";
 import { readConfig } from "./src/app/config.ts";
 
 // @ionic/core declares no side effects, so without this every Ionic component ends up in the bundle.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+/** The build input of the page's first script (src/early-start.ts). */
+const EARLY_START = "early-start";
 
 export default defineConfig(({ mode }) => {
   const settings = readConfig(loadEnv(mode, process.cwd(), "VITE_"));
   return {
     plugins: [
+      svgIcons(),
       react(),
       contentSecurityPolicyPlugin(settings),
       pwa(),
-      stylesheetAfterFirstFrame(),
+      // The store's read and connectivity's first check start from a small script of their own.
+      earlyEntryScript(EARLY_START),
       previewLikeProduction(),
     ],
     // A constant the bundler folds, so that code for the demo site only is left out of other builds.
@@ -35,6 +40,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       rolldownOptions: {
+        input: {
+          index: fileURLToPath(new URL("./index.html", import.meta.url)),
+          [EARLY_START]: fileURLToPath(new URL("./src/early-start.ts", import.meta.url)),
+        },
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id),
         },

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { svgIcons } from "./scripts/svg-icons.ts";
 
 export default defineConfig({
+  plugins: [svgIcons()],
   test: {
     include: [
       "src/**/*.test.ts",

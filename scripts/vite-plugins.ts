@@ -4,23 +4,34 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
 
 /**
- * The stylesheet goes from the head to the end of the body, so that the first frame (the
- * splash drawn by index.html's own markup and style) paints while the stylesheet and the script
- * download. A module script still runs only after a stylesheet before it has loaded.
+ * The entry named `entry` (a build input beside the page) goes into the page's head as a
+ * script of its own that runs as soon as it arrives (async): a small script the browser fetches
+ * alongside the app's, so that what it starts begins long before the app's script has arrived.
+ * The app's script imports the same file, which runs once either way.
  */
-export function stylesheetAfterFirstFrame(): Plugin {
+export function earlyEntryScript(entry: string): Plugin {
+  let base = "/";
   return {
-    name: "lorakta:stylesheet-after-first-frame",
+    name: "lorakta:early-entry-script",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
-        const links: string[] = [];
-        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          links.push(link.trim());
-          return "";
-        });
-        return links.length === 0 ? html : rest.replace("</body>", `  ${links.join("\n    ")}\n  </body>`);
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.isEntry && file.name === entry,
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: "script",
+            attrs: { type: "module", async: true, crossorigin: true, src: `${base}${chunk.fileName}` },
+            // First in the head: its request goes out before the app's script's.
+            injectTo: "head-prepend",
+          },
+        ];
       },
     },
   };
@@ -49,7 +60,8 @@ const gzipped = (data: Buffer) =>
 /**
  * `vite preview` (what `npm start` and the benchmark serve) as a web server would serve the
  * build: text files compressed (brotli or gzip, as the browser accepts), hashed files cached
- * for a year, everything else revalidated. Compressed files are kept in memory.
+ * for a year, everything else revalidated (by ETag: an unchanged file answers 304). Compressed
+ * files are kept in memory.
  */
 export function previewLikeProduction(): Plugin {
   const compressed = new Map<string, { mtime: number; body: Buffer }>();
@@ -81,9 +93,17 @@ export function previewLikeProduction(): Plugin {
             };
             compressed.set(key, entry);
           }
+          // A file that is revalidated (the page, the worker's script) answers 304 while unchanged.
+          const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}-${encoding}"`;
+          res.setHeader("ETag", etag);
+          res.setHeader("Vary", "Accept-Encoding");
+          if (req.headers["if-none-match"] === etag) {
+            res.statusCode = 304;
+            res.end();
+            return;
+          }
           res.setHeader("Content-Type", type);
           res.setHeader("Content-Encoding", encoding);
-          res.setHeader("Vary", "Accept-Encoding");
           res.setHeader("Content-Length", entry.body.length);
           res.end(req.method === "HEAD" ? undefined : entry.body);
         } catch {

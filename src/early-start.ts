@@ -3,10 +3,12 @@ import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-bac
 import { HttpReachabilityChecker } from "./platform/web/web-network";
 
 /**
- * The first module of the app to run, before the rest of its code is evaluated. Two waits of
- * start-up begin here, so that they run while that code is evaluated: the read of the
- * key-value store (start-up opens the store on this backend) and connectivity's first check
- * (the platform takes this checker, and the connectivity service's init gets its answer).
+ * The first module of the app to run. The built page runs it from a small script of its own as
+ * soon as that arrives, while the start-up script (src/start-app.ts) and the app's script still
+ * download (both import it too, and it runs once). Two waits of start-up begin here, so that they run meanwhile: the
+ * read of the key-value store (start-up opens the store on this backend) and connectivity's
+ * first check (the platform takes this checker, and the connectivity service's init gets its
+ * answer).
  */
 export const storeBackend = new IndexedDbKeyValueBackend();
 storeBackend.preload();

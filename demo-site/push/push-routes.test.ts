@@ -142,12 +142,52 @@ describe("demo push stand-in and inbox", () => {
     await stream.close();
   });
 
+  it("answers a topic call's preflight for the app's origin, to be kept ten minutes", async () => {
+    const preflight = await fetch(`${site.url}/__dev/push/topics?client=tab-a`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: APP_ORIGIN,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type",
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("Access-Control-Allow-Origin")).toBe(APP_ORIGIN);
+    expect(preflight.headers.get("Access-Control-Allow-Headers")?.toLowerCase()).toContain("content-type");
+    expect(preflight.headers.get("Access-Control-Max-Age")).toBe("600");
+  });
+
+  it("applies several changes of one call in their order", async () => {
+    const changes = [
+      { topic: "berita_utama", subscribed: true },
+      { topic: "cat_9", subscribed: true },
+      { topic: "breaking_news", subscribed: true },
+      { topic: "cat_9", subscribed: false },
+    ];
+    const reply = await post(site, "/__dev/push/topics", { client: "tab-batch", changes });
+    expect(reply.status).toBe(200);
+    expect(reply.json.topics).toEqual(["berita_utama", "breaking_news"]);
+  });
+
   it.each([
     ["a topic with a space", { client: "tab-a", topic: "cat 5", subscribed: true }],
     ["no client", { topic: "cat_5", subscribed: true }],
     ["subscribed as text", { client: "tab-a", topic: "cat_5", subscribed: "true" }],
-  ])("refuses a topic call with %s", async (_, body) => {
+    ["no changes", { client: "tab-a", changes: [] }],
+    [
+      "one malformed change among good ones",
+      {
+        client: "tab-a",
+        changes: [
+          { topic: "cat_77", subscribed: true },
+          { topic: "cat 78", subscribed: true },
+        ],
+      },
+    ],
+  ])("refuses a topic call with %s, and changes nothing", async (_, body) => {
     expect((await post(site, "/__dev/push/topics", body)).status).toBe(400);
+    const clients = (await get(site, "/__test/push/clients")).json.clients as Array<{ topics: string[] }>;
+    expect(clients.flatMap((c) => c.topics)).not.toContain("cat_77");
   });
 
   it("creates the reader's notification and pushes its data and notification part to every listening client", async () => {

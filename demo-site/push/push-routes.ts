@@ -9,7 +9,9 @@ import type { AccountDatabase } from "../account/database";
  * (or one), and report what each client asked for.
  *
  * - GET  /__dev/push/events?client=ID   the event stream ("push" events)
- * - POST /__dev/push/topics?client=ID   {"client", "topic", "subscribed"} (the body's client counts;
+ * - POST /__dev/push/topics?client=ID   {"client", "topic", "subscribed"}, or several changes at once:
+ *                                        {"client", "changes": [{"topic", "subscribed"}, …]}, applied in
+ *                                        order, none when one is malformed (the body's client counts;
  *                                        the query lets a test fault aim at one tab)
  * - GET  /__test/push/clients           every client with its topics and whether it listens
  * - POST /__test/push/send              {"username"?, "type"?, "title"?, "message"?, "post_id"?,
@@ -71,6 +73,18 @@ export class PushHub {
   }
 }
 
+interface TopicChange {
+  topic: string;
+  subscribed: boolean;
+}
+
+function topicChangeProblem(change: unknown): string | undefined {
+  const { topic, subscribed } = (typeof change === "object" && change !== null ? change : {}) as Json;
+  if (typeof topic !== "string" || !TOPIC.test(topic)) return "topic is missing or malformed";
+  if (typeof subscribed !== "boolean") return "subscribed must be true or false";
+  return undefined;
+}
+
 export interface PushRoutes {
   /** Mount at "/__dev/push": what the app's web build calls. */
   dev: Hono;
@@ -119,13 +133,18 @@ export function createPushRoutes(options: {
   dev.post("/topics", async (c) => {
     const body = (await c.req.json().catch(() => undefined)) as Json | undefined;
     const id = body?.client;
-    const topic = body?.topic;
     if (typeof id !== "string" || !CLIENT_ID.test(id)) return refuse(c, "client is missing or malformed");
-    if (typeof topic !== "string" || !TOPIC.test(topic)) return refuse(c, "topic is missing or malformed");
-    if (typeof body?.subscribed !== "boolean") return refuse(c, "subscribed must be true or false");
+    const changes = Array.isArray(body?.changes) ? (body.changes as unknown[]) : [body];
+    if (changes.length === 0) return refuse(c, "changes must not be empty");
+    for (const change of changes) {
+      const problem = topicChangeProblem(change);
+      if (problem) return refuse(c, problem);
+    }
     const topics = hub.client(id).topics;
-    if (body.subscribed) topics.add(topic);
-    else topics.delete(topic);
+    for (const { topic, subscribed } of changes as TopicChange[]) {
+      if (subscribed) topics.add(topic);
+      else topics.delete(topic);
+    }
     return c.json({ success: true, topics: [...topics] });
   });
 

@@ -1,19 +1,35 @@
 /**
  * What the benchmark puts into every page before the page's own scripts run: Element Timing
  * on the first headlines and post cards (the app's and the WordPress theme's), long tasks, the
- * moments the app's routes come and go, and the reader's taps and keystrokes. Serialised into
- * the page as a string, so it must not refer to anything outside itself.
+ * moments the app's routes come and go and its tabs are first drawn, when the splash's timer
+ * fires, and the reader's taps, touches and keystrokes. Serialised into the page as a string,
+ * so it must not refer to anything outside itself.
  */
 export interface ProbeData {
   longTasks: Array<[start: number, duration: number]>;
   elements: Array<{ time: number; route: string; text: string }>;
   routes: Record<string, { added?: number; removed?: number }>;
+  /** When each tab of the main screen ("[data-tab]") first held something. */
+  tabs: Record<string, number>;
+  /** When each timer of the splash's minimum time (2 s) fired. */
+  splashTimers: number[];
   taps: number[];
+  /** The time stamps of the touches that began (the input's own, not when a handler ran). */
+  touches: number[];
   inputs: number[];
 }
 
 export function installProbe(): void {
-  const data: ProbeData = { longTasks: [], elements: [], routes: {}, taps: [], inputs: [] };
+  const data: ProbeData = {
+    longTasks: [],
+    elements: [],
+    routes: {},
+    tabs: {},
+    splashTimers: [],
+    taps: [],
+    touches: [],
+    inputs: [],
+  };
   (window as unknown as { __bench: ProbeData }).__bench = data;
   // Element Timing follows text to its own parent: the theme puts the headline text inside a link.
   const timed = ".lk-post-card__title, .wp-block-post-title, .wp-block-post-title a";
@@ -32,6 +48,20 @@ export function installProbe(): void {
   } catch {
     // An older engine without these entry types: the figures that need them stay empty.
   }
+  const nativeSetTimeout = window.setTimeout;
+  // The splash's minimum time (2 s): a timer of that length is noted when it fires.
+  const splashMs = 2000;
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (ms !== splashMs || typeof handler !== "function") return nativeSetTimeout(handler, ms, ...rest);
+    return nativeSetTimeout(
+      (...args: unknown[]) => {
+        data.splashTimers.push(performance.now());
+        (handler as (...a: unknown[]) => void)(...args);
+      },
+      ms,
+      ...rest,
+    );
+  }) as typeof window.setTimeout;
   const seen = new Set<string>();
   const look = () => {
     const now = performance.now();
@@ -47,6 +77,10 @@ export function installProbe(): void {
         data.routes[name] = { added: now };
       }
     }
+    for (const tab of document.querySelectorAll("[data-tab]")) {
+      const name = tab.getAttribute("data-tab") ?? "";
+      if (data.tabs[name] === undefined && tab.firstElementChild) data.tabs[name] = now;
+    }
     for (const name of seen) {
       const entry = data.routes[name];
       if (entry && !present.has(name) && entry.removed === undefined) entry.removed = now;
@@ -54,5 +88,9 @@ export function installProbe(): void {
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", () => data.taps.push(performance.now()), true);
+  document.addEventListener("touchstart", (e) => data.touches.push(e.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   document.addEventListener("input", () => data.inputs.push(performance.now()), true);
 }

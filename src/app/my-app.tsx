@@ -2,8 +2,10 @@ import { observer } from "mobx-react-lite";
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Navigator } from "../core/navigator";
 import { registry } from "../core/registry";
-import { type IonicUi, UiHost } from "../platform/web/ionic-ui";
+import type { IonicUi } from "../platform/web/ionic-ui";
+import { UiHost } from "../platform/web/ionic-ui-host";
 import { ThemeProvider } from "./data/providers/theme-provider";
+import { removeFirstFrame } from "./modules/splash/views/first-frame";
 import type { Screen } from "./routes/navigation";
 import { RouteHost } from "./routes/route-host";
 import { ScreenErrorBoundary } from "./widgets/screen-error-boundary";
@@ -26,8 +28,9 @@ export const MyApp = observer(function MyApp({
   }, [dark]);
   useEffect(() => {
     document.title = "Lorakta";
-    // The first screen is on the page now: the static first frame of index.html can go.
-    document.getElementById("first-frame")?.remove();
+    // The splash view takes the first frame over; when the splash had gone before the root view
+    // came, nothing did, and the first screen is on the page now.
+    removeFirstFrame(document);
   }, []);
   // "ion-app" is drawn before Ionic's code has loaded (the splash needs none of it); the main
   // screen's code defines it, which upgrades this element in place. "ion-page" lays it out the

@@ -135,4 +135,71 @@ describe("Navigator with the registry", () => {
     expect(await nav.offAll("/nowhere")).toBe(false);
     expect(nav.stack.map((e) => e.name)).toEqual(["/main"]);
   });
+
+  describe("a route prepared ahead of the change that shows it", () => {
+    it("runs its binding now and becomes the stack, with what it created, at the offAll", async () => {
+      await nav.to("/splash");
+      const splash = registry.find(SplashLikeController);
+      expect(await nav.prepare("/detail")).toBe(true);
+      const prepared = nav.prepared;
+      expect(built).toEqual(["binding"]);
+      expect(nav.stack.map((e) => e.name)).toEqual(["/splash"]);
+      const controller = registry.find(ScreenController, prepared?.key);
+      await nav.offAll("/detail");
+      expect(nav.stack).toEqual([prepared]);
+      expect(nav.prepared).toBeUndefined();
+      expect(built).toEqual(["binding"]);
+      expect(findOnTop()).toBe(controller);
+      expect(controller.closed).toBe(false);
+      expect(splash.closed).toBe(true);
+    });
+
+    it.each<[string, (n: Navigator<string>) => Promise<unknown>]>([
+      ["an offAll to another route", (n) => n.offAll("/main")],
+      ["an offAll with other arguments", (n) => n.offAll("/detail", { id: 2 })],
+      ["a push", (n) => n.to("/main")],
+    ])("is dropped, with what its binding made, by %s", async (_case, change) => {
+      await nav.to("/splash");
+      await nav.prepare("/detail");
+      const key = nav.prepared?.key ?? "";
+      const controller = registry.find(ScreenController, key);
+      await change(nav);
+      expect(nav.prepared).toBeUndefined();
+      expect(controller.closed).toBe(true);
+      expect(registry.instancesTiedTo(key)).toEqual([]);
+      expect(nav.stack.map((e) => e.key)).not.toContain(key);
+    });
+
+    it("waits in line: an offAll asked for while it loads still takes it", async () => {
+      await nav.to("/splash");
+      const [prepared, shown] = await Promise.all([nav.prepare("/detail"), nav.offAll("/detail")]);
+      expect([prepared, shown]).toEqual([true, true]);
+      expect(built).toEqual(["binding"]);
+    });
+
+    it("leaves a screen that fails to load to the change that needs it to report", async () => {
+      let fail = true;
+      const lazy = new Navigator<string>(
+        [
+          { name: "/splash", load: () => ({ screen: "splash" }) },
+          {
+            name: "/lazy",
+            load: async () => {
+              if (fail) throw new TypeError("Failed to fetch dynamically imported module");
+              return { screen: "lazy" };
+            },
+          },
+        ],
+        registry,
+      );
+      const failures: string[] = [];
+      lazy.onLoadError = (name) => failures.push(name);
+      await lazy.to("/splash");
+      expect(await lazy.prepare("/lazy")).toBe(false);
+      expect(failures).toEqual([]);
+      fail = false;
+      expect(await lazy.offAll("/lazy")).toBe(true);
+      expect(lazy.currentRoute).toBe("/lazy");
+    });
+  });
 });

@@ -34,6 +34,11 @@ export interface RouteEntry<TScreen> {
  */
 export class Navigator<TScreen> {
   stack: RouteEntry<TScreen>[] = [];
+  /**
+   * A route opened ahead of time and not yet on the stack (`prepare`): its binding has run and
+   * its screen may be drawn, hidden and out of reach, so that the change that takes it only shows it.
+   */
+  prepared: RouteEntry<TScreen> | undefined = undefined;
   private readonly routes: Map<string, RouteDefinition<TScreen>>;
   private nextKey = 1;
   /** Changes are applied one after another, so a quick double tap cannot interleave two. */
@@ -47,7 +52,12 @@ export class Navigator<TScreen> {
     private readonly registry: Registry = sharedRegistry,
   ) {
     this.routes = new Map(routes.map((r) => [r.name, r]));
-    makeObservable<Navigator<TScreen>, "commit">(this, { stack: observableRef, commit: action });
+    makeObservable<Navigator<TScreen>, "commit" | "setPrepared">(this, {
+      stack: observableRef,
+      prepared: observableRef,
+      commit: action,
+      setPrepared: action,
+    });
   }
 
   get top(): RouteEntry<TScreen> | undefined {
@@ -84,13 +94,30 @@ export class Navigator<TScreen> {
     });
   }
 
-  /** Replaces the whole stack. */
+  /** Replaces the whole stack; with the prepared entry when it is this route with these arguments. */
   offAll(name: string, args?: unknown): Promise<boolean> {
     return this.enqueue(async () => {
       const leaving = [...this.stack];
-      const entry = await this.open(name, args, leaving);
+      const entry = this.takePrepared(name, args, leaving) ?? (await this.open(name, args, leaving));
       if (!entry) return false;
       this.commit([entry], leaving);
+      return true;
+    });
+  }
+
+  /**
+   * Opens a route ahead of the `offAll` that will show it: loads its screen and runs its binding
+   * now, for a route that is not on the stack (the splash's next screen). Any other change
+   * drops it again, with what its binding registered. False when the route cannot be opened.
+   */
+  prepare(name: string, args?: unknown): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.prepared?.name === name && this.prepared.args === args) return true;
+      this.dropPrepared();
+      // A screen that does not load is reported by the change that needed it, not here.
+      const entry = await this.open(name, args, [], undefined, false);
+      if (!entry) return false;
+      this.setPrepared(entry);
       return true;
     });
   }
@@ -111,6 +138,7 @@ export class Navigator<TScreen> {
     args: unknown,
     leaving: RouteEntry<TScreen>[],
     bindingOverride?: Binding,
+    reportLoadError = true,
   ): Promise<RouteEntry<TScreen> | undefined> {
     const definition = this.routes.get(name);
     if (!definition) return undefined;
@@ -118,7 +146,7 @@ export class Navigator<TScreen> {
     try {
       loaded = await definition.load();
     } catch (error) {
-      this.onLoadError?.(name, error);
+      if (reportLoadError) this.onLoadError?.(name, error);
       return undefined;
     }
     const key = `${name}#${this.nextKey++}`;
@@ -128,7 +156,31 @@ export class Navigator<TScreen> {
     return { key, name, args, screen: loaded.screen };
   }
 
+  private takePrepared(
+    name: string,
+    args: unknown,
+    leaving: RouteEntry<TScreen>[],
+  ): RouteEntry<TScreen> | undefined {
+    const entry = this.prepared;
+    if (entry?.name !== name || entry.args !== args) return undefined;
+    this.setPrepared(undefined);
+    for (const r of leaving) this.registry.markRouteReplaceable(r.key);
+    return entry;
+  }
+
+  private dropPrepared(): void {
+    const entry = this.prepared;
+    if (!entry) return;
+    this.setPrepared(undefined);
+    this.registry.removeRoute(entry.key);
+  }
+
+  private setPrepared(entry: RouteEntry<TScreen> | undefined): void {
+    this.prepared = entry;
+  }
+
   private commit(stack: RouteEntry<TScreen>[], leaving: RouteEntry<TScreen>[]): void {
+    this.dropPrepared();
     this.stack = stack;
     this.registry.setRouteOnTop(this.top?.key);
     for (const r of leaving) this.registry.removeRoute(r.key);

@@ -1,3 +1,5 @@
+import type { SvgIcon } from "../core/svg-icon";
+
 /** What controllers show the reader: message bars, dialogs and bottom sheets. */
 
 export type MessageColor = "success" | "error" | "warning" | "brand";
@@ -11,8 +13,8 @@ export interface MessageBar {
   /** Milliseconds; the adapter's default when absent. */
   duration?: number;
   action?: { label: string; onPress: () => void };
-  /** A small icon before the text (an `IonIcon` icon value in the app's adapters). */
-  icon?: string;
+  /** A small icon before the text. */
+  icon?: SvgIcon;
 }
 
 /**

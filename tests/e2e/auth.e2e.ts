@@ -115,7 +115,22 @@ test.describe("start screen", () => {
     const wordmark = start.getByRole("img", { name: "Lorakta" });
     const login = start.getByRole("button", { name: "Login", exact: true });
     await expect(wordmark).toHaveJSProperty("complete", false);
-    const boxes = async () => ({ wordmark: await wordmark.boundingBox(), login: await login.boundingBox() });
+    // Boxes rounded to a tenth of a pixel, taken once the screen's entrance has come to rest.
+    const boxes = async () => {
+      const round = (box: { x: number; y: number; width: number; height: number } | null) =>
+        box &&
+        Object.fromEntries(Object.entries(box).map(([key, value]) => [key, Math.round(value * 10) / 10]));
+      return { wordmark: round(await wordmark.boundingBox()), login: round(await login.boundingBox()) };
+    };
+    let last = "";
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await boxes());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const before = await boxes();
     // 200 wide, as high as the picture's proportions (415 × 140) make it.
     expect(before.wordmark?.width).toBe(200);

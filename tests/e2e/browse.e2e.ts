@@ -201,7 +201,7 @@ test.describe("category posts", () => {
     const message = screen.locator(".lk-list-state__title");
     await expect(message).toHaveText("Koneksi terlalu lambat.\nCoba lagi.", { useInnerText: true });
     await expect(screen.locator(".lk-list-state--error")).toHaveAttribute("data-icon", "hourglass-off");
-    await expect(screen.locator(".lk-list-state__circle ion-icon svg")).toBeVisible();
+    await expect(screen.locator(".lk-list-state__circle svg.lk-icon")).toBeVisible();
     await expect(screen.getByText(/^Percobaan ke-/)).toHaveCount(0);
     await page.screenshot({ path: "test-results/browse-category-error-light.png", animations: "disabled" });
 

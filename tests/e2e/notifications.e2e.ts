@@ -132,11 +132,12 @@ test.describe("push topics", () => {
     const client = await listening(page, request);
     await expect.poll(async () => (await clientRecord(request, client))?.topics).toEqual(DEMO_TOPICS);
 
-    // The push service stops answering while demo logs out: one unsubscribe never answers,
-    // the other seven are refused. The logout goes through all the same.
+    // The push service stops answering while demo logs out: the removals (sent together, as
+    // the web stand-in sends changes asked for at once) never answer, and the base topics'
+    // subscription that follows is refused. The logout goes through all the same.
     await failTopicCalls(request, client, [
       { mode: "hang", count: 1 },
-      { mode: "error", count: 7 },
+      { mode: "error", count: 1 },
     ]);
     await logOut(page);
     const stillThere = (await clientRecord(request, client))?.topics ?? [];

@@ -276,7 +276,7 @@ test.describe("opening a post", () => {
     await openFromSearch(page, post);
     const hero = detail(page).locator(".lk-post-hero .lk-image");
     await expect(hero).toHaveAttribute("data-state", "failed");
-    await expect(hero.locator("ion-icon")).toHaveCount(0);
+    await expect(hero.locator(".lk-icon")).toHaveCount(0);
     const box = await hero.boundingBox();
     expect(box?.height).toBe(280);
     await expect(detail(page).getByText("Isi berita singkat.")).toBeVisible();
@@ -582,7 +582,7 @@ test.describe("what writers put in a post", () => {
       const missing = body.getByRole("img", { name: post.title });
       await expect(missing).toHaveClass("lk-post-body__missing");
       await expect(missing).toHaveCSS("background-color", PLACEHOLDER[theme]);
-      await expect(missing.locator("ion-icon")).toBeVisible();
+      await expect(missing.locator(".lk-icon")).toBeVisible();
       await page.screenshot({
         path: `test-results/post-detail-body-pictures-${theme}.png`,
         animations: "disabled",

@@ -5,7 +5,7 @@ import type { Screen } from "./navigation";
 
 type Route = RouteDefinition<Screen>;
 
-/** A route bundled with the app's first script (the splash). */
+/** A route bundled with start-up's script (the splash: its view draws without React's hooks). */
 const eager = (name: string, screen: Screen, binding?: () => LoadedRoute<Screen>["binding"]): Route => ({
   name,
   load: () => ({ screen, binding: binding?.() }),
@@ -56,10 +56,17 @@ export const AppPages = {
       const m = await import("../modules/main");
       return { screen: m.MainView, binding: new m.MainBinding() };
     }),
-    lazy("/post-detail", async () => {
-      const m = await import("../modules/post-detail");
-      return { screen: m.PostDetailView, binding: new m.PostDetailBinding() };
-    }),
+    {
+      ...lazy("/post-detail", async () => {
+        const m = await import("../modules/post-detail");
+        return { screen: m.PostDetailView, binding: new m.PostDetailBinding() };
+      }),
+      // The screen's first opening is prepared too, in the quiet moments after its code has come.
+      prefetch: async () => {
+        const m = await import("../modules/post-detail");
+        void m.preparePostScreen();
+      },
+    },
     lazy("/category-posts", async () => {
       const m = await import("../modules/category-posts");
       return { screen: m.CategoryPostsView, binding: new m.CategoryPostsBinding() };
@@ -91,9 +98,9 @@ export const AppPages = {
     ...informationPages(),
   ] satisfies Route[],
   /**
-   * Where the splash can lead. Only the splash comes with the first script, so that it opens
-   * early; the code of these is fetched at once after it, one after the other, while start-up
-   * runs and the splash shows.
+   * Where the splash can lead. Only the splash comes with start-up's script, so that it opens
+   * early; the code of these is fetched as soon as it is open, one after the other, while the
+   * splash shows.
    */
   firstScreens: ["/main", "/start"],
 };

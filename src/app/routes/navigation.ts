@@ -10,6 +10,8 @@ export interface Navigation {
   to(name: string, args?: unknown): Promise<boolean>;
   off(name: string, args?: unknown, binding?: Binding): Promise<boolean>;
   offAll(name: string, args?: unknown): Promise<boolean>;
+  /** Opens `name` hidden ahead of the `offAll` that will show it (`Navigator.prepare`). */
+  prepare(name: string, args?: unknown): Promise<boolean>;
   back(): Promise<boolean>;
   readonly currentRoute: string | undefined;
 }
@@ -31,6 +33,8 @@ export function navigation(): Navigation {
  */
 export class RecordingNavigation implements Navigation {
   readonly calls: Array<{ op: "to" | "off" | "offAll" | "back"; name?: string; args?: unknown }> = [];
+  /** The routes opened ahead of time, apart from `calls`: they change no stack. */
+  readonly prepared: Array<{ name: string; args?: unknown }> = [];
   stack: string[] = [];
   constructor() {
     makeObservable(this, { stack: observableRef });
@@ -51,6 +55,10 @@ export class RecordingNavigation implements Navigation {
   async offAll(name: string, args?: unknown) {
     this.calls.push({ op: "offAll", name, args });
     this.setStack([name]);
+    return true;
+  }
+  async prepare(name: string, args?: unknown) {
+    this.prepared.push({ name, args });
     return true;
   }
   async back() {

@@ -5,6 +5,14 @@ import type { Screen } from "./navigation";
 
 export const RouteContext = createContext<RouteEntry<Screen> | undefined>(undefined);
 
+/** Whether the screen is the one on top, shown and reachable (not covered, not opened ahead). */
+export const RouteOnTopContext = createContext(true);
+
+/** True while the screen is on top; for work that only makes sense while the reader sees it. */
+export function useRouteOnTop(): boolean {
+  return useContext(RouteOnTopContext);
+}
+
 /** Looks a controller up for the screen's own route, so it lives and dies with that route. */
 export function useFind<T>(type: Type<T>): T {
   const route = useContext(RouteContext);

@@ -1,36 +1,55 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import type { Navigator } from "../../core/navigator";
+import type { Navigator, RouteEntry } from "../../core/navigator";
 import { ScreenErrorBoundary } from "../widgets/screen-error-boundary";
 import type { Screen } from "./navigation";
-import { RouteContext } from "./route-context";
+import { RouteContext, RouteOnTopContext } from "./route-context";
 import { RouteFocus } from "./route-focus";
+
+type Place = "top" | "below" | "prepared";
+
+const placeClass: Record<Place, string> = {
+  top: "lk-route lk-route-top",
+  below: "lk-route lk-route-below",
+  prepared: "lk-route lk-route-prepared",
+};
 
 /**
  * Draws the whole stack: every screen stays mounted so that lower ones keep their state and
- * scroll position; only the top one is visible and reachable. A screen that throws while
- * drawing shows its error state on its own; the screens below it stay as they were.
+ * scroll position; only the top one is visible and reachable. A screen opened ahead of time
+ * (`Navigator.prepare`) is drawn first, laid out but neither painted nor reachable, and keeps
+ * its elements when it comes on the stack. A screen that throws while drawing shows its error
+ * state on its own; the screens below it stay as they were.
  */
 export const RouteHost = observer(function RouteHost({ navigator }: { navigator: Navigator<Screen> }) {
   const stack = navigator.stack;
+  const prepared = navigator.prepared;
   useFocusOnTop(stack.map((entry) => entry.key));
+  const placed: Array<[RouteEntry<Screen>, Place]> = stack.map((entry, index) => [
+    entry,
+    index === stack.length - 1 ? "top" : "below",
+  ]);
+  if (prepared) placed.unshift([prepared, "prepared"]);
   return (
     <>
-      {stack.map((entry, index) => {
-        const onTop = index === stack.length - 1;
+      {placed.map(([entry, place]) => {
         const ScreenView = entry.screen;
+        const onTop = place === "top";
         return (
           <div
             key={entry.key}
-            className={onTop ? "lk-route lk-route-top" : "lk-route lk-route-below"}
+            className={placeClass[place]}
             data-route={entry.name}
             data-route-key={entry.key}
             aria-hidden={onTop ? undefined : true}
-            inert={!onTop}
+            // A prepared screen is hidden, which keeps the focus out; inert would restyle it all when shown.
+            inert={place === "below"}
           >
             <ScreenErrorBoundary onLeave={() => void navigator.offAll("/main")}>
               <RouteContext.Provider value={entry}>
-                <ScreenView />
+                <RouteOnTopContext.Provider value={onTop}>
+                  <ScreenView />
+                </RouteOnTopContext.Provider>
               </RouteContext.Provider>
             </ScreenErrorBoundary>
           </div>

@@ -1,7 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import type { RouteDefinition } from "../../core/navigator";
-import { prefetchRoutesWhenMainIsIdle } from "./route-prefetch";
+import { prefetchRoutesWhenMainIsIdle, whenFirstScreenSettles } from "./route-prefetch";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -56,5 +56,36 @@ describe("prefetchRoutesWhenMainIsIdle", () => {
     runInAction(() => route.set("/main"));
     await settle();
     expect(idleCalls).toBe(3);
+  });
+});
+
+describe("whenFirstScreenSettles", () => {
+  it.each([
+    ["on the main screen once the route prefetch is over", "/main", true],
+    ["on the start screen of a first run without waiting for a prefetch", "/start", false],
+  ])("resolves %s, in a quiet moment", async (_, screen, waitsForPrefetch) => {
+    const route = observable.box<string | undefined>(undefined);
+    let prefetched!: () => void;
+    const prefetch = new Promise<void>((resolve) => {
+      prefetched = resolve;
+    });
+    const log: string[] = [];
+    void whenFirstScreenSettles(
+      () => route.get(),
+      prefetch,
+      async () => {
+        log.push("idle");
+      },
+    ).then(() => log.push("settled"));
+    runInAction(() => route.set("/splash"));
+    await settle();
+    expect(log).toEqual([]);
+
+    runInAction(() => route.set(screen));
+    await settle();
+    expect(log).toEqual(waitsForPrefetch ? [] : ["idle", "settled"]);
+    prefetched();
+    await settle();
+    expect(log).toEqual(["idle", "settled"]);
   });
 });

@@ -3,6 +3,8 @@ import type { RouteDefinition } from "../../core/navigator";
 
 /** The route whose first quiet moment starts the prefetch. */
 export const PREFETCH_AFTER_ROUTE = "/main";
+/** The route the app starts on, before the first screen. */
+const SPLASH_ROUTE = "/splash";
 
 /**
  * Fetches the code of every route that has a `prefetch` (every lazily loaded screen of the
@@ -43,18 +45,35 @@ export async function prefetchNow(
 
 /**
  * Once `currentRoute()` has been the main screen, prefetches `routes` in the background, so
- * that after one start every screen opens without the network. Answers a disposer for the
- * wait (the prefetch itself, once started, runs to its end).
+ * that after one start every screen opens without the network. Resolves once every route's
+ * code has been fetched (or has failed to be).
  */
 export function prefetchRoutesWhenMainIsIdle(
   currentRoute: () => string | undefined,
   routes: readonly RouteDefinition<unknown>[],
   idle: () => Promise<void> = whenBrowserIsIdle,
-): () => void {
-  return when(
-    () => currentRoute() === PREFETCH_AFTER_ROUTE,
-    () => void prefetchRoutes(routes, idle),
-  );
+): Promise<void> {
+  return when(() => currentRoute() === PREFETCH_AFTER_ROUTE).then(() => prefetchRoutes(routes, idle));
+}
+
+/**
+ * Resolves once the first screen after the splash has settled, for work that must not compete
+ * with it: on the main screen once `mainPrefetched` (the route prefetch) is over, so that what
+ * comes next finds the screens' code in the HTTP cache; on another screen (the start screen of
+ * a first run) at its first quiet moment.
+ */
+export function whenFirstScreenSettles(
+  currentRoute: () => string | undefined,
+  mainPrefetched: Promise<void>,
+  idle: () => Promise<void> = whenBrowserIsIdle,
+): Promise<void> {
+  return when(() => {
+    const route = currentRoute();
+    return route !== undefined && route !== SPLASH_ROUTE;
+  }).then(async () => {
+    if (currentRoute() === PREFETCH_AFTER_ROUTE) await mainPrefetched;
+    await idle();
+  });
 }
 
 /** Resolves in the browser's next quiet moment, and at the latest after `timeoutMs`. */

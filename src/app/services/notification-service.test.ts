@@ -147,6 +147,23 @@ describe("NotificationService", () => {
       expect(recorded()).toEqual(["berita_utama", "breaking_news"]);
     });
 
+    it("asks for the missing base topics together, before either has answered, and records those that went through", async () => {
+      let refuse!: (error: Error) => void;
+      const refused = new Promise<void>((_, reject) => {
+        refuse = reject;
+      });
+      const accepted = deferred();
+      messaging.topicOutcome = (topic) => (topic === "berita_utama" ? refused : accepted.promise);
+      const ready = make().init();
+      await vi.waitFor(() =>
+        expect(messaging.calls).toEqual(["subscribe:berita_utama", "subscribe:breaking_news"]),
+      );
+      refuse(new Error("SERVICE_NOT_AVAILABLE"));
+      accepted.resolve();
+      await ready;
+      expect(recorded()).toEqual(["breaking_news"]);
+    });
+
     it("skips the channel where the platform has none, and only adds a base topic that is missing", async () => {
       record(["breaking_news", "cat_9"]);
       await make({ local: new MemoryLocalNotifications(false) }).init();

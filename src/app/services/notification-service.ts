@@ -438,11 +438,18 @@ export class NotificationService extends Service {
     return this._enqueue(() => this._ensureGuestSubscriptionInternal());
   }
 
+  /**
+   * The missing base topics are asked for together: they need no order between them, and a
+   * push service that takes several changes at once (the web stand-in) sends them in one go,
+   * one round trip before the first screen instead of one per topic.
+   */
   private async _ensureGuestSubscriptionInternal(): Promise<void> {
     const topics = [...new Set(this._getStoredTopics())];
-    for (const base of BASE_TOPICS) {
-      if (!topics.includes(base) && (await this._safeSubscribe(base))) topics.push(base);
-    }
+    const missing = BASE_TOPICS.filter((base) => !topics.includes(base));
+    const added = await Promise.all(missing.map((base) => this._safeSubscribe(base)));
+    missing.forEach((base, i) => {
+      if (added[i]) topics.push(base);
+    });
     this._saveTopicsToStorage(topics);
   }
 

@@ -1,4 +1,8 @@
-import { checkbox, flower, football, location, newspaper } from "ionicons/icons";
+import checkbox from "icon:checkbox";
+import flower from "icon:flower";
+import football from "icon:football";
+import location from "icon:location";
+import newspaper from "icon:newspaper";
 import { describe, expect, it } from "vitest";
 import { CategoryIconHelper } from "./category-icon-helper";
 
@@ -12,7 +16,7 @@ describe("CategoryIconHelper", () => {
     ["Medan", location],
     ["", location],
   ])("gives %j its icon", (name, icon) => {
-    expect(CategoryIconHelper.getIcon(name)).toBe(icon);
+    expect(CategoryIconHelper.getIcon(name)).toEqual(icon);
   });
 
   it("makes a slug by trimming, lower-casing and joining the words with one hyphen", () => {

@@ -1,25 +1,24 @@
-import {
-  airplane,
-  briefcase,
-  business,
-  cash,
-  checkbox,
-  construct,
-  desktop,
-  flag,
-  flower,
-  football,
-  grid,
-  hammer,
-  location,
-  medkit,
-  newspaper,
-  star,
-  trendingUp,
-} from "ionicons/icons";
+import airplane from "icon:airplane";
+import briefcase from "icon:briefcase";
+import business from "icon:business";
+import cash from "icon:cash";
+import checkbox from "icon:checkbox";
+import construct from "icon:construct";
+import desktop from "icon:desktop";
+import flag from "icon:flag";
+import flower from "icon:flower";
+import football from "icon:football";
+import grid from "icon:grid";
+import hammer from "icon:hammer";
+import location from "icon:location";
+import medkit from "icon:medkit";
+import newspaper from "icon:newspaper";
+import star from "icon:star";
+import trendingUp from "icon:trending-up";
+import type { SvgIcon } from "../../core/svg-icon";
 
 /** Icons of the general topics by slug, in the table's order. */
-const iconsBySlug: ReadonlyArray<readonly [string, string]> = [
+const iconsBySlug: ReadonlyArray<readonly [string, SvgIcon]> = [
   ["berita-utama", newspaper],
   ["bisnis", briefcase],
   ["ekonomi", cash],
@@ -40,8 +39,8 @@ const iconsBySlug: ReadonlyArray<readonly [string, string]> = [
 /** The icon for any slug that has none of its own. */
 export const genericCategoryIcon = grid;
 
-/** The icon of a general category (an `IonIcon` `icon` value); a generic one for any other slug. */
-export function _getIcon(slug: string): string {
+/** The icon of a general category; a generic one for any other slug. */
+export function _getIcon(slug: string): SvgIcon {
   for (const [known, icon] of iconsBySlug) if (known === slug) return icon;
   return genericCategoryIcon;
 }
@@ -52,7 +51,7 @@ export function _getIcon(slug: string): string {
  * regions).
  */
 export const CategoryIconHelper = {
-  getIcon(categoryName: string): string {
+  getIcon(categoryName: string): SvgIcon {
     const slug = CategoryIconHelper._toSlug(categoryName);
     for (const [known, icon] of iconsBySlug) if (known === slug) return icon;
     return location;

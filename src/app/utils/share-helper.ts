@@ -1,4 +1,4 @@
-import { checkmarkCircle } from "ionicons/icons";
+import checkmarkCircle from "icon:checkmark-circle";
 import { withTimeLimit } from "../../core/time-limit";
 import { platform } from "../../platform/platform";
 

@@ -1,13 +1,15 @@
-import { eyeOffOutline, eyeOutline } from "ionicons/icons";
+import eyeOffOutline from "icon:eye-off-outline";
+import eyeOutline from "icon:eye-outline";
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, useId } from "react";
+import type { SvgIcon } from "../../core/svg-icon";
 import type { TextInput } from "../utils/text-input";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 export interface AccountFieldProps {
   input: TextInput;
   /** The symbol in front of the text. */
-  icon: string;
+  icon: SvgIcon;
   /** Shown above the box; the field's accessible name when given. */
   label?: string;
   /** Shown inside the box while it is empty. */
@@ -38,7 +40,7 @@ export const AccountField = observer(function AccountField({
         </label>
       )}
       <div className="lk-account-field__box">
-        <IonIcon icon={icon} className="lk-account-field__icon" aria-hidden="true" />
+        <Icon icon={icon} className="lk-account-field__icon" />
         <input
           id={id}
           className="lk-field-input lk-account-field__input"
@@ -63,7 +65,7 @@ export const AccountField = observer(function AccountField({
             aria-pressed={secret.visible}
             onClick={secret.onToggleVisible}
           >
-            <IonIcon icon={secret.visible ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            <Icon icon={secret.visible ? eyeOutline : eyeOffOutline} />
           </button>
         )}
       </div>
@@ -81,17 +83,17 @@ export function AccountReadOnlyField({
 }: {
   label: string;
   value: string;
-  icon: string;
-  trailingIcon: string;
+  icon: SvgIcon;
+  trailingIcon: SvgIcon;
   note: string;
 }) {
   return (
     <div className="lk-account-field">
       <span className="lk-account-field__label">{label}</span>
       <div className="lk-account-field__box lk-account-field__box--read-only">
-        <IonIcon icon={icon} className="lk-account-field__icon" aria-hidden="true" />
+        <Icon icon={icon} className="lk-account-field__icon" />
         <span className="lk-account-field__value">{value}</span>
-        <IonIcon icon={trailingIcon} className="lk-account-field__trailing" aria-hidden="true" />
+        <Icon icon={trailingIcon} className="lk-account-field__trailing" />
       </div>
       <span className="lk-account-field__note">{note}</span>
     </div>

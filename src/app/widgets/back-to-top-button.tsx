@@ -1,6 +1,6 @@
-import { arrowUp } from "ionicons/icons";
+import arrowUp from "icon:arrow-up";
 import type { ScrollController } from "../utils/scroll-controller";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 /** Floating accent-red button that scrolls its list back to the top. */
 export function BackToTopButton({
@@ -19,7 +19,7 @@ export function BackToTopButton({
       tabIndex={visible ? 0 : -1}
       onClick={() => scrollController.animateTo(0, 500)}
     >
-      <IonIcon icon={arrowUp} aria-hidden="true" />
+      <Icon icon={arrowUp} />
     </button>
   );
 }

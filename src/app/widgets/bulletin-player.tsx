@@ -1,11 +1,17 @@
+import type { SvgIcon } from "../../core/svg-icon";
 import "../styles/bulletin.css";
-import { close, headsetOutline, pause, play, playSkipBack, playSkipForward } from "ionicons/icons";
+import close from "icon:close";
+import headsetOutline from "icon:headset-outline";
+import pause from "icon:pause";
+import play from "icon:play";
+import playSkipBack from "icon:play-skip-back";
+import playSkipForward from "icon:play-skip-forward";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { registry } from "../../core/registry";
 import type { PostModel } from "../data/models/post-model";
 import { BulletinService } from "../services/bulletin-service";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 function bulletinService(): BulletinService | undefined {
   return registry.isRegistered(BulletinService) ? registry.find(BulletinService) : undefined;
@@ -42,7 +48,7 @@ export const BulletinStartButton = observer(function BulletinStartButton({
       }}
     >
       <span className="lk-bulletin-start__pill">
-        <IonIcon icon={headsetOutline} aria-hidden="true" />
+        <Icon icon={headsetOutline} />
         Dengarkan berita
       </span>
     </button>
@@ -84,7 +90,7 @@ export const MiniPlayer = observer(function MiniPlayer({ onOpen }: { onOpen: (po
 
 function PlayerButton(props: {
   label: string;
-  icon: string;
+  icon: SvgIcon;
   onPress: () => void;
   main?: boolean;
   disabled?: boolean;
@@ -99,7 +105,7 @@ function PlayerButton(props: {
       disabled={props.disabled}
       onClick={props.onPress}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <Icon icon={props.icon} />
     </button>
   );
 }

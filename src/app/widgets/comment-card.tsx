@@ -1,10 +1,11 @@
-import { trashOutline } from "ionicons/icons";
+import trashOutline from "icon:trash-outline";
 import { observer } from "mobx-react-lite";
 import type { CommentModel } from "../data/models/comment-model";
 import { listKeys } from "../utils/list-keys";
 import { StringHelper } from "../utils/string-helper";
 import { AvatarInitial } from "./avatar-initial";
-import { IonIcon, IonSpinner } from "./ionic";
+import { Icon } from "./icon";
+import { IonSpinner } from "./ionic";
 
 /** What a comment card asks of the thread it belongs to; the screen's controller provides it. */
 export interface CommentThreadActions {
@@ -67,7 +68,7 @@ export const CommentCard = observer(function CommentCard({
                 {deleting ? (
                   <IonSpinner name="crescent" className="lk-comment__delete-spinner" />
                 ) : (
-                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  <Icon icon={trashOutline} />
                 )}
               </button>
             )}

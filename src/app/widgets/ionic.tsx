@@ -28,8 +28,6 @@ defineRefresher();
 defineRefresherContent();
 defineSpinner();
 
-export { IonIcon } from "./ion-icon";
-
 interface Common {
   className?: string;
   children?: ReactNode;

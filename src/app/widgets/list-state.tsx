@@ -1,11 +1,14 @@
-import { alertCircleOutline, refreshOutline } from "ionicons/icons";
-import { IonIcon, IonSpinner } from "./ionic";
+import alertCircleOutline from "icon:alert-circle-outline";
+import refreshOutline from "icon:refresh-outline";
+import type { SvgIcon } from "../../core/svg-icon";
+import { Icon } from "./icon";
+import { IonSpinner } from "./ionic";
 
 export interface ListStateAction {
   label: string;
   onPress: () => void;
   /** Drawn before the label. */
-  icon?: string;
+  icon?: SvgIcon;
   /** The action is running: the button is disabled and shows a spinner and "Memuat...". */
   busy?: boolean;
 }
@@ -13,7 +16,7 @@ export interface ListStateAction {
 export interface ListStateProps {
   /** "empty": the list has nothing in it; "error": it could not be loaded. */
   kind: "empty" | "error";
-  icon: string;
+  icon: SvgIcon;
   /** Names the icon on `data-icon`, where the icon tells what went wrong. */
   iconName?: string;
   title: string;
@@ -73,10 +76,10 @@ export function ListState({ kind, icon, iconName, title, text, note, action, lin
     <div className={classes.join(" ")} data-state={kind} data-icon={iconName}>
       {kind === "error" ? (
         <div className="lk-list-state__circle">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
         </div>
       ) : (
-        <IonIcon icon={icon} className="lk-list-state__icon" aria-hidden="true" />
+        <Icon icon={icon} className="lk-list-state__icon" />
       )}
       <p className="lk-list-state__title">{title}</p>
       {text !== undefined && <p className="lk-list-state__text">{text}</p>}
@@ -111,7 +114,7 @@ function ActionButton({ action }: { action: ListStateAction }) {
         </>
       ) : (
         <>
-          {action.icon && <IonIcon icon={action.icon} aria-hidden="true" />}
+          {action.icon && <Icon icon={action.icon} />}
           {action.label}
         </>
       )}

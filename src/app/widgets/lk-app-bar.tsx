@@ -1,10 +1,12 @@
-import { moonOutline, refreshOutline, sunnyOutline } from "ionicons/icons";
+import moonOutline from "icon:moon-outline";
+import refreshOutline from "icon:refresh-outline";
+import sunnyOutline from "icon:sunny-outline";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { registry } from "../../core/registry";
 import { topBarMark } from "../../platform/ui";
 import { ThemeProvider } from "../data/providers/theme-provider";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 import { NotificationBell } from "./notification-bell";
 
 /** The tabs' top bar: logo, an optional refresh action, the theme switch, the notification bell and a slot for more actions. */
@@ -22,7 +24,7 @@ export const LkAppBar = observer(function LkAppBar({
       <div className="lk-app-bar__actions">
         {onRefresh && (
           <button type="button" className="lk-icon-button" aria-label="Muat ulang" onClick={onRefresh}>
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <Icon icon={refreshOutline} />
           </button>
         )}
         <button
@@ -31,7 +33,7 @@ export const LkAppBar = observer(function LkAppBar({
           aria-label={theme.isDarkMode ? "Mode terang" : "Mode gelap"}
           onClick={() => theme.toggleTheme()}
         >
-          <IonIcon icon={theme.isDarkMode ? sunnyOutline : moonOutline} aria-hidden="true" />
+          <Icon icon={theme.isDarkMode ? sunnyOutline : moonOutline} />
         </button>
         <NotificationBell />
         {actions}

@@ -1,8 +1,8 @@
-import { arrowBack } from "ionicons/icons";
+import arrowBack from "icon:arrow-back";
 import type { ReactNode } from "react";
 import { topBarMark } from "../../platform/ui";
 import { navigation } from "../routes/navigation";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 /**
  * The top bar of a screen opened on top of another: a back arrow, the screen's title and
@@ -30,7 +30,7 @@ export function LkBackBar({
         aria-label="Kembali"
         onClick={onBack ?? (() => void navigation().back())}
       >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <Icon icon={arrowBack} />
       </button>
       <h1 className="lk-heading lk-back-bar__title">{title}</h1>
       {/* Balances the arrow so that a centred title sits in the middle of the bar. */}

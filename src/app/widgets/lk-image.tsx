@@ -1,11 +1,11 @@
-import { imageOutline } from "ionicons/icons";
+import imageOutline from "icon:image-outline";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, useState } from "react";
 import { registry } from "../../core/registry";
 import type { ImageSize } from "../data/models/post-model";
 import { DataSaverService } from "../services/data-saver-service";
 import { coverImage, safeImageUrl } from "../utils/picture-size";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 interface LkImageProps {
   src: string;
@@ -85,9 +85,7 @@ export const LkImage = observer(function LkImage({
           onError={() => setState("failed")}
         />
       )}
-      {state === "failed" && !plain && (
-        <IonIcon icon={imageOutline} className="lk-image__missing" aria-hidden="true" />
-      )}
+      {state === "failed" && !plain && <Icon icon={imageOutline} className="lk-image__missing" />}
     </div>
   );
 });

@@ -1,8 +1,8 @@
-import { notificationsOutline } from "ionicons/icons";
+import notificationsOutline from "icon:notifications-outline";
 import { observer } from "mobx-react-lite";
 import { createContext, useContext } from "react";
 import { navigation } from "../routes/navigation";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 /** What the bell's badge shows: "" for nothing unread, else the text of the badge. */
 export interface UnreadBadge {
@@ -33,7 +33,7 @@ function BellButton({ badge }: { badge: string }) {
       aria-label={badge === "" ? "Notifikasi" : `Notifikasi, ${badge} belum dibaca`}
       onClick={() => void navigation().to("/notifications")}
     >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <Icon icon={notificationsOutline} />
       {badge !== "" && (
         <span className="lk-bell__badge" aria-hidden="true">
           {badge}

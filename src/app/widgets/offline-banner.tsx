@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { isRegistered, registry } from "../../core/registry";
 import { ConnectivityService } from "../services/connectivity-service";
 import { wifiOffIcon } from "../utils/custom-icons";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 /** The offline strip above its child; slides in and out with the connection. */
 export function OfflineBanner({ children }: { children: ReactNode }) {
@@ -26,7 +26,7 @@ const OfflineStrip = observer(function OfflineStrip({ service }: { service: Conn
     >
       {offline && (
         <div className="lk-offline-strip__content">
-          <IonIcon icon={wifiOffIcon} className="lk-offline-strip__icon" aria-hidden="true" />
+          <Icon icon={wifiOffIcon} className="lk-offline-strip__icon" />
           <span>Tidak ada koneksi · Kamu sedang offline</span>
         </div>
       )}

@@ -330,7 +330,7 @@ describe("PostBody", () => {
     const box = host.querySelector<HTMLElement>(".lk-post-body__missing")!;
     expect(box.style.aspectRatio).toBe("800 / 400");
     expect([box.getAttribute("role"), box.getAttribute("aria-label")]).toEqual(["img", "Banjir"]);
-    expect(box.querySelector("ion-icon")?.getAttribute("aria-hidden")).toBe("true");
+    expect(box.querySelector("svg.lk-icon")?.getAttribute("aria-hidden")).toBe("true");
     expect(host.querySelector("img")).toBeNull();
     expect(host.textContent).toBe("ab");
   });

@@ -1,9 +1,8 @@
+import imageOutline from "icon:image-outline";
 import createDOMPurify, { type DOMPurify } from "dompurify";
-import { imageOutline } from "ionicons/icons";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from "react";
-// Defines the icon element that a failed picture's placeholder shows.
-import "./ion-icon";
-import { DEFERRED_ATTRIBUTE, prepareBody, watchWideBlocks } from "./post-body-layout";
+import { svgIconElement } from "../../core/svg-icon";
+import { DEFERRED_ATTRIBUTE, type PreparedBody, prepareBody, watchWideBlocks } from "./post-body-layout";
 
 /**
  * What a post body may hold: text structure, links, images and tables. Everything else goes,
@@ -177,6 +176,32 @@ export function sanitizePostHtml(html: string): string {
   });
 }
 
+/** How many prepared bodies are kept: the few posts a reader is likely to open next. */
+const PREPARED_KEPT = 8;
+const prepared = new Map<string, PreparedBody>();
+const sanitized = new Map<string, string>();
+
+/** Puts `value` in `kept` as its newest entry, the oldest going when more than PREPARED_KEPT are kept. */
+function keep<T>(kept: Map<string, T>, key: string, value: T): T {
+  kept.delete(key);
+  kept.set(key, value);
+  if (kept.size > PREPARED_KEPT) kept.delete(kept.keys().next().value as string);
+  return value;
+}
+
+/**
+ * The body as `PostBody` draws it (sanitised, then laid out by `prepareBody`), kept for the
+ * last few bodies, so that a body prepared ahead of time (`PostScreenWarmUp`) or drawn
+ * before opens without sanitising it again.
+ */
+export function preparedPostBody(html: string, title: string, deferPictures: boolean): PreparedBody {
+  const key = `${deferPictures ? 1 : 0}\u0000${title}\u0000${html}`;
+  const kept = prepared.get(key);
+  if (kept) return keep(prepared, key, kept);
+  const clean = keep(sanitized, html, sanitized.get(html) ?? sanitizePostHtml(html));
+  return keep(prepared, key, prepareBody(clean, { title, deferPictures }));
+}
+
 /**
  * A tap on a link in the body goes nowhere: the app never leaves for the link's address.
  * A key press on a focused link arrives as a click too.
@@ -204,10 +229,7 @@ function replaceFailedImage(event: Event): void {
     box.style.aspectRatio = `${width} / ${height}`;
     box.style.maxWidth = `${width}px`;
   }
-  const icon = document.createElement("ion-icon");
-  icon.setAttribute("icon", imageOutline);
-  icon.setAttribute("aria-hidden", "true");
-  box.append(icon);
+  box.append(svgIconElement(imageOutline));
   img.replaceWith(box);
 }
 
@@ -224,16 +246,12 @@ export const PostBody = memo(function PostBody({
   title?: string;
   deferPictures?: boolean;
 }) {
-  const clean = useMemo(() => sanitizePostHtml(html), [html]);
   // Once a body has shown its pictures they stay: a link turning metered mid-read does not
   // swap them back for boxes (they are already paid for) nor redraw the text under the reader.
   const picturesShown = useRef(false);
   if (!defer) picturesShown.current = true;
   const holdBack = defer && !picturesShown.current;
-  const shown = useMemo(
-    () => prepareBody(clean, { title, deferPictures: holdBack }),
-    [clean, title, holdBack],
-  );
+  const shown = useMemo(() => preparedPostBody(html, title, holdBack), [html, title, holdBack]);
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = container.current;

@@ -1,4 +1,4 @@
-import { cloudDoneOutline } from "ionicons/icons";
+import cloudDoneOutline from "icon:cloud-done-outline";
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { registry } from "../../core/registry";
@@ -8,7 +8,7 @@ import { navigation } from "../routes/navigation";
 import { OfflineEditionService } from "../services/offline-edition-service";
 import { StringHelper } from "../utils/string-helper";
 import { CategoryBadge } from "./category-badge";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 import { LkImage } from "./lk-image";
 
 /** Longest a tap waits for its post screen before another tap may open one. */
@@ -69,7 +69,7 @@ const OfflineMark = observer(function OfflineMark({ postId }: { postId: number }
   if (!kept) return null;
   return (
     <span className="lk-offline-mark" title="Tersimpan untuk dibaca offline">
-      <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
+      <Icon icon={cloudDoneOutline} />
       offline
     </span>
   );

@@ -1,7 +1,9 @@
 import type { ButtonHTMLAttributes } from "react";
+import type { SvgIcon } from "../../core/svg-icon";
 import { CategoryIconHelper } from "../utils/category-icon-helper";
 import { StringHelper } from "../utils/string-helper";
-import { IonIcon, IonSpinner } from "./ionic";
+import { Icon } from "./icon";
+import { IonSpinner } from "./ionic";
 import { LkImage } from "./lk-image";
 
 /** What a removable card shows of its post. */
@@ -30,7 +32,7 @@ export function RemovablePostCard({
   post: RemovablePostCardPost;
   opening: boolean;
   onOpen: () => void;
-  remove: { icon: string; label: string; onRemove: () => void; className?: string };
+  remove: { icon: SvgIcon; label: string; onRemove: () => void; className?: string };
   /** More handlers of the card's own button (a long press). */
   openHandlers?: Omit<ButtonHTMLAttributes<HTMLButtonElement>, "onClick">;
   className?: string;
@@ -52,7 +54,7 @@ export function RemovablePostCard({
           <div className="lk-bookmark-card__meta">
             {post.categoryName !== "" && (
               <span className="lk-bookmark-badge">
-                <IonIcon icon={CategoryIconHelper.getIcon(post.categoryName)} aria-hidden="true" />
+                <Icon icon={CategoryIconHelper.getIcon(post.categoryName)} />
                 <span className="lk-bookmark-badge__name">{post.categoryName}</span>
               </span>
             )}
@@ -81,7 +83,7 @@ export function RemovablePostCard({
             aria-label={remove.label}
             onClick={remove.onRemove}
           >
-            <IonIcon icon={remove.icon} aria-hidden="true" />
+            <Icon icon={remove.icon} />
           </button>
         )}
       </div>

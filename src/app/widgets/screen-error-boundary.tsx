@@ -1,5 +1,6 @@
-import { Component, createElement, type ErrorInfo, type ReactNode } from "react";
-import { alertCircleIcon } from "../utils/custom-icons";
+import alertCircleOutline from "icon:alert-circle-outline";
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Icon } from "./icon";
 
 interface Props {
   children: ReactNode;
@@ -31,11 +32,11 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="lk-screen lk-screen-error" role="alert">
-        {/* The list states' look, drawn here without their widget: that one brings the icon
-            component, which the first script goes without ("ion-icon" is defined by the screens' code). */}
+        {/* The list states' look, drawn here without their widget, which the first script
+            goes without. */}
         <div className="lk-list-state lk-list-state--error">
           <div className="lk-list-state__circle">
-            {createElement("ion-icon", { icon: alertCircleIcon, "aria-hidden": "true" })}
+            <Icon icon={alertCircleOutline} />
           </div>
           <p className="lk-list-state__title">Terjadi kesalahan</p>
           <p className="lk-list-state__text">Halaman ini tidak dapat ditampilkan.</p>

@@ -1,10 +1,12 @@
-import { copyOutline, linkOutline, shareSocialOutline } from "ionicons/icons";
+import copyOutline from "icon:copy-outline";
+import linkOutline from "icon:link-outline";
+import shareSocialOutline from "icon:share-social-outline";
 import type { ReactNode } from "react";
 import { platform } from "../../platform/platform";
 import type { DialogHandle } from "../../platform/ui";
 import { ShareHelper } from "../utils/share-helper";
 import { FacebookIcon, TelegramIcon, WhatsAppIcon } from "./brand-icons";
-import { IonIcon } from "./ion-icon";
+import { Icon } from "./icon";
 
 /** Opens the share sheet of a post over the current screen; its handle closes it. */
 export function showShareSheet(link: string, title: string): DialogHandle {
@@ -54,7 +56,7 @@ function ShareBottomSheet({ link, title, close }: SheetProps) {
         <ShareCell
           label="Copy"
           color="var(--lk-grey-600)"
-          icon={<IonIcon icon={copyOutline} aria-hidden="true" />}
+          icon={<Icon icon={copyOutline} />}
           onPress={copy}
         />
       </div>
@@ -64,15 +66,15 @@ function ShareBottomSheet({ link, title, close }: SheetProps) {
         className="lk-row-button lk-share-sheet__row"
         onClick={run(() => ShareHelper.shareGeneral(link, title))}
       >
-        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        <Icon icon={shareSocialOutline} />
         More options
       </button>
       <button type="button" className="lk-row-button lk-share-sheet__row" onClick={copy}>
-        <IonIcon icon={linkOutline} aria-hidden="true" />
+        <Icon icon={linkOutline} />
         Copy link
       </button>
       <div className="lk-share-sheet__preview">
-        <IonIcon icon={linkOutline} aria-hidden="true" />
+        <Icon icon={linkOutline} />
         <span className="lk-share-sheet__link">{link}</span>
       </div>
     </div>

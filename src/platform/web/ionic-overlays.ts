@@ -8,4 +8,6 @@ defineToast();
 defineAlert();
 defineModal();
 
+// A message bar draws its icon from an image address; made here, with the bars' own code.
+export { svgIconAddress } from "../../core/svg-icon";
 export { alertController, modalController, toastController };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
-import { forgetBrokenPictures, POST_IMAGE_CACHE } from "./picture-cache";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { forgetBrokenPictures, POST_IMAGE_CACHE, STORED_AFTER_MS } from "./picture-cache";
 
 function storage() {
   const deleted: string[] = [];
@@ -16,6 +16,10 @@ function storage() {
 }
 
 describe("forgetBrokenPictures", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("drops the kept reply of a picture the browser could not draw, wherever it sits", async () => {
     const caches = storage();
     forgetBrokenPictures(document, caches);
@@ -28,6 +32,21 @@ describe("forgetBrokenPictures", () => {
       expect(caches.deleted).toEqual(["https://situs.example/wp-content/uploads/a.jpg"]),
     );
     expect(caches.opened).toEqual([POST_IMAGE_CACHE]);
+  });
+
+  it("drops a reply the worker stores only after the page has seen the picture fail", async () => {
+    vi.useFakeTimers();
+    const kept = new Set<string>();
+    const cache = { delete: async (url: string) => kept.delete(url) } as unknown as Cache;
+    forgetBrokenPictures(document, { open: async () => cache });
+    const img = document.createElement("img");
+    img.src = "https://situs.example/wp-content/uploads/b.jpg";
+    document.body.append(img);
+    img.dispatchEvent(new Event("error"));
+    await vi.advanceTimersByTimeAsync(0);
+    kept.add(img.src);
+    await vi.advanceTimersByTimeAsync(STORED_AFTER_MS);
+    expect(kept.size).toBe(0);
   });
 
   it("leaves other failures alone", async () => {

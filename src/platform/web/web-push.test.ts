@@ -124,6 +124,37 @@ describe("WebPushMessaging", () => {
     await expect(web.messaging.subscribeToTopic("cat_7")).rejects.toThrow("HTTP 404");
   });
 
+  it("sends the topic changes asked for together as one request, in order, each settling with its reply", async () => {
+    const web = make();
+    await Promise.all([
+      web.messaging.subscribeToTopic("berita_utama"),
+      web.messaging.subscribeToTopic("breaking_news"),
+      web.messaging.unsubscribeFromTopic("cat_5"),
+    ]);
+    expect(web.requests).toEqual([
+      {
+        url: "http://127.0.0.1:8787/__dev/push/topics?client=web-tab-1",
+        body: {
+          client: "web-tab-1",
+          changes: [
+            { topic: "berita_utama", subscribed: true },
+            { topic: "breaking_news", subscribed: true },
+            { topic: "cat_5", subscribed: false },
+          ],
+        },
+      },
+    ]);
+    web.fetchFn.mockResolvedValueOnce(new Response("Bad Request", { status: 400 }));
+    const refused = await Promise.allSettled([
+      web.messaging.subscribeToTopic("cat_7"),
+      web.messaging.subscribeToTopic("cat_8"),
+    ]);
+    expect(refused.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+    // The next change goes in a request of its own.
+    await web.messaging.subscribeToTopic("cat_9");
+    expect(web.requests.at(-1)?.body).toEqual({ client: "web-tab-1", topic: "cat_9", subscribed: true });
+  });
+
   it("gives up on a topic call the site never answers", async () => {
     const web = make({
       requestTimeoutMs: 30,

@@ -33,6 +33,13 @@ export interface WebPushOptions {
 
 const CLIENT_KEY = "lorakta_push_client";
 
+/** A topic change waiting to be sent with the others asked for in the same turn. */
+interface TopicChange {
+  topic: string;
+  subscribed: boolean;
+  settle: { resolve(): void; reject(error: unknown): void };
+}
+
 /**
  * Push messaging for the browser build. A browser has no push service for this app, so the
  * demo site stands in: its dev-mode event stream delivers messages, and it records which
@@ -42,6 +49,9 @@ const CLIENT_KEY = "lorakta_push_client";
  * A message arriving while the page is visible is a foreground message. One that arrives
  * while the page is hidden, or that the demo site sends as if the app were in the
  * background, shows as a notification at the top of the page; tapping it opens it.
+ *
+ * Topic changes asked for in the same turn (the base topics at start, say) travel to the demo
+ * site as one request, each settling with it: every round trip before the first screen counts.
  */
 export class WebPushMessaging implements PushMessaging {
   readonly clientId: string;
@@ -54,6 +64,7 @@ export class WebPushMessaging implements PushMessaging {
   private readonly foreground = new Set<PushListener>();
   private readonly opened = new Set<PushListener>();
   private stream: PushEventSource | undefined;
+  private pendingChanges: TopicChange[] | undefined;
 
   constructor(options: WebPushOptions) {
     this.siteRoot = options.siteRoot?.replace(/\/+$/, "");
@@ -112,18 +123,42 @@ export class WebPushMessaging implements PushMessaging {
     this.stream = undefined;
   }
 
-  private async topicCall(topic: string, subscribed: boolean): Promise<void> {
-    if (!this.siteRoot) throw new Error("Push tidak tersedia di versi web ini");
-    // The tab goes in the address as well, as for the stream: a test control that slows or
-    // fails topic calls can then aim at one tab.
-    const client = encodeURIComponent(this.clientId);
-    const response = await this.fetchFn(`${this.siteRoot}/__dev/push/topics?client=${client}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ client: this.clientId, topic, subscribed }),
-      signal: AbortSignal.timeout(this.requestTimeoutMs),
+  private topicCall(topic: string, subscribed: boolean): Promise<void> {
+    const siteRoot = this.siteRoot;
+    if (!siteRoot) return Promise.reject(new Error("Push tidak tersedia di versi web ini"));
+    return new Promise((resolve, reject) => {
+      if (!this.pendingChanges) {
+        this.pendingChanges = [];
+        queueMicrotask(() => void this.sendTopicChanges(siteRoot));
+      }
+      this.pendingChanges.push({ topic, subscribed, settle: { resolve, reject } });
     });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  }
+
+  /** Sends the changes asked for in this turn, in their order, as one request. */
+  private async sendTopicChanges(siteRoot: string): Promise<void> {
+    const changes = this.pendingChanges ?? [];
+    this.pendingChanges = undefined;
+    const [only] = changes;
+    const body =
+      changes.length === 1 && only
+        ? { client: this.clientId, topic: only.topic, subscribed: only.subscribed }
+        : { client: this.clientId, changes: changes.map(({ topic, subscribed }) => ({ topic, subscribed })) };
+    try {
+      // The tab goes in the address as well, as for the stream: a test control that slows or
+      // fails topic calls can then aim at one tab.
+      const client = encodeURIComponent(this.clientId);
+      const response = await this.fetchFn(`${siteRoot}/__dev/push/topics?client=${client}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(this.requestTimeoutMs),
+      });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      for (const change of changes) change.settle.resolve();
+    } catch (error) {
+      for (const change of changes) change.settle.reject(error);
+    }
   }
 
   private receive(text: string): void {

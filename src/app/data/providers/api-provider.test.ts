@@ -177,6 +177,24 @@ describe("ApiProvider.fetchPosts", () => {
   });
 });
 
+describe("ApiProvider.keptPosts", () => {
+  it.each<[string, JsonValue | undefined, number[] | undefined]>([
+    ["a fresh entry", { data: [wpPost(1), wpPost(2)], timestamp: T0 }, [1, 2]],
+    ["a stale entry", { data: [wpPost(9)], timestamp: T0 - 3_600_000 }, [9]],
+    ["no entry", undefined, undefined],
+    ["an entry of unreadable posts", { data: [{ id: 9 }], timestamp: T0 }, undefined],
+  ])("answers %s as it is, without a request", async (_name, value, ids) => {
+    if (value !== undefined) store.write("posts_page1_per20", value);
+    expect(
+      client()
+        .keptPosts(1)
+        ?.map((p) => p.id),
+    ).toEqual(ids);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toEqual([]);
+  });
+});
+
 describe("ApiProvider.fetchPostsByCategory", () => {
   const PATH = "/wp-json/wp/v2/posts?_embed&categories=1794&page=7&per_page=10";
 

@@ -108,6 +108,21 @@ export class ApiProvider {
     return refresh();
   }
 
+  /**
+   * The kept page of the latest posts as it is, fresh or stale, without a request; undefined
+   * when none is kept or its posts cannot be read. For work that only prepares what the reader
+   * is likely to open next.
+   */
+  keptPosts(page: number): PostModel[] | undefined {
+    const kept = this.cache.getStalePostsCache(postsPageKey(page, LATEST_PAGE_SIZE));
+    if (kept === undefined) return undefined;
+    try {
+      return buildPosts(kept);
+    } catch {
+      return undefined;
+    }
+  }
+
   /** One page of a category's posts. A page past the last one gives []. */
   async fetchPostsByCategory(categoryId: number, perPage: number, page = 1): Promise<PostModel[]> {
     const key = categoryPostsKey(categoryId, page, perPage);

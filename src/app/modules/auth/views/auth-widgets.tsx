@@ -1,16 +1,20 @@
-import { arrowBack, eyeOffOutline, eyeOutline, informationCircleOutline } from "ionicons/icons";
+import arrowBack from "icon:arrow-back";
+import eyeOffOutline from "icon:eye-off-outline";
+import eyeOutline from "icon:eye-outline";
+import informationCircleOutline from "icon:information-circle-outline";
 import { observer } from "mobx-react-lite";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
 import { topBarMark } from "../../../../platform/ui";
 import type { TextInput } from "../../../utils/text-input";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 
 /** The top bar of the login and register screens: only a back arrow. */
 export function AuthBackBar({ onBack }: { onBack: () => void }) {
   return (
     <header className="lk-top-bar lk-auth-bar" {...topBarMark}>
       <button type="button" className="lk-icon-button" aria-label="Kembali" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <Icon icon={arrowBack} />
       </button>
     </header>
   );
@@ -80,13 +84,13 @@ export const AuthField = observer(function AuthField({
             aria-pressed={secret.visible}
             onClick={secret.onToggleVisible}
           >
-            <IonIcon icon={secret.visible ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            <Icon icon={secret.visible ? eyeOutline : eyeOffOutline} />
           </button>
         )}
       </div>
       {shown && (
         <div className="lk-field__error" id={errorId}>
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Icon icon={informationCircleOutline} />
           <span>{error}</span>
         </div>
       )}

@@ -17,6 +17,7 @@ import {
 } from "../../../services/bookmark-cache-service";
 import { PostCacheService } from "../../../services/post-cache-service";
 import { makePost } from "../../../testing/fixtures";
+import { wifiOffIcon } from "../../../utils/custom-icons";
 import { BookmarkController } from "./bookmark-controller";
 
 const record = (id: number, categoryName = "Olahraga", title = `Berita ${id}`): JsonObject => ({
@@ -750,7 +751,7 @@ describe("BookmarkController", () => {
         color: "warning",
         position: "bottom",
         duration: 3000,
-        icon: expect.stringContaining("svg"),
+        icon: wifiOffIcon,
       });
     });
   });

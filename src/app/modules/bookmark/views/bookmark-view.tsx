@@ -1,16 +1,15 @@
-import {
-  bookmark as bookmarkFilled,
-  bookmarkOutline,
-  closeCircle,
-  lockClosedOutline,
-  searchOutline,
-} from "ionicons/icons";
+import bookmarkFilled from "icon:bookmark";
+import bookmarkOutline from "icon:bookmark-outline";
+import closeCircle from "icon:close-circle";
+import lockClosedOutline from "icon:lock-closed-outline";
+import searchOutline from "icon:search-outline";
 import { observer } from "mobx-react-lite";
 import type { BookmarkModel } from "../../../data/models/bookmark-model";
 import { useFind } from "../../../routes/route-context";
 import { CategoryIconHelper } from "../../../utils/category-icon-helper";
 import { searchOffIcon } from "../../../utils/custom-icons";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { RemovablePostCard } from "../../../widgets/removable-post-card";
@@ -89,7 +88,7 @@ function SignInPrompt({ controller }: { controller: BookmarkController }) {
 const SearchField = observer(function SearchField({ controller }: { controller: BookmarkController }) {
   return (
     <div className="lk-search-field lk-bookmarks__search">
-      <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
+      <Icon icon={searchOutline} className="lk-search-field__icon" />
       <input
         className="lk-field-input lk-search-field__input"
         type="text"
@@ -108,7 +107,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           aria-label="Hapus pencarian"
           onClick={() => controller.clearSearch()}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <Icon icon={closeCircle} />
         </button>
       )}
     </div>
@@ -130,7 +129,7 @@ const CategoryChips = observer(function CategoryChips({ controller }: { controll
             aria-pressed={selected}
             onClick={() => controller.selectCategory(name)}
           >
-            <IonIcon icon={CategoryIconHelper.getIcon(name)} className="lk-chip__icon" aria-hidden="true" />
+            <Icon icon={CategoryIconHelper.getIcon(name)} className="lk-chip__icon" />
             <span className="lk-chip__name">{name}</span>
             <span className="lk-chip__count">{`(${controller.countByCategory(name)})`}</span>
           </button>

@@ -1,5 +1,8 @@
-import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline } from "ionicons/icons";
+import alertCircleOutline from "icon:alert-circle-outline";
+import cloudOfflineOutline from "icon:cloud-offline-outline";
+import fileTrayOutline from "icon:file-tray-outline";
 import { observer } from "mobx-react-lite";
+import type { SvgIcon } from "../../../../core/svg-icon";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { hourglassOffIcon, wifiOffIcon } from "../../../utils/custom-icons";
@@ -13,7 +16,7 @@ import { VirtualList } from "../../../widgets/virtual-list";
 import { CategoryPostsController } from "../controllers/category-posts-controller";
 import { errorIconFor, type LoadErrorIcon } from "./error-icon";
 
-const ERROR_ICONS: Record<LoadErrorIcon, string> = {
+const ERROR_ICONS: Record<LoadErrorIcon, SvgIcon> = {
   "wifi-off": wifiOffIcon,
   "hourglass-off": hourglassOffIcon,
   "cloud-off": cloudOfflineOutline,

@@ -4,7 +4,7 @@ import type { CategoryItem } from "../../../data/models/category-item-model";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
 import { hyphenateIndonesian } from "../../../utils/indonesian-hyphenation";
-import { IonIcon } from "../../../widgets/ion-icon";
+import { Icon } from "../../../widgets/icon";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { CategoryController } from "../controllers/category-controller";
@@ -22,7 +22,7 @@ export const CategoryView = observer(function CategoryView() {
           <div className="lk-category-grid lk-category-grid--umum">
             {controller.umumCategories.map((item) => (
               <CategoryCell key={item.id} item={item} onOpen={open}>
-                <IonIcon icon={_getIcon(item.slug)} />
+                <Icon icon={_getIcon(item.slug)} />
               </CategoryCell>
             ))}
           </div>

@@ -1,10 +1,14 @@
-import { lockClosedOutline, lockOpenOutline, mailOpenOutline, mailOutline } from "ionicons/icons";
+import lockClosedOutline from "icon:lock-closed-outline";
+import lockOpenOutline from "icon:lock-open-outline";
+import mailOpenOutline from "icon:mail-open-outline";
+import mailOutline from "icon:mail-outline";
 import { observer } from "mobx-react-lite";
 import { type FormEvent, type ReactNode, useState } from "react";
+import type { SvgIcon } from "../../../../core/svg-icon";
 import { useFind } from "../../../routes/route-context";
 import { lockResetIcon } from "../../../utils/custom-icons";
 import { AccountField } from "../../../widgets/account-field";
-import { IonIcon } from "../../../widgets/ion-icon";
+import { Icon } from "../../../widgets/icon";
 import { IonInputOtp } from "../../../widgets/ion-input-otp";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { BusyButton } from "../../auth/views/auth-widgets";
@@ -66,7 +70,7 @@ function StepIntro({
   title,
   children,
 }: {
-  icon: string;
+  icon: SvgIcon;
   tone: "red" | "green";
   title: string;
   children: ReactNode;
@@ -74,7 +78,7 @@ function StepIntro({
   return (
     <div className="lk-reset__intro">
       <div className={`lk-reset__disc lk-reset__disc--${tone}`} aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </div>
       <h2 className="lk-heading lk-reset__title">{title}</h2>
       <p className="lk-reset__text">{children}</p>

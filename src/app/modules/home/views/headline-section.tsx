@@ -1,13 +1,15 @@
+import pause from "icon:pause";
+import play from "icon:play";
 import useEmblaCarousel from "embla-carousel-react";
-import { pause, play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useRef, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
+import { useRouteOnTop } from "../../../routes/route-context";
 import { useReducedMotion } from "../../../utils/reduced-motion";
 import { StringHelper } from "../../../utils/string-helper";
 import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
-import { IonIcon } from "../../../widgets/ion-icon";
+import { Icon } from "../../../widgets/icon";
 import { LkImage } from "../../../widgets/lk-image";
 import { openPost } from "../../../widgets/post-card";
 import type { HomeController } from "../controllers/home-controller";
@@ -67,9 +69,12 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
   const focusInside = useFocusWithin(frame);
   // For a reader who asked for less motion, the pages turn only when swiped.
   const still = useReducedMotion();
+  // Nor while the screen is not the one shown (drawn ahead under the splash, or covered), so
+  // that the first page stays its full time once the reader sees it.
+  const shown = useRouteOnTop();
   // The headlines stand still while the focus is in them, so they do not move from under a
   // keyboard or a screen reader, and for good once the reader pauses them.
-  const rotating = !controller.headlinesPaused && !focusInside && !still;
+  const rotating = !controller.headlinesPaused && !focusInside && !still && shown;
 
   useEffect(() => {
     if (!embla) return;
@@ -162,7 +167,7 @@ const PauseButton = observer(function PauseButton({ controller }: { controller: 
       onClick={() => controller.toggleHeadlinesPaused()}
     >
       <span className="lk-carousel-pause__disc">
-        <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+        <Icon icon={paused ? play : pause} />
       </span>
     </button>
   );

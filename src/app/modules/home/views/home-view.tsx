@@ -1,10 +1,13 @@
-import { optionsOutline, searchOutline, sparkles } from "ionicons/icons";
+import optionsOutline from "icon:options-outline";
+import searchOutline from "icon:search-outline";
+import sparkles from "icon:sparkles";
 import { observer } from "mobx-react-lite";
 import type { PostModel } from "../../../data/models/post-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { BackToTopButton } from "../../../widgets/back-to-top-button";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
@@ -34,7 +37,7 @@ export const HomeView = observer(function HomeView() {
             onRefresh={() => controller.refreshPosts()}
           >
             <button type="button" className="lk-search-pill" onClick={() => void navigation().to("/search")}>
-              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <Icon icon={searchOutline} />
               <span>Pencarian</span>
             </button>
             <HeadlineSection controller={controller} />
@@ -64,7 +67,7 @@ const FeedSection = observer(function FeedSection({ controller }: { controller: 
               onClick={() => controller.setSelectedTab(index)}
             >
               {label}
-              {index === 1 && <IonIcon icon={sparkles} className="lk-feed-tab__sparkle" aria-hidden="true" />}
+              {index === 1 && <Icon icon={sparkles} className="lk-feed-tab__sparkle" />}
             </button>
           );
         })}

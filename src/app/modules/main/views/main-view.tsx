@@ -1,19 +1,26 @@
-import {
-  bookmark,
-  bookmarkOutline,
-  home,
-  homeOutline,
-  menu,
-  personCircle,
-  personCircleOutline,
-} from "ionicons/icons";
+import bookmark from "icon:bookmark";
+import bookmarkOutline from "icon:bookmark-outline";
+import home from "icon:home";
+import homeOutline from "icon:home-outline";
+import menu from "icon:menu";
+import personCircle from "icon:person-circle";
+import personCircleOutline from "icon:person-circle-outline";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type KeyboardEvent, type ReactNode, useEffect, useState } from "react";
+import {
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useState,
+} from "react";
 import { registry, type Type } from "../../../../core/registry";
-import { useFind, useFindEach } from "../../../routes/route-context";
+import type { SvgIcon } from "../../../../core/svg-icon";
+import { useFind, useFindEach, useRouteOnTop } from "../../../routes/route-context";
+import { runInSlices } from "../../../utils/idle-slices";
 import { keyedTab } from "../../../utils/keyed-tab";
 import { MiniPlayer } from "../../../widgets/bulletin-player";
-import { IonIcon } from "../../../widgets/ion-icon";
+import { Icon } from "../../../widgets/icon";
 import { UnreadBadgeContext } from "../../../widgets/notification-bell";
 import { OfflineBanner } from "../../../widgets/offline-banner";
 import { openPost } from "../../../widgets/post-card";
@@ -30,8 +37,8 @@ import { MainController } from "../controllers/main-controller";
 
 interface Tab {
   label: string;
-  icon: string;
-  selectedIcon: string;
+  icon: SvgIcon;
+  selectedIcon: SvgIcon;
   view: ComponentType;
   /** Created with the main screen, whether or not the tab has been drawn yet. */
   controllers: readonly Type<unknown>[];
@@ -66,38 +73,30 @@ const tabControllers = tabs.flatMap((tab) => tab.controllers);
 
 /**
  * The four tabs, kept alive; only the selected one is visible. Every tab's controllers are
- * created and initialised at once; the tabs that are not shown are drawn once the shown one has
- * been painted, so the switch from the splash draws only the home tab. The bells of the tabs'
- * top bars carry the inbox's unread badge when the inbox is registered as the screen is first drawn.
+ * created and initialised at once; the tabs that are not shown are drawn once the screen is on
+ * top and painted, one in each quiet moment, so that the switch from the splash draws only the
+ * home tab and no tab's drawing holds up a tap. The bells of the tabs' top bars carry the
+ * inbox's unread badge when the inbox is registered as the screen is first drawn.
  */
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   useFindEach(tabControllers);
-  const allDrawn = useAfterFirstPaint();
+  const slicesDone = useHiddenTabsInSlices(tabs.length - 1);
   const [withBadge] = useState(() => registry.isRegistered(NotificationsController));
   const selected = controller.currentIndex;
   const screen = (
     <OfflineBanner>
       <div className="lk-main">
         <div className="lk-main__tabs">
-          {tabs.map((tab, index) => {
-            const TabView = tab.view;
-            const shown = index === selected;
-            return (
-              <div
-                key={tab.label}
-                id={panelId(index)}
-                role="tabpanel"
-                aria-labelledby={tabId(index)}
-                className={shown ? "lk-tab lk-tab--shown" : "lk-tab"}
-                aria-hidden={shown ? undefined : true}
-                inert={!shown}
-                data-tab={tab.label}
-              >
-                {(shown || allDrawn) && <TabView />}
-              </div>
-            );
-          })}
+          {tabs.map((tab, index) => (
+            <TabPanel
+              key={tab.label}
+              tab={tab}
+              index={index}
+              shown={index === selected}
+              due={index <= slicesDone}
+            />
+          ))}
         </div>
         <MiniPlayer onOpen={openPost} />
         <BottomBar selected={selected} onSelect={(index) => controller.changePage(index)} />
@@ -106,6 +105,44 @@ export const MainView = observer(function MainView() {
   );
   return withBadge ? <InboxBadge>{screen}</InboxBadge> : screen;
 });
+
+/** One tab's place: its view is drawn once shown or `due`, and then stays drawn. */
+function TabPanel({ tab, index, shown, due }: { tab: Tab; index: number; shown: boolean; due: boolean }) {
+  const [drawn, setDrawn] = useState(shown || due);
+  if ((shown || due) && !drawn) setDrawn(true);
+  const TabView = tab.view;
+  return (
+    <div
+      id={panelId(index)}
+      role="tabpanel"
+      aria-labelledby={tabId(index)}
+      className={shown ? "lk-tab lk-tab--shown" : "lk-tab"}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      data-tab={tab.label}
+    >
+      {drawn && <TabView />}
+    </div>
+  );
+}
+
+/**
+ * How many of the tabs after the first are due to be drawn: none until the screen has first
+ * been on top, then one more in each quiet moment after the last was painted.
+ */
+function useHiddenTabsInSlices(count: number): number {
+  const onTop = useRouteOnTop();
+  const [shownOnce, setShownOnce] = useState(onTop);
+  if (onTop && !shownOnce) setShownOnce(true);
+  const [done, setDone] = useState(0);
+  useEffect(() => {
+    if (!shownOnce) return;
+    // A transition: React draws the tab in pieces of a few milliseconds, yielding in between,
+    // and only puts the finished tab into the page in one go; the next waits for a quiet moment.
+    return runInSlices(count, (index) => startTransition(() => setDone(index + 1)));
+  }, [shownOnce, count]);
+  return done;
+}
 
 const tabId = (index: number) => `lk-main-tab-${index}`;
 const panelId = (index: number) => `lk-main-panel-${index}`;
@@ -140,7 +177,7 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
             tabIndex={index === selected ? 0 : -1}
             onClick={() => onSelect(index)}
           >
-            <IonIcon icon={index === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+            <Icon icon={index === selected ? tab.selectedIcon : tab.icon} />
           </button>
         ))}
       </div>
@@ -152,27 +189,4 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
 function InboxBadge({ children }: { children: ReactNode }) {
   const inbox = useFind(NotificationsController);
   return <UnreadBadgeContext.Provider value={inbox}>{children}</UnreadBadgeContext.Provider>;
-}
-
-/** False on the first render; true in the first quiet moment after that render was painted. */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // The frame this callback precedes is the first paint; the next task comes after it.
-      timer = setTimeout(() => {
-        if (typeof requestIdleCallback === "function") {
-          idle = requestIdleCallback(() => setPainted(true), { timeout: 1000 });
-        } else setPainted(true);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, []);
-  return painted;
 }

@@ -1,9 +1,12 @@
-import { arrowUndo, newspaperOutline, notificationsOutline } from "ionicons/icons";
+import arrowUndo from "icon:arrow-undo";
+import newspaperOutline from "icon:newspaper-outline";
+import notificationsOutline from "icon:notifications-outline";
 import { observer } from "mobx-react-lite";
 import type { NotificationModel } from "../../../data/models/notification-model";
 import { useFind } from "../../../routes/route-context";
 import { StringHelper } from "../../../utils/string-helper";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import { ListState, LoadFailedState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
@@ -113,7 +116,7 @@ function NotificationCard({ notification, onOpen }: { notification: Notification
         }
         aria-hidden="true"
       >
-        <IonIcon icon={reply ? arrowUndo : newspaperOutline} />
+        <Icon icon={reply ? arrowUndo : newspaperOutline} />
       </span>
       <span className="lk-notification-card__text">
         <span className="lk-notification-card__title-row">

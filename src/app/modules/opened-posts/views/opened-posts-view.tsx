@@ -1,4 +1,5 @@
-import { closeOutline, timeOutline } from "ionicons/icons";
+import closeOutline from "icon:close-outline";
+import timeOutline from "icon:time-outline";
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../routes/route-context";
 import type { OpenedPost } from "../../../services/opened-posts-service";

@@ -1,10 +1,8 @@
-import {
-  lockClosed,
-  lockClosedOutline,
-  mailOutline,
-  personCircleOutline,
-  personOutline,
-} from "ionicons/icons";
+import lockClosed from "icon:lock-closed";
+import lockClosedOutline from "icon:lock-closed-outline";
+import mailOutline from "icon:mail-outline";
+import personCircleOutline from "icon:person-circle-outline";
+import personOutline from "icon:person-outline";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, FormEvent, ReactNode } from "react";
 import { useFind } from "../../../routes/route-context";

@@ -1,9 +1,12 @@
 import "../../../styles/comments.css";
-import { arrowUndoOutline, close, send } from "ionicons/icons";
+import arrowUndoOutline from "icon:arrow-undo-outline";
+import close from "icon:close";
+import send from "icon:send";
 import { observer } from "mobx-react-lite";
 import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useFind } from "../../../routes/route-context";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import { CommentController } from "../controllers/comment-controller";
 
 /** Space under the field when the keyboard is closed or lifts the bar. */
@@ -45,7 +48,7 @@ const ReplyStrip = observer(function ReplyStrip({ controller }: { controller: Co
   if (!controller.replyingTo) return null;
   return (
     <div className="lk-comment-bar__reply">
-      <IonIcon icon={arrowUndoOutline} aria-hidden="true" className="lk-comment-bar__reply-icon" />
+      <Icon icon={arrowUndoOutline} className="lk-comment-bar__reply-icon" />
       <span className="lk-comment-bar__reply-text">
         Membalas <span className="lk-comment-bar__reply-name">{controller.replyingToName}</span>
       </span>
@@ -55,7 +58,7 @@ const ReplyStrip = observer(function ReplyStrip({ controller }: { controller: Co
         aria-label="Batal membalas"
         onClick={() => controller.cancelReply()}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} />
       </button>
     </div>
   );
@@ -109,11 +112,7 @@ const CommentForm = observer(function CommentForm({ controller }: { controller: 
         // Keeps the field focused (and the keyboard open) while the button is tapped.
         onPointerDown={(event) => event.preventDefault()}
       >
-        {busy ? (
-          <IonSpinner name="crescent" className="lk-comment-bar__spinner" />
-        ) : (
-          <IonIcon icon={send} aria-hidden="true" />
-        )}
+        {busy ? <IonSpinner name="crescent" className="lk-comment-bar__spinner" /> : <Icon icon={send} />}
       </button>
     </form>
   );

@@ -1,5 +1,5 @@
 import "../../../styles/comments.css";
-import { chatbubblesOutline } from "ionicons/icons";
+import chatbubblesOutline from "icon:chatbubbles-outline";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { useFind } from "../../../routes/route-context";

@@ -1,19 +1,18 @@
-import {
-  arrowBack,
-  bookmark,
-  bookmarkOutline,
-  calendarOutline,
-  close,
-  lockClosedOutline,
-  openOutline,
-  pause,
-  play,
-  shareSocialOutline,
-  timeOutline,
-  volumeHighOutline,
-} from "ionicons/icons";
+import arrowBack from "icon:arrow-back";
+import bookmark from "icon:bookmark";
+import bookmarkOutline from "icon:bookmark-outline";
+import calendarOutline from "icon:calendar-outline";
+import close from "icon:close";
+import lockClosedOutline from "icon:lock-closed-outline";
+import openOutline from "icon:open-outline";
+import pause from "icon:pause";
+import play from "icon:play";
+import shareSocialOutline from "icon:share-social-outline";
+import timeOutline from "icon:time-outline";
+import volumeHighOutline from "icon:volume-high-outline";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type TouchEvent, useEffect, useRef } from "react";
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../../../core/after-paint";
 import { registry } from "../../../../core/registry";
 import { topBarMark } from "../../../../platform/ui";
 import type { PostModel } from "../../../data/models/post-model";
@@ -24,7 +23,8 @@ import { TextSizeService } from "../../../services/text-size-service";
 import { StringHelper } from "../../../utils/string-helper";
 import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import { LkImage } from "../../../widgets/lk-image";
 import { PostBody } from "../../../widgets/post-body";
 import { CommentController } from "../controllers/comment-controller";
@@ -74,6 +74,9 @@ const PostPage = observer(function PostPage({
   const pull = useOverscrollZoom(controller, root, hasImage);
   const hasThread = registry.isRegistered(CommentController);
   const resume = useFind(ReadingPositionController);
+  // What lies under the body follows the screen's first frame, which then holds only what a
+  // reader sees on opening it.
+  const restShown = useShownAfterFirstFrame();
   return (
     <div
       ref={root}
@@ -106,11 +109,11 @@ const PostPage = observer(function PostPage({
             <h1 className="lk-heading lk-post-header__title">{post.displayTitle}</h1>
             <p className="lk-post-header__dates">
               <span className="lk-post-header__date">
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <Icon icon={calendarOutline} />
                 {StringHelper.formatDate(post.date)}
               </span>
               <span className="lk-post-header__date">
-                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <Icon icon={timeOutline} />
                 {StringHelper.timeAgo(post.date)}
               </span>
             </p>
@@ -123,17 +126,26 @@ const PostPage = observer(function PostPage({
             <BodyColumn html={post.content} title={post.title} />
           )}
           <hr className="lk-post-page__thick-divider lk-post-page__thick-divider--after-body" />
-          <RelatedPosts controller={controller} />
+          {restShown && <RelatedPosts controller={controller} />}
           <hr className="lk-post-page__thick-divider" />
-          {hasThread && <CommentSection />}
+          {restShown && hasThread && <CommentSection />}
           <div className="lk-post-page__end-space" aria-hidden="true" />
         </article>
       </PageScroller>
-      {hasThread && <SignedInCommentBar />}
-      <MiniPlayer onOpen={(other) => other.id !== post.id && void controller.openRelatedPost(other)} />
+      {restShown && hasThread && <SignedInCommentBar />}
+      {restShown && (
+        <MiniPlayer onOpen={(other) => other.id !== post.id && void controller.openRelatedPost(other)} />
+      )}
     </div>
   );
 });
+
+/** False for the first frame a component draws, true from the one after it. */
+function useShownAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setShown(true)), []);
+  return shown;
+}
 
 /**
  * The screen's one scrolling page, a plain element: it draws in the same frame as the rest of
@@ -183,7 +195,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
         aria-label="Kembali"
         onClick={() => void navigation().back()}
       >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <Icon icon={arrowBack} />
       </button>
       <span className="lk-post-bar__space" />
       <button
@@ -200,7 +212,7 @@ const PostBar = observer(function PostBar({ controller }: { controller: PostDeta
         aria-label="Bagikan"
         onClick={() => controller.sharePost()}
       >
-        <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        <Icon icon={shareSocialOutline} />
       </button>
       <BookmarkButton controller={controller} />
     </header>
@@ -226,7 +238,7 @@ const BookmarkButton = observer(function BookmarkButton({
       {busy ? (
         <IonSpinner name="crescent" className="lk-round-button__spinner" />
       ) : (
-        <IonIcon icon={marked ? bookmark : bookmarkOutline} aria-hidden="true" />
+        <Icon icon={marked ? bookmark : bookmarkOutline} />
       )}
     </button>
   );
@@ -244,7 +256,7 @@ const ProtectedNotice = observer(function ProtectedNotice({
   const busy = controller.isOpeningOnSite;
   return (
     <section className="lk-protected" aria-labelledby="lk-protected-heading">
-      <IonIcon icon={lockClosedOutline} className="lk-protected__icon" aria-hidden="true" />
+      <Icon icon={lockClosedOutline} className="lk-protected__icon" />
       <h2 className="lk-protected__heading" id="lk-protected-heading">
         Berita ini dilindungi kata sandi
       </h2>
@@ -258,7 +270,7 @@ const ProtectedNotice = observer(function ProtectedNotice({
         {busy ? (
           <IonSpinner name="crescent" className="lk-protected__spinner" />
         ) : (
-          <IonIcon icon={openOutline} aria-hidden="true" />
+          <Icon icon={openOutline} />
         )}
         Buka di situs
       </button>
@@ -298,10 +310,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
         data-state={reader.state}
         onClick={() => reader.toggle()}
       >
-        <IonIcon
-          icon={reader.state === "idle" ? volumeHighOutline : speaking ? pause : play}
-          aria-hidden="true"
-        />
+        <Icon icon={reader.state === "idle" ? volumeHighOutline : speaking ? pause : play} />
         {label}
       </button>
       {reader.state !== "idle" && (
@@ -311,7 +320,7 @@ const ReadAloudControl = observer(function ReadAloudControl() {
           aria-label="Berhenti"
           onClick={() => reader.stop()}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} />
         </button>
       )}
     </div>

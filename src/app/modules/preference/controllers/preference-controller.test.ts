@@ -1,4 +1,4 @@
-import { warning } from "ionicons/icons";
+import warning from "icon:warning";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningDemoSite, startDemoSite } from "../../../../../demo-site/server";
 import { KeyValueStore, MemoryKeyValueBackend } from "../../../../core/key-value-store";

@@ -1,4 +1,4 @@
-import { warning } from "ionicons/icons";
+import warning from "icon:warning";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../../../../core/disposable";
 import { isJsonObject } from "../../../../core/json";

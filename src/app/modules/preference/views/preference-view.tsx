@@ -1,16 +1,20 @@
-import { alertCircleOutline, checkmark, close } from "ionicons/icons";
+import alertCircleOutline from "icon:alert-circle-outline";
+import checkmark from "icon:checkmark";
+import close from "icon:close";
 import { observer } from "mobx-react-lite";
+import type { SvgIcon } from "../../../../core/svg-icon";
 import { topBarMark } from "../../../../platform/ui";
 import type { CategoryItem } from "../../../data/models/category-item-model";
 import { LOKAL_LIMIT, UMUM_LIMIT } from "../../../data/models/category-item-model";
 import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { _getIcon } from "../../../utils/category-icon-helper";
+import { cityIcon } from "../../../utils/custom-icons";
 import { hyphenateIndonesian } from "../../../utils/indonesian-hyphenation";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import { ListState, retryAction } from "../../../widgets/list-state";
 import { PreferenceController } from "../controllers/preference-controller";
-import { cityIcon } from "./city-icon";
 
 /** "/preference": the reader's topics and regions, in two tabs, and the button that saves them. */
 export const PreferenceView = observer(function PreferenceView() {
@@ -44,7 +48,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: Preference
           aria-label="Tutup"
           onClick={() => void navigation().back()}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} />
         </button>
       ) : (
         <button
@@ -141,7 +145,7 @@ const CategoryGrid = observer(function CategoryGrid({
   items: readonly CategoryItem[];
   isSelected: (id: number) => boolean;
   onToggle: (id: number) => void;
-  iconOf: (item: CategoryItem) => string;
+  iconOf: (item: CategoryItem) => SvgIcon;
 }) {
   return (
     <div className="lk-preference-grid">
@@ -157,9 +161,9 @@ const CategoryGrid = observer(function CategoryGrid({
             onClick={() => onToggle(item.id)}
           >
             <span className="lk-preference-cell__circle" aria-hidden="true">
-              <IonIcon icon={iconOf(item)} />
+              <Icon icon={iconOf(item)} />
               <span className="lk-preference-cell__check">
-                <IonIcon icon={checkmark} />
+                <Icon icon={checkmark} />
               </span>
             </span>
             {/* Large text breaks a long name at a syllable, with a hyphen, never anywhere. */}

@@ -1,7 +1,8 @@
-import { logOutOutline } from "ionicons/icons";
+import logOutOutline from "icon:log-out-outline";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import type { ProfileController } from "../controllers/profile-controller";
 
 /** "Keluar Akun?": a tap outside does not close it; "Batal" and a finished logout do. */
@@ -22,7 +23,7 @@ export const LogoutDialog = observer(function LogoutDialog({
       aria-describedby={textId}
     >
       <div className="lk-logout-dialog__disc" aria-hidden="true">
-        <IonIcon icon={logOutOutline} />
+        <Icon icon={logOutOutline} />
       </div>
       <h2 className="lk-logout-dialog__title" id={titleId}>
         Keluar Akun?

@@ -1,9 +1,10 @@
-import { chevronForward, person } from "ionicons/icons";
+import chevronForward from "icon:chevron-forward";
+import person from "icon:person";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { useFind } from "../../../routes/route-context";
 import { AvatarInitial } from "../../../widgets/avatar-initial";
-import { IonIcon } from "../../../widgets/ion-icon";
+import { Icon } from "../../../widgets/icon";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
 import { INFORMATION_PAGES, ProfileController } from "../controllers/profile-controller";
@@ -65,7 +66,7 @@ const Who = observer(function Who({ controller }: { controller: ProfileControlle
     return (
       <div className="lk-profile__who">
         <span className="lk-profile__avatar-empty" aria-hidden="true">
-          <IonIcon icon={person} />
+          <Icon icon={person} />
         </span>
       </div>
     );
@@ -107,7 +108,7 @@ function MenuRow({ label, onOpen }: { label: string; onOpen: () => void }) {
   return (
     <button type="button" className="lk-profile-row lk-profile-row--menu" onClick={onOpen}>
       <span className="lk-profile-row__text">{label}</span>
-      <IonIcon icon={chevronForward} className="lk-profile-row__chevron" aria-hidden="true" />
+      <Icon icon={chevronForward} className="lk-profile-row__chevron" />
     </button>
   );
 }

@@ -1,9 +1,12 @@
-import { closeCircle, cloudOfflineOutline, searchOutline } from "ionicons/icons";
+import closeCircle from "icon:close-circle";
+import cloudOfflineOutline from "icon:cloud-offline-outline";
+import searchOutline from "icon:search-outline";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useFind } from "../../../routes/route-context";
 import { searchOffIcon } from "../../../utils/custom-icons";
-import { IonIcon, IonSpinner } from "../../../widgets/ionic";
+import { Icon } from "../../../widgets/icon";
+import { IonSpinner } from "../../../widgets/ionic";
 import { ListState } from "../../../widgets/list-state";
 import { LkBackBar } from "../../../widgets/lk-back-bar";
 import { POST_CARD_HEIGHT, PostCard } from "../../../widgets/post-card";
@@ -34,7 +37,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
   }, []);
   return (
     <search className="lk-search-field">
-      <IonIcon icon={searchOutline} className="lk-search-field__icon" aria-hidden="true" />
+      <Icon icon={searchOutline} className="lk-search-field__icon" />
       <input
         ref={input}
         className="lk-field-input lk-search-field__input"
@@ -55,7 +58,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
           aria-label="Hapus pencarian"
           onClick={() => controller.clearSearch()}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <Icon icon={closeCircle} />
         </button>
       )}
     </search>
@@ -133,7 +136,7 @@ const KeptResultsLine = observer(function KeptResultsLine({
   const retrying = controller.isLoading;
   return (
     <div className="lk-kept-results">
-      <IonIcon icon={cloudOfflineOutline} className="lk-kept-results__icon" aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} className="lk-kept-results__icon" />
       <p className="lk-kept-results__text">Hasil dari berita tersimpan</p>
       {controller.openingPostId !== 0 ? (
         <IonSpinner

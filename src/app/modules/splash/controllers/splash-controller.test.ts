@@ -99,6 +99,37 @@ describe("SplashController", () => {
     expect(nav.calls).toEqual([{ op: "offAll", name: route, args: undefined }]);
   });
 
+  it.each([
+    [false, "/start"],
+    [true, "/main"],
+  ])(
+    "builds only its next screen ahead (visited before %s → %s) once the caches are warm",
+    async (v, route) => {
+      visited = v;
+      start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.prepared).toEqual([{ name: route, args: undefined }]);
+      expect(nav.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(nav.calls).toEqual([{ op: "offAll", name: route, args: undefined }]);
+    },
+  );
+
+  it("on a slow prefetch builds the next screen ahead once the 2 s are over, and waits on", async () => {
+    visited = true;
+    const slowPosts = deferred<never[]>();
+    posts = () => slowPosts.promise;
+    start();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(nav.prepared).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.prepared.map((p) => p.name)).toEqual(["/main"]);
+    expect(nav.calls).toEqual([]);
+    slowPosts.resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.calls.map((c) => c.name)).toEqual(["/main"]);
+  });
+
   it("waits for the prefetch as well as the timer, and ignores its failure", async () => {
     const slowPosts = deferred<never[]>();
     posts = () => slowPosts.promise;
@@ -191,9 +222,10 @@ describe("SplashController", () => {
     },
   );
 
-  it("does not navigate once its route is gone", async () => {
+  it("does not navigate, nor build ahead, once its route is gone", async () => {
     start().onClose();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(nav.calls).toEqual([]);
+    expect(nav.prepared).toEqual([]);
   });
 });

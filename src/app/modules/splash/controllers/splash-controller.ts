@@ -51,8 +51,15 @@ export class SplashController extends Disposable {
   }
 
   async _init(): Promise<void> {
+    const prefetched = this._prefetchData();
+    const minimum = this._wait(SPLASH_MINIMUM_MS);
+    // The next screen is built under the logo as soon as one of the two is over (the caches
+    // warm, or the wait long enough for a slow network), so that the end of the wait only shows it.
+    void Promise.race([prefetched, minimum])
+      .then(() => this._prepareNext())
+      .catch(() => undefined);
     const ready = (async () => {
-      await Promise.all([this._prefetchData(), this._wait(SPLASH_MINIMUM_MS)]);
+      await Promise.all([prefetched, minimum]);
       if (this.authProvider.isLoggedIn()) await this._resubscribeTopics();
     })();
     await Promise.race([ready.catch(() => undefined), this._wait(SPLASH_MAXIMUM_MS)]);
@@ -72,8 +79,21 @@ export class SplashController extends Disposable {
   }
 
   async _navigate(): Promise<void> {
+    await this._navigation().offAll(this._next());
+  }
+
+  /** Where `_navigate` leads: the main screen for a signed-in or returning reader, else the start screen. */
+  _next(): "/main" | "/start" {
     const known = this.authProvider.isLoggedIn() || this.authProvider.hasVisitedBefore();
-    await (this.navigationOverride ?? navigation()).offAll(known ? "/main" : "/start");
+    return known ? "/main" : "/start";
+  }
+
+  private async _prepareNext(): Promise<void> {
+    if (!this.isClosed) await this._navigation().prepare(this._next());
+  }
+
+  private _navigation(): Navigation {
+    return this.navigationOverride ?? navigation();
   }
 
   private _wait(ms: number): Promise<void> {

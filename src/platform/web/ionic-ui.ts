@@ -1,7 +1,4 @@
 import { action, makeObservable, observableShallow } from "mobx";
-import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { createPortal } from "react-dom";
 import {
   type ConfirmOptions,
   type DialogHandle,
@@ -174,7 +171,7 @@ export class IonicUi implements UiPort {
   private async presentToast(bar: MessageBar): Promise<void> {
     const generation = this.messageGeneration;
     try {
-      const { toastController } = await loadOverlays();
+      const { toastController, svgIconAddress } = await loadOverlays();
       if (generation !== this.messageGeneration) return;
       const position = bar.position ?? "bottom";
       const toast = await toastController.create({
@@ -186,7 +183,7 @@ export class IonicUi implements UiPort {
         duration: bar.duration ?? DEFAULT_DURATION_MS,
         swipeGesture: "vertical",
         cssClass: "lk-toast",
-        icon: bar.icon,
+        icon: bar.icon && svgIconAddress(bar.icon),
         buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       });
       if (generation !== this.messageGeneration) return;
@@ -268,14 +265,3 @@ function announceAssertively(toast: HTMLIonToastElement): void {
   region?.setAttribute("role", "alert");
   region?.setAttribute("aria-live", "assertive");
 }
-
-/** Draws the content of the open dialogs and sheets into the containers Ionic presents. */
-export const UiHost = observer(function UiHost({ ui }: { ui: IonicUi }) {
-  return (
-    <>
-      {ui.overlays.map((o) =>
-        createPortal(o.options.render(o.close) as ReactNode, o.container, String(o.id)),
-      )}
-    </>
-  );
-});
