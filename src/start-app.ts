@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { reaction, when } from "mobx";
 import { config } from "./app/config";
-import { openFirstFrame } from "./app/modules/splash/views/first-frame";
+import { openFirstFrame, showFirstFrameFailure } from "./app/modules/splash/views/first-frame";
 import { AppPages } from "./app/routes/app-pages";
 import { installNavigation, type Screen } from "./app/routes/navigation";
 import {
@@ -114,20 +114,39 @@ async function startApp(): Promise<StartedApp | undefined> {
   return { navigator, ui, serviceWorker: serviceWorker !== undefined };
 }
 
-/** Set for this tab once the page was reloaded because the views' code did not arrive. */
+/** Set for this tab while a reload because the views' code did not arrive is under way. */
 const VIEWS_RELOAD_KEY = "lorakta_views_reload";
+
+const VIEWS_FAILED = {
+  message: "Halaman tidak dapat dibuka. Periksa koneksi Anda lalu coba lagi.",
+  action: "Coba Lagi",
+};
 
 /**
  * The views' code did not arrive (the link broke mid-download, or a new version replaced it):
- * the page loads again, once per tab, so that a broken chunk cannot reload it for ever.
+ * the page loads again, once, so that a broken chunk cannot reload it for ever; when that load
+ * failed too, the splash says so and the reader chooses when to try again.
  */
 function reloadOnce(): void {
+  const again = () => location.reload();
   try {
-    if (sessionStorage.getItem(VIEWS_RELOAD_KEY)) return;
-    sessionStorage.setItem(VIEWS_RELOAD_KEY, "1");
-    location.reload();
+    if (!sessionStorage.getItem(VIEWS_RELOAD_KEY)) {
+      sessionStorage.setItem(VIEWS_RELOAD_KEY, "1");
+      again();
+      return;
+    }
   } catch {
-    // No session storage: the splash stays, as a page whose script never came would.
+    // No session storage: the reader decides, below.
+  }
+  showFirstFrameFailure(document, VIEWS_FAILED, again);
+}
+
+/** The views arrived: a later failure in this tab may reload once again. */
+function viewsArrived(): void {
+  try {
+    sessionStorage.removeItem(VIEWS_RELOAD_KEY);
+  } catch {
+    // No session storage: nothing was kept.
   }
 }
 
@@ -136,6 +155,7 @@ function reloadOnce(): void {
 void startApp().then(async (app) => {
   if (!app) return;
   const rootView = await import("./main").catch(() => undefined);
-  if (!rootView) reloadOnce();
-  else rootView.showRootView(app);
+  if (!rootView) return reloadOnce();
+  viewsArrived();
+  rootView.showRootView(app);
 });

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOGO_WAIT_MS, openFirstFrame, removeFirstFrame, takeOverFirstFrame } from "./first-frame";
+import {
+  LOGO_WAIT_MS,
+  openFirstFrame,
+  removeFirstFrame,
+  showFirstFrameFailure,
+  takeOverFirstFrame,
+} from "./first-frame";
 
 /** index.html's first frame, as the page paints it before any script. */
 const FIRST_FRAME = `
@@ -140,5 +146,26 @@ describe("removing a first frame no view took over", () => {
     openFirstFrame(document, "/splash");
     removeFirstFrame(document);
     expect(frame()).toBeNull();
+  });
+});
+
+describe("the views' code never arriving", () => {
+  it("says so in the spinner's place, announced and its button tries again", () => {
+    openFirstFrame(document, "/splash");
+    const tryAgain = vi.fn();
+    showFirstFrameFailure(
+      document,
+      { message: "<b>Halaman</b> tidak dapat dibuka.", action: "Coba Lagi" },
+      tryAgain,
+    );
+    expect(frame()?.querySelector(".first-spinner")).toBeNull();
+    const alert = frame()?.querySelector('[role="alert"]');
+    expect(alert?.querySelector("p")?.textContent).toBe("<b>Halaman</b> tidak dapat dibuka.");
+    expect(alert?.querySelector("b")).toBeNull();
+    const button = alert?.querySelector("button");
+    expect(document.activeElement).toBe(button);
+    button?.click();
+    expect(tryAgain).toHaveBeenCalledTimes(1);
+    expect(frame()?.hasAttribute("aria-hidden")).toBe(false);
   });
 });

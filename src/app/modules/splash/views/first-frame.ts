@@ -77,6 +77,33 @@ export function removeFirstFrame(doc: Document): void {
   if (!frame?.classList.contains(TAKEN_CLASS)) frame?.remove();
 }
 
+/**
+ * The views' code never arrived: the first frame says so in place of its spinner and offers
+ * `action`, so the reader is not left before a spinner that never ends.
+ */
+export function showFirstFrameFailure(
+  doc: Document,
+  text: { message: string; action: string },
+  onAction: () => void,
+): void {
+  const frame = doc.getElementById(FIRST_FRAME_ID);
+  const spinner = frame?.querySelector(".first-spinner");
+  if (!frame || !spinner) return;
+  const box = doc.createElement("div");
+  box.className = "first-failure";
+  box.setAttribute("role", "alert");
+  const message = doc.createElement("p");
+  message.textContent = text.message;
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.textContent = text.action;
+  button.addEventListener("click", onAction);
+  box.append(message, button);
+  spinner.replaceWith(box);
+  frame.removeAttribute("aria-hidden");
+  button.focus();
+}
+
 /** `to`'s first animation takes the start time of `from`'s, which has been running longer. */
 function continueAnimation(from: Element | null, to: Element | null): void {
   const running = from?.getAnimations?.()[0];
