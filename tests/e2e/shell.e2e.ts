@@ -74,3 +74,32 @@ test.describe("start-up on a poor network", () => {
     await page.unrouteAll({ behavior: "ignoreErrors" });
   });
 });
+
+test.describe("start-up when the views' code does not arrive", () => {
+  test("the page loads once more, then the splash says so, and 'Coba Lagi' starts the app", async ({
+    page,
+  }) => {
+    // The views' chunk (React, the root view) is named after its module, src/main.tsx (the
+    // main screen's chunk shares the name, and fails too).
+    const views = /\/assets\/main-[\w-]+\.js$/;
+    await page.route(views, (route) => route.abort("connectionreset"));
+    let pageLoads = 0;
+    page.on("request", (request) => {
+      if (request.resourceType() === "document") pageLoads++;
+    });
+    await page.goto("/");
+    const failure = page.getByRole("alert").filter({ hasText: "Halaman tidak dapat dibuka" });
+    await expect(failure).toBeVisible({ timeout: 15_000 });
+    // The first load and the one reload: no loop of reloads.
+    expect(pageLoads).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(pageLoads).toBe(2);
+    await page.screenshot({ path: "test-results/views-never-came.png" });
+
+    await page.unroute(views);
+    await page.getByRole("button", { name: "Coba Lagi" }).click();
+    await expect(page.locator('[data-route="/start"]')).toBeVisible();
+    await page.getByRole("button", { name: "Lanjutkan sebagai Tamu" }).click();
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  });
+});
