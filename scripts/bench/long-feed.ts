@@ -33,6 +33,37 @@ function position(p: Phone): Promise<{ index: number; rowHeight: number }> {
   }, HOME_LIST);
 }
 
+const VSYNC_MS = 1000 / 60;
+
+/**
+ * The share of the vsyncs of a scroll that showed no step of it, in %. Each gesture counts from
+ * the frame before its first step to its last step: the still frames before the wheel's first
+ * step (the gesture's round trip) and between gestures are the bench's own time, not the page's,
+ * while a page that holds the wheel back stretches its gesture and so counts the vsyncs it missed.
+ */
+export function droppedFrames(
+  frames: Array<[time: number, offset: number]>,
+  gestures: Array<[number, number]>,
+): number {
+  let asked = 0;
+  let drawn = 0;
+  for (const [from, to] of gestures) {
+    const steps = frames
+      .map(([time, offset], i) => ({
+        time,
+        moved: i > 0 && offset !== frames[i - 1]?.[1],
+        before: frames[i - 1]?.[0],
+      }))
+      .filter((f) => f.moved && f.time >= from && f.time <= to);
+    const first = steps[0];
+    const last = steps.at(-1);
+    if (!first?.before || !last) continue;
+    asked += Math.max(1, Math.round((last.time - first.before) / VSYNC_MS));
+    drawn += steps.length;
+  }
+  return asked === 0 ? 0 : Math.max(0, 100 * (1 - drawn / asked));
+}
+
 export async function appLongFeed(
   browser: Browser,
   link: ThrottleProxy,
@@ -97,25 +128,29 @@ export async function appLongFeed(
     await p.page.waitForTimeout(500);
     const start = await position(p);
     const before = (await probe(p.page)).longTasks.length;
-    const frames = p.page.evaluate(
-      () =>
-        new Promise<{ frames: number; ms: number }>((done) => {
-          let frames = 0;
-          const begun = performance.now();
-          const tick = () => {
-            frames++;
-            if ((window as unknown as { __scrolling?: boolean }).__scrolling === false) {
-              done({ frames, ms: performance.now() - begun });
-            } else requestAnimationFrame(tick);
-          };
-          (window as unknown as { __scrolling?: boolean }).__scrolling = true;
-          requestAnimationFrame(tick);
-        }),
-    );
+    // Every frame's time and the feed's scroll offset: a frame of the scroll is one that shows the
+    // feed moved. What the wheel asks for is a frame at every vsync while it scrolls the feed.
+    await p.page.evaluate((selector) => {
+      const w = window as unknown as { __frames?: Array<[number, number]>; __scrolling?: boolean };
+      const scroller = document
+        .querySelector(selector)
+        ?.closest("ion-content")
+        ?.shadowRoot?.querySelector(".inner-scroll");
+      w.__frames = [];
+      w.__scrolling = true;
+      const tick = (now: number) => {
+        w.__frames?.push([now, scroller?.scrollTop ?? 0]);
+        if (w.__scrolling) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, HOME_LIST);
+    const gestures: Array<[number, number]> = [];
+    const pageNow = () => p.page.evaluate(() => performance.now());
     // Estimated rows are replaced by measured ones on the way: the position is checked after each gesture.
     for (let i = 0; i < 100; i++) {
       const now = await position(p);
       if (now.index >= 0 && start.index - now.index >= cardsToScroll) break;
+      const from = await pageNow();
       await p.cdp.send("Input.synthesizeScrollGesture", {
         x: 195,
         y: 520,
@@ -123,15 +158,17 @@ export async function appLongFeed(
         speed: GESTURE_PX_PER_S,
         gestureSourceType: "mouse",
       });
+      gestures.push([from, await pageNow()]);
     }
-    await p.page.evaluate(() => {
-      (window as unknown as { __scrolling?: boolean }).__scrolling = false;
+    const frameLog = await p.page.evaluate(() => {
+      const w = window as unknown as { __frames?: Array<[number, number]>; __scrolling?: boolean };
+      w.__scrolling = false;
+      return w.__frames ?? [];
     });
-    const { frames: drawn, ms } = await frames;
     const end = await position(p);
     const tasks = (await probe(p.page)).longTasks.slice(before);
     figures.add("app feed cards scrolled", start.index - end.index);
-    figures.add("app feed dropped frames", Math.max(0, 100 * (1 - drawn / (ms / (1000 / 60)))));
+    figures.add("app feed dropped frames", droppedFrames(frameLog, gestures));
     figures.add("app feed long tasks", tasks.length);
     figures.add("app feed longest task", Math.max(0, ...tasks.map(([, dur]) => dur)));
   } finally {
