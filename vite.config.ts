@@ -39,7 +39,6 @@ export default defineConfig(({ mode }) => {
     preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173) },
     build: {
       target: "es2022",
-      sourcemap: true, // TMP
       rolldownOptions: {
         input: {
           index: fileURLToPath(new URL("./index.html", import.meta.url)),
