@@ -16,6 +16,7 @@ import { scheduleOfflineEdition } from "./app/services/offline-edition-schedule"
 import { OfflineEditionService } from "./app/services/offline-edition-service";
 import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
+import { nextPaint } from "./core/after-paint";
 import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
 // Its store read, connectivity check and first push topics are under way: the page ran it first.
@@ -98,8 +99,11 @@ async function startApp(): Promise<StartedApp | undefined> {
   await navigator.to(INITIAL_ROUTE);
   openFirstFrame(document, INITIAL_ROUTE);
   // The views (below) and the screens after the splash come in chunks of their own, fetched
-  // now, while the splash shows. Not earlier: their bytes and their evaluation would hold back
-  // what the splash waits for (connectivity's check, the push topics, the start-up steps).
+  // while the splash shows. Not earlier: their bytes and their evaluation would hold back what
+  // the splash waits for (connectivity's check, the push topics, the start-up steps). Nor in
+  // the splash's own frame: asking for their many files takes the main thread tens of
+  // milliseconds on a slow phone, which would hold back the splash's first paint.
+  await nextPaint();
   void prefetchNow(AppPages.routes, AppPages.firstScreens);
 
   if (serviceWorker) {
