@@ -104,6 +104,9 @@ async function startApp(): Promise<StartedApp | undefined> {
   // the splash's own frame: asking for their many files takes the main thread tens of
   // milliseconds on a slow phone, which would hold back the splash's first paint.
   await nextPaint();
+  // The views first: nothing after the splash is drawn without them, and the connections a
+  // browser opens to one site take the requests in the order asked.
+  void views();
   void prefetchNow(AppPages.routes, AppPages.firstScreens);
 
   if (serviceWorker) {
@@ -117,6 +120,13 @@ async function startApp(): Promise<StartedApp | undefined> {
     );
   }
   return { navigator, ui, serviceWorker: serviceWorker !== undefined };
+}
+
+/** The views' code (React, the root view, the stylesheet); undefined when it did not arrive. */
+let viewsLoad: Promise<typeof import("./main") | undefined> | undefined;
+function views(): Promise<typeof import("./main") | undefined> {
+  viewsLoad ??= import("./main").catch(() => undefined);
+  return viewsLoad;
 }
 
 /** Set for this tab while a reload because the views' code did not arrive is under way. */
@@ -159,7 +169,7 @@ function viewsArrived(): void {
 // root view takes the splash over.
 void startApp().then(async (app) => {
   if (!app) return;
-  const rootView = await import("./main").catch(() => undefined);
+  const rootView = await views();
   if (!rootView) return reloadOnce();
   viewsArrived();
   rootView.showRootView(app);
