@@ -19,8 +19,9 @@ import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
 // Its store read and connectivity check are already under way: the page ran it first.
-import { reachability, storeBackend } from "./early-start";
+import { reachability, storeRead } from "./early-start";
 import type { StartedApp } from "./main";
+import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
 import {
   browserServiceWorkerHost,
@@ -62,7 +63,7 @@ async function startApp(): Promise<StartedApp | undefined> {
         pushSiteRoot: __LORAKTA_DEMO_SITE__ ? config.siteRoot : undefined,
       });
 
-  await startServices({ platform, storeBackend });
+  await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend(storeRead) });
 
   const navigator = new Navigator<Screen>(AppPages.routes);
   navigator.onLoadError = () =>
