@@ -18,8 +18,8 @@ import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
-// Its store read and connectivity check are already under way: the page ran it first.
-import { reachability, storeRead } from "./early-start";
+// Its store read, connectivity check and first push topics are under way: the page ran it first.
+import { pushMessaging, reachability, storeRead } from "./early-start";
 import type { StartedApp } from "./main";
 import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
@@ -61,6 +61,7 @@ async function startApp(): Promise<StartedApp | undefined> {
         ...adapters,
         demoGoogle,
         pushSiteRoot: __LORAKTA_DEMO_SITE__ ? config.siteRoot : undefined,
+        pushMessaging,
       });
 
   await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend(storeRead) });

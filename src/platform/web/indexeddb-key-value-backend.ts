@@ -1,6 +1,6 @@
-import { del, entries, set, type UseStore } from "idb-keyval";
+import { del, set, type UseStore } from "idb-keyval";
 import type { KeyValueBackend } from "../../core/key-value-store";
-import { type EarlyStoreRead, keyValueDatabase } from "./early-store-read";
+import { type EarlyStoreRead, keyValueDatabase, readStoredEntries } from "./early-store-read";
 import { packText, unpackText } from "./packed-text";
 
 /**
@@ -10,7 +10,7 @@ import { packText, unpackText } from "./packed-text";
  */
 export class IndexedDbKeyValueBackend implements KeyValueBackend {
   private readonly db: UseStore;
-  private early: Promise<Array<[IDBValidKey, unknown]>> | undefined;
+  private early: Promise<Array<[string, unknown]>> | undefined;
 
   /** On a database by its name, or on the one an early read began on (that read answers the first `loadAll`). */
   constructor(database: string | EarlyStoreRead = "lorakta") {
@@ -22,14 +22,12 @@ export class IndexedDbKeyValueBackend implements KeyValueBackend {
   }
 
   async loadAll(): Promise<Array<[string, unknown]>> {
-    const read = this.early ?? entries<IDBValidKey, unknown>(this.db);
+    const read = this.early ?? readStoredEntries(this.db);
     this.early = undefined;
-    const kept: Array<[string, unknown]> = [];
-    for (const [key, stored] of await read) {
-      if (typeof key !== "string") continue;
-      kept.push([key, stored instanceof Uint8Array ? () => unpackText(stored) : stored]);
-    }
-    return kept;
+    return (await read).map(([key, stored]) => [
+      key,
+      stored instanceof Uint8Array ? () => unpackText(stored) : stored,
+    ]);
   }
 
   async set(key: string, text: string): Promise<void> {
