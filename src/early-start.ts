@@ -1,6 +1,6 @@
 import { config } from "./app/config";
 import { baseTopicsMissingFrom } from "./app/services/base-topics";
-import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
+import { startStoreRead } from "./platform/web/early-store-read";
 import { HttpReachabilityChecker } from "./platform/web/web-network";
 import { WebPushMessaging } from "./platform/web/web-push";
 
@@ -9,12 +9,12 @@ import { WebPushMessaging } from "./platform/web/web-push";
  * soon as that arrives, while the start-up script (src/start-app.ts) and the app's script still
  * download (both import it too, and it runs once). The waits of start-up that need no app code
  * begin here, so that they run meanwhile: the read of the key-value store (start-up opens the
- * store on this backend), connectivity's first check (the platform takes this checker, and the
- * connectivity service's init gets its answer) and, on a first start, the push stand-in's base
- * topics (the platform takes this adapter, and the notification service's init waits for them).
+ * store on the backend this read is handed to), connectivity's first check (the platform takes
+ * this checker, and the connectivity service's init gets its answer) and, on a first start, the
+ * push stand-in's base topics (the platform takes this adapter, and the notification service's
+ * init waits for them).
  */
-export const storeBackend = new IndexedDbKeyValueBackend();
-const stored = storeBackend.preload();
+export const storeRead = startStoreRead();
 
 export const reachability = new HttpReachabilityChecker(config.reachabilityUrls);
 reachability.checkAhead();
@@ -32,7 +32,7 @@ function inDeviceApp(): boolean {
 export const pushMessaging =
   __LORAKTA_DEMO_SITE__ && !inDeviceApp() ? new WebPushMessaging({ siteRoot: config.siteRoot }) : undefined;
 if (pushMessaging) {
-  void stored.then(
+  void storeRead.entries.then(
     (entries) => pushMessaging.subscribeAhead(baseTopicsMissingFrom(entries)),
     // The store's own opening reports it; the service then subscribes as it always does.
     () => undefined,

@@ -20,8 +20,9 @@ import { nextPaint } from "./core/after-paint";
 import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
 // Its store read, connectivity check and first push topics are under way: the page ran it first.
-import { pushMessaging, reachability, storeBackend } from "./early-start";
+import { pushMessaging, reachability, storeRead } from "./early-start";
 import type { StartedApp } from "./main";
+import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
 import {
   browserServiceWorkerHost,
@@ -64,7 +65,7 @@ async function startApp(): Promise<StartedApp | undefined> {
         pushMessaging,
       });
 
-  await startServices({ platform, storeBackend });
+  await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend(storeRead) });
 
   const navigator = new Navigator<Screen>(AppPages.routes);
   navigator.onLoadError = () =>

@@ -16,9 +16,9 @@ export function missingBaseTopics(recorded: readonly string[]): string[] {
 }
 
 /**
- * The base topics missing from the store's entries as its backend keeps them (each value its
- * JSON text), looked at before the store is open. A record that cannot be read holds none,
- * as it does for the store.
+ * The base topics missing from the store's entries as its backend keeps them (a short value is
+ * its JSON text; the record of topics is always short), looked at before the store is open. A
+ * record that cannot be read holds none, as it does for the store.
  */
 export function baseTopicsMissingFrom(entries: ReadonlyArray<readonly [string, unknown]>): string[] {
   const raw = entries.find(([key]) => key === TOPICS_KEY)?.[1];
