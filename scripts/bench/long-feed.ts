@@ -8,6 +8,7 @@
 import type { Browser } from "@playwright/test";
 import { markReturningReader } from "./app-start";
 import type { Figures } from "./figures";
+import { droppedFrames } from "./frames";
 import { type Phone, phone, probe } from "./phone";
 import type { ThrottleProxy } from "./throttle-proxy";
 
@@ -97,25 +98,29 @@ export async function appLongFeed(
     await p.page.waitForTimeout(500);
     const start = await position(p);
     const before = (await probe(p.page)).longTasks.length;
-    const frames = p.page.evaluate(
-      () =>
-        new Promise<{ frames: number; ms: number }>((done) => {
-          let frames = 0;
-          const begun = performance.now();
-          const tick = () => {
-            frames++;
-            if ((window as unknown as { __scrolling?: boolean }).__scrolling === false) {
-              done({ frames, ms: performance.now() - begun });
-            } else requestAnimationFrame(tick);
-          };
-          (window as unknown as { __scrolling?: boolean }).__scrolling = true;
-          requestAnimationFrame(tick);
-        }),
-    );
+    // Every frame's time and the feed's scroll offset: a frame of the scroll is one that shows the
+    // feed moved. What the wheel asks for is a frame at every vsync while it scrolls the feed.
+    await p.page.evaluate((selector) => {
+      const w = window as unknown as { __frames?: Array<[number, number]>; __scrolling?: boolean };
+      const scroller = document
+        .querySelector(selector)
+        ?.closest("ion-content")
+        ?.shadowRoot?.querySelector(".inner-scroll");
+      w.__frames = [];
+      w.__scrolling = true;
+      const tick = (now: number) => {
+        w.__frames?.push([now, scroller?.scrollTop ?? 0]);
+        if (w.__scrolling) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, HOME_LIST);
+    const gestures: Array<[number, number]> = [];
+    const pageNow = () => p.page.evaluate(() => performance.now());
     // Estimated rows are replaced by measured ones on the way: the position is checked after each gesture.
     for (let i = 0; i < 100; i++) {
       const now = await position(p);
       if (now.index >= 0 && start.index - now.index >= cardsToScroll) break;
+      const from = await pageNow();
       await p.cdp.send("Input.synthesizeScrollGesture", {
         x: 195,
         y: 520,
@@ -123,15 +128,17 @@ export async function appLongFeed(
         speed: GESTURE_PX_PER_S,
         gestureSourceType: "mouse",
       });
+      gestures.push([from, await pageNow()]);
     }
-    await p.page.evaluate(() => {
-      (window as unknown as { __scrolling?: boolean }).__scrolling = false;
+    const frameLog = await p.page.evaluate(() => {
+      const w = window as unknown as { __frames?: Array<[number, number]>; __scrolling?: boolean };
+      w.__scrolling = false;
+      return w.__frames ?? [];
     });
-    const { frames: drawn, ms } = await frames;
     const end = await position(p);
     const tasks = (await probe(p.page)).longTasks.slice(before);
     figures.add("app feed cards scrolled", start.index - end.index);
-    figures.add("app feed dropped frames", Math.max(0, 100 * (1 - drawn / (ms / (1000 / 60)))));
+    figures.add("app feed dropped frames", droppedFrames(frameLog, gestures));
     figures.add("app feed long tasks", tasks.length);
     figures.add("app feed longest task", Math.max(0, ...tasks.map(([, dur]) => dur)));
   } finally {

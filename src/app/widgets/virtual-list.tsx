@@ -43,6 +43,10 @@ export function VirtualList<T>({
     getItemKey: (index) => keyOf(items[index] as T, index),
     // Until the scroll view is there, draw what fits on a phone's screen.
     initialRect: { width: 390, height: 900 },
+    // A scroll draws the rows it brings in a task of their own, not inside the scroll event's
+    // frame: the frame stays short on a slow phone, and the rows drawn beyond the screen cover
+    // the one frame they may come late.
+    useFlushSync: false,
   });
   // A row measured anew moves what follows it; the scroll position follows only for a row wholly
   // above the screen (scrolling up through rows not measured yet), never for rows on the screen
