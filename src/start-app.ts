@@ -16,11 +16,13 @@ import { scheduleOfflineEdition } from "./app/services/offline-edition-schedule"
 import { OfflineEditionService } from "./app/services/offline-edition-service";
 import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
+import { nextPaint } from "./core/after-paint";
 import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
-// Its store read and connectivity check are already under way: the page ran it first.
-import { reachability, storeBackend } from "./early-start";
+// Its store read, connectivity check and first push topics are under way: the page ran it first.
+import { pushMessaging, reachability, storeRead } from "./early-start";
 import type { StartedApp } from "./main";
+import { IndexedDbKeyValueBackend } from "./platform/web/indexeddb-key-value-backend";
 import { IonicUi } from "./platform/web/ionic-ui";
 import {
   browserServiceWorkerHost,
@@ -60,9 +62,10 @@ async function startApp(): Promise<StartedApp | undefined> {
         ...adapters,
         demoGoogle,
         pushSiteRoot: __LORAKTA_DEMO_SITE__ ? config.siteRoot : undefined,
+        pushMessaging,
       });
 
-  await startServices({ platform, storeBackend });
+  await startServices({ platform, storeBackend: new IndexedDbKeyValueBackend(storeRead) });
 
   const navigator = new Navigator<Screen>(AppPages.routes);
   navigator.onLoadError = () =>
@@ -97,8 +100,14 @@ async function startApp(): Promise<StartedApp | undefined> {
   await navigator.to(INITIAL_ROUTE);
   openFirstFrame(document, INITIAL_ROUTE);
   // The views (below) and the screens after the splash come in chunks of their own, fetched
-  // now, while the splash shows. Not earlier: their bytes and their evaluation would hold back
-  // what the splash waits for (connectivity's check, the push topics, the start-up steps).
+  // while the splash shows. Not earlier: their bytes and their evaluation would hold back what
+  // the splash waits for (connectivity's check, the push topics, the start-up steps). Nor in
+  // the splash's own frame: asking for their many files takes the main thread tens of
+  // milliseconds on a slow phone, which would hold back the splash's first paint.
+  await nextPaint();
+  // The views first: nothing after the splash is drawn without them, and the connections a
+  // browser opens to one site take the requests in the order asked.
+  void views();
   void prefetchNow(AppPages.routes, AppPages.firstScreens);
 
   if (serviceWorker) {
@@ -112,6 +121,13 @@ async function startApp(): Promise<StartedApp | undefined> {
     );
   }
   return { navigator, ui, serviceWorker: serviceWorker !== undefined };
+}
+
+/** The views' code (React, the root view, the stylesheet); undefined when it did not arrive. */
+let viewsLoad: Promise<typeof import("./main") | undefined> | undefined;
+function views(): Promise<typeof import("./main") | undefined> {
+  viewsLoad ??= import("./main").catch(() => undefined);
+  return viewsLoad;
 }
 
 /** Set for this tab while a reload because the views' code did not arrive is under way. */
@@ -154,7 +170,7 @@ function viewsArrived(): void {
 // root view takes the splash over.
 void startApp().then(async (app) => {
   if (!app) return;
-  const rootView = await import("./main").catch(() => undefined);
+  const rootView = await views();
   if (!rootView) return reloadOnce();
   viewsArrived();
   rootView.showRootView(app);

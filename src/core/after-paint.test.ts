@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterNextPaint } from "./after-paint";
+import { afterNextPaint, nextPaint } from "./after-paint";
 
 /** A browser's frames, run by hand: `frame()` runs the callbacks of the next frame. */
 function frames() {
@@ -61,5 +61,32 @@ describe("afterNextPaint", () => {
     expect(work).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(work).toHaveBeenCalledOnce();
+  });
+});
+
+describe("nextPaint", () => {
+  it("resolves after the next frame's paint, well before its limit", async () => {
+    vi.useFakeTimers();
+    const browser = frames();
+    let done = false;
+    void nextPaint(100).then(() => {
+      done = true;
+    });
+    browser.frame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it("resolves at its limit when no frame comes (a page in a background tab)", async () => {
+    vi.useFakeTimers();
+    frames();
+    let done = false;
+    void nextPaint(100).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

@@ -18,3 +18,20 @@ export function afterNextPaint(work: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves once the next frame has been painted, or after `limitMs` where no frame comes (a
+ * page opened in a background tab paints none until it is shown).
+ */
+export function nextPaint(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = afterNextPaint(() => {
+      clearTimeout(limit);
+      resolve();
+    });
+    const limit = setTimeout(() => {
+      cancel();
+      resolve();
+    }, limitMs);
+  });
+}

@@ -29,11 +29,27 @@ describe("KeyValueStore", () => {
     const backend = new MemoryKeyValueBackend();
     backend.texts.set("broken", "{not json");
     backend.texts.set("binary", new Uint8Array([1, 2]));
+    backend.texts.set("damaged", () => {
+      throw new Error("corrupt bytes");
+    });
     backend.texts.set("good", JSON.stringify("ok"));
     const store = await KeyValueStore.open(backend);
     expect(store.read("broken")).toBeUndefined();
     expect(store.read("binary")).toBeUndefined();
+    expect(store.read("damaged")).toBeUndefined();
     expect(store.read("good")).toBe("ok");
+  });
+
+  it("unpacks a value a backend keeps packed when it is first read, not at open, and only once", async () => {
+    const backend = new MemoryKeyValueBackend();
+    const unpack = vi.fn(() => JSON.stringify({ data: [{ id: 3 }], timestamp: 1 }));
+    backend.texts.set("posts_page1_per20", unpack);
+    const store = await KeyValueStore.open(backend);
+    expect(store.keys()).toEqual(["posts_page1_per20"]);
+    expect(unpack).not.toHaveBeenCalled();
+    expect(store.read("posts_page1_per20")).toEqual({ data: [{ id: 3 }], timestamp: 1 });
+    store.read("posts_page1_per20");
+    expect(unpack).toHaveBeenCalledTimes(1);
   });
 
   it("decodes a value when it is first read, not at open, and only once", async () => {

@@ -5,17 +5,23 @@ import type { JsonValue } from "./json";
  * every backend stores the same thing and a damaged value can be recognised on load.
  */
 export interface KeyValueBackend {
+  /**
+   * Every stored entry. A value is its JSON text, or a function that gives the text (for a
+   * backend that keeps it in a compact form and unpacks it only when it is read; a function
+   * that throws means a damaged value). Anything else reads as absent.
+   */
   loadAll(): Promise<Array<[string, unknown]>>;
   set(key: string, text: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
 /**
- * A value in memory: its JSON text until the first read decodes it, then the decoded value
- * (and the text is let go). Opening the store decodes nothing, so it costs the same however
- * much is stored; a value is decoded once, when something asks for it.
+ * A value in memory: its JSON text (or what gives it, see `loadAll`) until the first read
+ * decodes it, then the decoded value (and the text is let go). Opening the store decodes
+ * nothing; a value is decoded once, when something asks for it.
  */
-type Slot = { text: string; value?: undefined } | { text?: undefined; value: JsonValue };
+type Slot = { text: StoredText; value?: undefined } | { text?: undefined; value: JsonValue };
+type StoredText = string | (() => string);
 
 /**
  * The app's one persistent key-value store. Reads answer synchronously from memory;
@@ -34,7 +40,7 @@ export class KeyValueStore {
     const values = new Map<string, Slot>();
     for (const [key, raw] of await backend.loadAll()) {
       // Only text can hold a JSON value; anything else reads as absent.
-      if (typeof raw === "string") values.set(key, { text: raw });
+      if (typeof raw === "string" || typeof raw === "function") values.set(key, { text: raw as StoredText });
     }
     return new KeyValueStore(backend, values);
   }
@@ -87,9 +93,9 @@ export class KeyValueStore {
   }
 }
 
-function decode(text: string): JsonValue | undefined {
+function decode(text: StoredText): JsonValue | undefined {
   try {
-    return JSON.parse(text) as JsonValue;
+    return JSON.parse(typeof text === "string" ? text : text()) as JsonValue;
   } catch {
     return undefined;
   }
