@@ -59,7 +59,9 @@ describe("RouteHost with a screen prepared under the splash", () => {
     expect(host.querySelector("h1")).toBe(title);
     expect(title?.textContent).toBe("shown");
     expect(mounts).toBe(1);
-    // Shown as any new screen is: the focus goes to its title.
+    // Shown as any new screen is: the focus goes to its title, once the screen has been painted.
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
     expect(document.activeElement).toBe(title);
     await act(async () => root.unmount());
   });

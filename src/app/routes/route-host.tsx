@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../core/after-paint";
 import type { Navigator, RouteEntry } from "../../core/navigator";
 import { ScreenErrorBoundary } from "../widgets/screen-error-boundary";
 import type { Screen } from "./navigation";
@@ -75,10 +76,15 @@ function useRevealedKeys(preparedKey: string | undefined, topKey: string | undef
   return keys;
 }
 
-/** Moves the focus with the screen on top (`RouteFocus`); `keys` are the stack's, bottom first. */
+/**
+ * Moves the focus with the screen on top (`RouteFocus`); `keys` are the stack's, bottom first.
+ * The focus moves once the new screen has been painted: focusing lays the page out and
+ * restyles it at once, which would hold back the screen's first frame.
+ */
 function useFocusOnTop(keys: readonly string[]): void {
   const [focus] = useState(() => new RouteFocus(document));
   const previous = useRef<{ top?: string; keys: ReadonlySet<string> }>({ keys: new Set() });
+  const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
@@ -89,6 +95,7 @@ function useFocusOnTop(keys: readonly string[]): void {
     document.addEventListener("focusin", onFocusIn);
     return () => {
       document.removeEventListener("focusin", onFocusIn);
+      pending.current?.();
       focus.dispose();
     };
   }, [focus]);
@@ -102,7 +109,12 @@ function useFocusOnTop(keys: readonly string[]): void {
     previous.current = { top, keys: current };
     focus.keepOnly(current);
     if (top === undefined || top === was.top) return;
-    const screen = document.querySelector<HTMLElement>(`[data-route-key="${CSS.escape(top)}"]`);
-    if (screen) focus.shown(top, screen, was.keys.has(top));
+    const returning = was.keys.has(top);
+    pending.current?.();
+    pending.current = afterNextPaint(() => {
+      pending.current = undefined;
+      const screen = document.querySelector<HTMLElement>(`[data-route-key="${CSS.escape(top)}"]`);
+      if (screen) focus.shown(top, screen, returning);
+    });
   }, [focus, top, keyList]);
 }

@@ -7,12 +7,24 @@ import { hyphenateIndonesian } from "../../../utils/indonesian-hyphenation";
 import { Icon } from "../../../widgets/icon";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
+import { TabPiece } from "../../../widgets/tab-pieces";
 import { CategoryController } from "../controllers/category-controller";
+
+/** Drawn while hidden in three pieces: the general topics, then each half of the regions. */
+export const CATEGORY_VIEW_PIECES = 3;
 
 /** The categories tab: the general topics with their icons, then the regions by initial. */
 export const CategoryView = observer(function CategoryView() {
   const controller = useFind(CategoryController);
   const open = (item: CategoryItem) => controller.goToCategoryPosts(item);
+  const regions = controller.lokalCategories;
+  const half = Math.ceil(regions.length / 2);
+  const regionCells = (items: readonly CategoryItem[]) =>
+    items.map((item) => (
+      <CategoryCell key={item.id} item={item} onOpen={open}>
+        <span className="lk-category-cell__letter">{firstCharacter(item.name)}</span>
+      </CategoryCell>
+    ));
   return (
     <div className="lk-screen lk-category">
       <LkAppBar />
@@ -26,13 +38,12 @@ export const CategoryView = observer(function CategoryView() {
               </CategoryCell>
             ))}
           </div>
-          <h2 className="lk-heading lk-category__heading">Berita Lokal</h2>
+          <TabPiece index={1}>
+            <h2 className="lk-heading lk-category__heading">Berita Lokal</h2>
+          </TabPiece>
           <div className="lk-category-grid lk-category-grid--lokal">
-            {controller.lokalCategories.map((item) => (
-              <CategoryCell key={item.id} item={item} onOpen={open}>
-                <span className="lk-category-cell__letter">{firstCharacter(item.name)}</span>
-              </CategoryCell>
-            ))}
+            <TabPiece index={1}>{regionCells(regions.slice(0, half))}</TabPiece>
+            <TabPiece index={2}>{regionCells(regions.slice(half))}</TabPiece>
           </div>
         </ScrollContent>
       </main>

@@ -24,15 +24,16 @@ import { Icon } from "../../../widgets/icon";
 import { UnreadBadgeContext } from "../../../widgets/notification-bell";
 import { OfflineBanner } from "../../../widgets/offline-banner";
 import { openPost } from "../../../widgets/post-card";
+import { TabPiecesDrawn } from "../../../widgets/tab-pieces";
 import { BookmarkController } from "../../bookmark/controllers/bookmark-controller";
 import { BookmarkView } from "../../bookmark/views/bookmark-view";
 import { CategoryController } from "../../category/controllers/category-controller";
-import { CategoryView } from "../../category/views/category-view";
+import { CATEGORY_VIEW_PIECES, CategoryView } from "../../category/views/category-view";
 import { HomeController } from "../../home/controllers/home-controller";
 import { HomeView } from "../../home/views/home-view";
 import { NotificationsController } from "../../notifications/controllers/notifications-controller";
 import { ProfileController } from "../../profile/controllers/profile-controller";
-import { ProfileView } from "../../profile/views/profile-view";
+import { PROFILE_VIEW_PIECES, ProfileView } from "../../profile/views/profile-view";
 import { MainController } from "../controllers/main-controller";
 
 interface Tab {
@@ -42,16 +43,26 @@ interface Tab {
   view: ComponentType;
   /** Created with the main screen, whether or not the tab has been drawn yet. */
   controllers: readonly Type<unknown>[];
+  /** How many pieces (`TabPiece`) the view is drawn in while hidden, each in a quiet moment of its own. */
+  pieces: number;
 }
 
 const tabs: Tab[] = [
-  { label: "Home", icon: homeOutline, selectedIcon: home, view: HomeView, controllers: [HomeController] },
+  {
+    label: "Home",
+    icon: homeOutline,
+    selectedIcon: home,
+    view: HomeView,
+    controllers: [HomeController],
+    pieces: 1,
+  },
   {
     label: "Bookmark",
     icon: bookmarkOutline,
     selectedIcon: bookmark,
     view: BookmarkView,
     controllers: [BookmarkController],
+    pieces: 1,
   },
   {
     label: "Kategori",
@@ -59,6 +70,7 @@ const tabs: Tab[] = [
     selectedIcon: menu,
     view: CategoryView,
     controllers: [CategoryController],
+    pieces: CATEGORY_VIEW_PIECES,
   },
   {
     label: "Profile",
@@ -66,22 +78,27 @@ const tabs: Tab[] = [
     selectedIcon: personCircle,
     view: ProfileView,
     controllers: [ProfileController],
+    pieces: PROFILE_VIEW_PIECES,
   },
 ];
 
 const tabControllers = tabs.flatMap((tab) => tab.controllers);
 
+/** Where each tab's pieces come in the run of quiet moments after the first paint: the hidden tabs' in turn. */
+const firstSlice = tabs.map((_, index) => tabs.slice(1, index).reduce((sum, tab) => sum + tab.pieces, 0));
+const hiddenSlices = tabs.slice(1).reduce((sum, tab) => sum + tab.pieces, 0);
+
 /**
  * The four tabs, kept alive; only the selected one is visible. Every tab's controllers are
  * created and initialised at once; the tabs that are not shown are drawn once the screen is on
- * top and painted, one in each quiet moment, so that the switch from the splash draws only the
- * home tab and no tab's drawing holds up a tap. The bells of the tabs' top bars carry the
+ * top and painted, one piece in each quiet moment, so that the switch from the splash draws only
+ * the home tab and no tab's drawing holds up a tap. The bells of the tabs' top bars carry the
  * inbox's unread badge when the inbox is registered as the screen is first drawn.
  */
 export const MainView = observer(function MainView() {
   const controller = useFind(MainController);
   useFindEach(tabControllers);
-  const slicesDone = useHiddenTabsInSlices(tabs.length - 1);
+  const slicesDone = useHiddenTabsInSlices(hiddenSlices);
   const [withBadge] = useState(() => registry.isRegistered(NotificationsController));
   const selected = controller.currentIndex;
   const screen = (
@@ -94,7 +111,7 @@ export const MainView = observer(function MainView() {
               tab={tab}
               index={index}
               shown={index === selected}
-              due={index <= slicesDone}
+              piecesDue={index === 0 ? tab.pieces : slicesDone - (firstSlice[index] ?? 0)}
             />
           ))}
         </div>
@@ -106,10 +123,24 @@ export const MainView = observer(function MainView() {
   return withBadge ? <InboxBadge>{screen}</InboxBadge> : screen;
 });
 
-/** One tab's place: its view is drawn once shown or `due`, and then stays drawn. */
-function TabPanel({ tab, index, shown, due }: { tab: Tab; index: number; shown: boolean; due: boolean }) {
-  const [drawn, setDrawn] = useState(shown || due);
-  if ((shown || due) && !drawn) setDrawn(true);
+/**
+ * One tab's place: its view is drawn once shown or its first piece is due, and then stays drawn;
+ * once shown, it has all its pieces.
+ */
+function TabPanel({
+  tab,
+  index,
+  shown,
+  piecesDue,
+}: {
+  tab: Tab;
+  index: number;
+  shown: boolean;
+  piecesDue: number;
+}) {
+  const [shownOnce, setShownOnce] = useState(shown);
+  if (shown && !shownOnce) setShownOnce(true);
+  const drawn = shownOnce || piecesDue > 0;
   const TabView = tab.view;
   return (
     <div
@@ -121,14 +152,18 @@ function TabPanel({ tab, index, shown, due }: { tab: Tab; index: number; shown: 
       inert={!shown}
       data-tab={tab.label}
     >
-      {drawn && <TabView />}
+      {drawn && (
+        <TabPiecesDrawn.Provider value={shownOnce ? Number.POSITIVE_INFINITY : piecesDue}>
+          <TabView />
+        </TabPiecesDrawn.Provider>
+      )}
     </div>
   );
 }
 
 /**
- * How many of the tabs after the first are due to be drawn: none until the screen has first
- * been on top, then one more in each quiet moment after the last was painted.
+ * How many pieces of the tabs after the first are due to be drawn: none until the screen has
+ * first been on top, then one more in each quiet moment after the last was painted.
  */
 function useHiddenTabsInSlices(count: number): number {
   const onTop = useRouteOnTop();
@@ -137,8 +172,8 @@ function useHiddenTabsInSlices(count: number): number {
   const [done, setDone] = useState(0);
   useEffect(() => {
     if (!shownOnce) return;
-    // A transition: React draws the tab in pieces of a few milliseconds, yielding in between,
-    // and only puts the finished tab into the page in one go; the next waits for a quiet moment.
+    // A transition: React draws the piece in bits of a few milliseconds, yielding in between,
+    // and only puts the finished piece into the page in one go; the next waits for a quiet moment.
     return runInSlices(count, (index) => startTransition(() => setDone(index + 1)));
   }, [shownOnce, count]);
   return done;

@@ -7,9 +7,13 @@ import { AvatarInitial } from "../../../widgets/avatar-initial";
 import { Icon } from "../../../widgets/icon";
 import { LkAppBar } from "../../../widgets/lk-app-bar";
 import { ScrollContent } from "../../../widgets/scroll-content";
+import { TabPiece } from "../../../widgets/tab-pieces";
 import { INFORMATION_PAGES, ProfileController } from "../controllers/profile-controller";
 import { NotificationSettings } from "./notification-settings";
 import { ReadingAndDataSettings } from "./reading-and-data-settings";
+
+/** Drawn while hidden in three pieces: who is signed in, the settings, the information pages. */
+export const PROFILE_VIEW_PIECES = 3;
 
 /** The profile tab: who is signed in, the settings, the information pages and the logout. */
 export const ProfileView = observer(function ProfileView() {
@@ -24,35 +28,39 @@ export const ProfileView = observer(function ProfileView() {
             <h1 className="lk-heading lk-profile__title">Profil</h1>
             <Who controller={controller} />
             {!signedIn && <SignIn controller={controller} />}
-            <section className="lk-profile-card" aria-labelledby="lk-profile-settings">
-              <h2 className="lk-heading lk-profile-card__heading" id="lk-profile-settings">
-                Pengaturan
-              </h2>
-              <MenuRow label="Informasi Personal" onOpen={() => controller.openPersonalInfo()} />
-              <hr className="lk-profile-card__divider" />
-              <MenuRow label="Preferensi Kategori" onOpen={() => controller.openPreferences()} />
-              <hr className="lk-profile-card__divider" />
-              <MenuRow label="Riwayat baca" onOpen={() => controller.openReadingHistory()} />
-              {signedIn && <NotificationSettings />}
-              <ReadingAndDataSettings />
-            </section>
-            <section className="lk-profile-card" aria-label="Informasi">
-              {INFORMATION_PAGES.map((page, index) => (
-                <Fragment key={page.route}>
-                  {index > 0 && <hr className="lk-profile-card__divider" />}
-                  <MenuRow label={page.label} onOpen={() => controller.openMenu(page.label)} />
-                </Fragment>
-              ))}
-            </section>
-            {signedIn && (
-              <button
-                type="button"
-                className="lk-button lk-button--outlined lk-button--bold lk-button--accent lk-profile__logout"
-                onClick={() => void controller.logout()}
-              >
-                Keluar
-              </button>
-            )}
+            <TabPiece index={1}>
+              <section className="lk-profile-card" aria-labelledby="lk-profile-settings">
+                <h2 className="lk-heading lk-profile-card__heading" id="lk-profile-settings">
+                  Pengaturan
+                </h2>
+                <MenuRow label="Informasi Personal" onOpen={() => controller.openPersonalInfo()} />
+                <hr className="lk-profile-card__divider" />
+                <MenuRow label="Preferensi Kategori" onOpen={() => controller.openPreferences()} />
+                <hr className="lk-profile-card__divider" />
+                <MenuRow label="Riwayat baca" onOpen={() => controller.openReadingHistory()} />
+                {signedIn && <NotificationSettings />}
+                <ReadingAndDataSettings />
+              </section>
+            </TabPiece>
+            <TabPiece index={2}>
+              <section className="lk-profile-card" aria-label="Informasi">
+                {INFORMATION_PAGES.map((page, index) => (
+                  <Fragment key={page.route}>
+                    {index > 0 && <hr className="lk-profile-card__divider" />}
+                    <MenuRow label={page.label} onOpen={() => controller.openMenu(page.label)} />
+                  </Fragment>
+                ))}
+              </section>
+              {signedIn && (
+                <button
+                  type="button"
+                  className="lk-button lk-button--outlined lk-button--bold lk-button--accent lk-profile__logout"
+                  onClick={() => void controller.logout()}
+                >
+                  Keluar
+                </button>
+              )}
+            </TabPiece>
           </div>
         </ScrollContent>
       </main>
