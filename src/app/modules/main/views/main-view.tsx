@@ -137,8 +137,8 @@ function useHiddenTabsInSlices(count: number): number {
   const [done, setDone] = useState(0);
   useEffect(() => {
     if (!shownOnce) return;
-    // A transition: React draws the tab in pieces of a few milliseconds, yielding in between,
-    // and only puts the finished tab into the page in one go; the next waits for a quiet moment.
+    // One tab per quiet moment. Marked as a transition, which Preact draws at once, in one task;
+    // React would draw it in pieces of a few milliseconds.
     return runInSlices(count, (index) => startTransition(() => setDone(index + 1)));
   }, [shownOnce, count]);
   return done;
