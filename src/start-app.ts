@@ -18,8 +18,8 @@ import { PostLinkService } from "./app/services/post-link-service";
 import { startServices } from "./app/start-up";
 import { Navigator } from "./core/navigator";
 import { registry } from "./core/registry";
-// Its store read and connectivity check are already under way: the page ran it first.
-import { reachability, storeBackend } from "./early-start";
+// Its store read, connectivity check and first push topics are under way: the page ran it first.
+import { pushMessaging, reachability, storeBackend } from "./early-start";
 import type { StartedApp } from "./main";
 import { IonicUi } from "./platform/web/ionic-ui";
 import {
@@ -60,6 +60,7 @@ async function startApp(): Promise<StartedApp | undefined> {
         ...adapters,
         demoGoogle,
         pushSiteRoot: __LORAKTA_DEMO_SITE__ ? config.siteRoot : undefined,
+        pushMessaging,
       });
 
   await startServices({ platform, storeBackend });

@@ -54,7 +54,7 @@ describe("RouteHost with a screen prepared under the splash", () => {
 
     await act(async () => void (await navigator.offAll("/main")));
     expect(routes().map((r) => [r.dataset.route, r.className, r.getAttribute("aria-hidden")])).toEqual([
-      ["/main", "lk-route lk-route-top", null],
+      ["/main", "lk-route lk-route-top lk-route-revealed", null],
     ]);
     expect(host.querySelector("h1")).toBe(title);
     expect(title?.textContent).toBe("shown");

@@ -24,6 +24,7 @@ const placeClass: Record<Place, string> = {
 export const RouteHost = observer(function RouteHost({ navigator }: { navigator: Navigator<Screen> }) {
   const stack = navigator.stack;
   const prepared = navigator.prepared;
+  const revealed = useRevealedKeys(prepared?.key, stack.at(-1)?.key);
   useFocusOnTop(stack.map((entry) => entry.key));
   const placed: Array<[RouteEntry<Screen>, Place]> = stack.map((entry, index) => [
     entry,
@@ -38,7 +39,9 @@ export const RouteHost = observer(function RouteHost({ navigator }: { navigator:
         return (
           <div
             key={entry.key}
-            className={placeClass[place]}
+            className={
+              onTop && revealed.has(entry.key) ? `${placeClass.top} lk-route-revealed` : placeClass[place]
+            }
             data-route={entry.name}
             data-route-key={entry.key}
             aria-hidden={onTop ? undefined : true}
@@ -58,6 +61,19 @@ export const RouteHost = observer(function RouteHost({ navigator }: { navigator:
     </>
   );
 });
+
+/**
+ * The screens shown on top since they were prepared: they appear as the splash goes, without
+ * the slide of a screen opened by the reader (which would restyle and repaint the whole screen
+ * in the frame it is first seen). A screen that goes under another one slides in as usual when
+ * it comes back.
+ */
+function useRevealedKeys(preparedKey: string | undefined, topKey: string | undefined): ReadonlySet<string> {
+  const keys = useRef(new Set<string>()).current;
+  for (const key of keys) if (key !== preparedKey && key !== topKey) keys.delete(key);
+  if (preparedKey) keys.add(preparedKey);
+  return keys;
+}
 
 /** Moves the focus with the screen on top (`RouteFocus`); `keys` are the stack's, bottom first. */
 function useFocusOnTop(keys: readonly string[]): void {

@@ -15,10 +15,9 @@ import { ApiProvider } from "../data/providers/api-provider";
 import { AuthProvider } from "../data/providers/auth-provider";
 import { type Navigation, navigation } from "../routes/navigation";
 import { AppRefreshService } from "./app-refresh-service";
+import { BASE_TOPICS, missingBaseTopics, storedTopicNames, TOPICS_KEY } from "./base-topics";
 
-/** Every device is subscribed to these, signed in or not. */
-export const BASE_TOPICS = ["berita_utama", "breaking_news"] as const;
-export const TOPICS_KEY = "subscribed_topics";
+export { BASE_TOPICS, TOPICS_KEY } from "./base-topics";
 /**
  * Topics the device may still be subscribed to although no reader wants them: an unsubscribe
  * that failed or ran out of time, a subscribe that failed (it may have gone through all the
@@ -445,7 +444,7 @@ export class NotificationService extends Service {
    */
   private async _ensureGuestSubscriptionInternal(): Promise<void> {
     const topics = [...new Set(this._getStoredTopics())];
-    const missing = BASE_TOPICS.filter((base) => !topics.includes(base));
+    const missing = missingBaseTopics(topics);
     const added = await Promise.all(missing.map((base) => this._safeSubscribe(base)));
     missing.forEach((base, i) => {
       if (added[i]) topics.push(base);
@@ -454,8 +453,7 @@ export class NotificationService extends Service {
   }
 
   _getStoredTopics(): string[] {
-    const value = this.store.read(TOPICS_KEY);
-    return Array.isArray(value) ? value.map((topic) => String(topic)) : [];
+    return storedTopicNames(this.store.read(TOPICS_KEY));
   }
 
   _saveTopicsToStorage(topics: string[]): void {

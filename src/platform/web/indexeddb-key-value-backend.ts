@@ -13,11 +13,13 @@ export class IndexedDbKeyValueBackend implements KeyValueBackend {
   /**
    * Starts reading the whole store now (IndexedDB reads off the main thread), so that the
    * read runs while the rest of the app's code is still being evaluated; `loadAll` answers it.
+   * Answers that read, for a look at what is stored before the store opens.
    */
-  preload(): void {
+  preload(): Promise<Array<[string, unknown]>> {
     this.started ??= this.readAll();
     // Whoever calls loadAll sees a failure; until then it is not an unhandled one.
     this.started.catch(() => undefined);
+    return this.started;
   }
 
   loadAll(): Promise<Array<[string, unknown]>> {

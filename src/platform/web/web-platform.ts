@@ -26,6 +26,8 @@ export function createWebPlatform(options: {
   demoGoogle?: () => Promise<GoogleSignInClient>;
   /** Root of the demo site whose event stream stands in for push; undefined: no push. */
   pushSiteRoot?: string | undefined;
+  /** A push stand-in made earlier (the page's first script may have sent topics already). */
+  pushMessaging?: WebPushMessaging | undefined;
 }): Platform {
   return {
     linkMonitor: new WebLinkMonitor(),
@@ -41,7 +43,7 @@ export function createWebPlatform(options: {
     addressOpener: new WebAddressOpener(),
     clipboard: new WebClipboard(),
     systemShare: new WebSystemShare(),
-    pushMessaging: new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
+    pushMessaging: options.pushMessaging ?? new WebPushMessaging({ siteRoot: options.pushSiteRoot }),
     localNotifications: new WebLocalNotifications(),
     speech: new WebSpeech(),
     mediaSession: new WebMediaSession(),

@@ -155,6 +155,54 @@ describe("WebPushMessaging", () => {
     expect(web.requests.at(-1)?.body).toEqual({ client: "web-tab-1", topic: "cat_9", subscribed: true });
   });
 
+  it("lets the app's subscription settle with one sent ahead, and sends it again when that one failed", async () => {
+    const web = make();
+    let answer: (response: Response) => void = () => undefined;
+    web.fetchFn.mockImplementationOnce(async (url, init) => {
+      web.requests.push({ url: String(url), body: JSON.parse(String(init?.body)) });
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    });
+    web.messaging.subscribeAhead(["berita_utama", "breaking_news"]);
+    let settled = false;
+    const asked = Promise.all([
+      web.messaging.subscribeToTopic("berita_utama"),
+      web.messaging.subscribeToTopic("breaking_news"),
+    ]).then(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(web.requests).toHaveLength(1));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    answer(new Response("{}", { status: 200 }));
+    await asked;
+    expect(web.requests.map((r) => r.body)).toEqual([
+      {
+        client: "web-tab-1",
+        changes: [
+          { topic: "berita_utama", subscribed: true },
+          { topic: "breaking_news", subscribed: true },
+        ],
+      },
+    ]);
+
+    // Used once: a later subscription is a request of its own.
+    await web.messaging.subscribeToTopic("berita_utama");
+    expect(web.requests).toHaveLength(2);
+
+    web.fetchFn.mockImplementationOnce(async (url, init) => {
+      web.requests.push({ url: String(url), body: JSON.parse(String(init?.body)) });
+      return new Response("Bad Gateway", { status: 502 });
+    });
+    web.messaging.subscribeAhead(["breaking_news"]);
+    await web.messaging.subscribeToTopic("breaking_news");
+    expect(web.requests.slice(2).map((r) => r.body)).toEqual([
+      { client: "web-tab-1", topic: "breaking_news", subscribed: true },
+      { client: "web-tab-1", topic: "breaking_news", subscribed: true },
+    ]);
+  });
+
   it("gives up on a topic call the site never answers", async () => {
     const web = make({
       requestTimeoutMs: 30,

@@ -65,6 +65,8 @@ export class WebPushMessaging implements PushMessaging {
   private readonly opened = new Set<PushListener>();
   private stream: PushEventSource | undefined;
   private pendingChanges: TopicChange[] | undefined;
+  /** Subscriptions sent before the app asked for them, by topic (see `subscribeAhead`). */
+  private readonly ahead = new Map<string, Promise<void>>();
 
   constructor(options: WebPushOptions) {
     this.siteRoot = options.siteRoot?.replace(/\/+$/, "");
@@ -110,11 +112,31 @@ export class WebPushMessaging implements PushMessaging {
     return undefined;
   }
 
+  /**
+   * Sends now subscriptions that the app is about to ask for: on a first start the page's first
+   * script sends the base topics as soon as the store shows them missing, so that the round
+   * trips run while the app's code is still downloading. The app's own call for such a topic
+   * then settles with this request when it succeeds, and is sent again when it failed.
+   */
+  subscribeAhead(topics: readonly string[]): void {
+    for (const topic of topics) {
+      if (this.ahead.has(topic)) continue;
+      const call = this.topicCall(topic, true);
+      // Nobody may ask for it in the end: its failure is not an unhandled one.
+      call.catch(() => undefined);
+      this.ahead.set(topic, call);
+    }
+  }
+
   subscribeToTopic(topic: string): Promise<void> {
+    const ahead = this.ahead.get(topic);
+    this.ahead.delete(topic);
+    if (ahead) return ahead.catch(() => this.topicCall(topic, true));
     return this.topicCall(topic, true);
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
+    this.ahead.delete(topic);
     return this.topicCall(topic, false);
   }
 

@@ -2,10 +2,11 @@ import pause from "icon:pause";
 import play from "icon:play";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { memo, type RefObject, useEffect, useRef, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
 import { useRouteOnTop } from "../../../routes/route-context";
 import { useReducedMotion } from "../../../utils/reduced-motion";
+import { screenWidth } from "../../../utils/screen-width";
 import { StringHelper } from "../../../utils/string-helper";
 import { BulletinStartButton } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
@@ -195,14 +196,15 @@ function HeadlineSkeleton() {
   );
 }
 
-function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
+/** Drawn again only for another post: the carousel redraws when it starts or stops turning. */
+const HeadlineCard = memo(function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
   return (
     <button type="button" className="lk-headline-card" onClick={() => openPost(post)}>
       <LkImage
         src={post.featuredImage}
         sizes={post.featuredImageSizes}
         // A card is 92 % of the screen's width.
-        displayWidth={Math.round(window.innerWidth * 0.92)}
+        displayWidth={Math.round(screenWidth() * 0.92)}
         width="100%"
         height={220}
         eager={eager}
@@ -215,4 +217,4 @@ function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
       </div>
     </button>
   );
-}
+});

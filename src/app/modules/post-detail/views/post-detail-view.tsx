@@ -20,6 +20,7 @@ import { navigation } from "../../../routes/navigation";
 import { useFind } from "../../../routes/route-context";
 import { DataSaverService } from "../../../services/data-saver-service";
 import { TextSizeService } from "../../../services/text-size-service";
+import { screenWidth } from "../../../utils/screen-width";
 import { StringHelper } from "../../../utils/string-helper";
 import { MiniPlayer } from "../../../widgets/bulletin-player";
 import { CategoryBadge } from "../../../widgets/category-badge";
@@ -93,7 +94,7 @@ const PostPage = observer(function PostPage({
               src={post.featuredImage}
               sizes={post.featuredImageSizes}
               // The header spans the screen.
-              displayWidth={window.innerWidth}
+              displayWidth={screenWidth()}
               width="100%"
               height={HERO_HEIGHT}
               eager
