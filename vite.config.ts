@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { pwa } from "./pwa.config.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import { preactInPlaceOfReact } from "./scripts/preact-aliases.ts";
 import { svgIcons } from "./scripts/svg-icons.ts";
 import { earlyEntryScript, previewLikeProduction } from "./scripts/vite-plugins.ts";
 import { readConfig } from "./src/app/config.ts";
@@ -17,7 +17,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       svgIcons(),
-      react(),
       contentSecurityPolicyPlugin(settings),
       pwa(),
       // The store's read and connectivity's first check start from a small script of their own.
@@ -29,11 +28,15 @@ export default defineConfig(({ mode }) => {
     resolve: {
       // The push plugin's browser code wants the Firebase JS SDK, an optional peer this app never
       // runs (README, "Push notifications"); a small stand-in keeps the build whole without it.
-      alias: {
-        "firebase/messaging": fileURLToPath(
-          new URL("./src/platform/capacitor/firebase-messaging-stub.ts", import.meta.url),
-        ),
-      },
+      alias: [
+        {
+          find: "firebase/messaging",
+          replacement: fileURLToPath(
+            new URL("./src/platform/capacitor/firebase-messaging-stub.ts", import.meta.url),
+          ),
+        },
+        ...preactInPlaceOfReact,
+      ],
     },
     server: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
     preview: { host: "127.0.0.1", port: Number(process.env.APP_PORT ?? 4173) },

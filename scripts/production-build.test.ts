@@ -61,7 +61,7 @@ describe("the production build", () => {
     expect(html).toContain("connect-src 'self' https://berita.example.id;");
   }, 60_000);
 
-  it("opens the splash from scripts without React, with no stylesheet to wait for", async () => {
+  it("opens the splash from scripts without a view library, with no stylesheet to wait for", async () => {
     const { html, outDir } = await buildFor("https://berita.example.id");
     expect(html.indexOf('<div id="first-frame"')).toBeGreaterThan(0);
     expect(html).not.toContain('rel="stylesheet"');
@@ -69,8 +69,9 @@ describe("the production build", () => {
       ...html.matchAll(/<(?:script|link rel="modulepreload")[^>]* (?:src|href)="\/([^"]+\.js)"/g),
     ].map((m) => m[1] ?? "");
     expect(pageScripts.length).toBeGreaterThan(0);
+    // A DOM renderer names this prop, whichever library it is (React's, Preact's).
     for (const file of pageScripts)
-      expect(readFileSync(join(outDir, file), "utf8"), file).not.toContain("__reactContainer$");
+      expect(readFileSync(join(outDir, file), "utf8"), file).not.toContain("dangerouslySetInnerHTML");
   }, 60_000);
 
   it("for the demo site carries the chooser, which signs nothing itself", async () => {

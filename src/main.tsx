@@ -17,6 +17,8 @@ import "./app/styles/thrift.css";
 import "./app/styles/profile.css";
 
 import { createRoot } from "react-dom/client";
+import { drawSplashWith } from "./app/modules/splash/views/splash-screen";
+import { SplashView } from "./app/modules/splash/views/splash-view";
 import { MyApp } from "./app/my-app";
 import type { Screen } from "./app/routes/navigation";
 import type { Navigator } from "./core/navigator";
@@ -38,6 +40,7 @@ export interface StartedApp {
 export function showRootView(app: StartedApp): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
+  drawSplashWith(SplashView);
   createRoot(root).render(<MyApp navigator={app.navigator} ui={app.ui} />);
   if (app.serviceWorker && typeof caches !== "undefined") forgetBrokenPictures(document, caches);
 }

@@ -1,12 +1,12 @@
 import type { LoadedRoute, RouteDefinition } from "../../core/navigator";
 import { SplashBinding } from "../modules/splash/bindings/splash-binding";
-import { SplashView } from "../modules/splash/views/splash-view";
+import { SplashScreen } from "../modules/splash/views/splash-screen";
 import { lazyRoute } from "./lazy-route";
 import type { Screen } from "./navigation";
 
 type Route = RouteDefinition<Screen>;
 
-/** A route bundled with start-up's script (the splash: its view draws without React's hooks). */
+/** A route bundled with start-up's script (the splash: its drawing comes with the views). */
 const eager = (name: string, screen: Screen, binding?: () => LoadedRoute<Screen>["binding"]): Route => ({
   name,
   load: () => ({ screen, binding: binding?.() }),
@@ -30,7 +30,7 @@ function informationPages(): Route[] {
 
 export const AppPages = {
   routes: [
-    eager("/splash", SplashView, () => new SplashBinding()),
+    eager("/splash", SplashScreen, () => new SplashBinding()),
     lazyRoute(
       "/start",
       () => import("../modules/auth"),

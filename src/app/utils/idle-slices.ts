@@ -38,7 +38,7 @@ export const browserSliceSchedule: SliceSchedule = {
  * Does `count` slices of work one after another, `slice(0)` first, each in a quiet moment of its
  * own once what the one before drew has been painted: the slices' tasks, and the style and layout
  * that each causes, never add up to one long task, and input goes first between them. Work a
- * slice leaves in tasks of its own (a React transition) is done before the next quiet moment.
+ * slice leaves in tasks of its own (a deferred render) is done before the next quiet moment.
  * Answers a cancel that stops the slices not yet done.
  */
 export function runInSlices(

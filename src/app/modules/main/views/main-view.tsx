@@ -172,8 +172,8 @@ function useHiddenTabsInSlices(count: number): number {
   const [done, setDone] = useState(0);
   useEffect(() => {
     if (!shownOnce) return;
-    // A transition: React draws the piece in bits of a few milliseconds, yielding in between,
-    // and only puts the finished piece into the page in one go; the next waits for a quiet moment.
+    // One piece per quiet moment, marked as a transition (Preact draws it at once, in one task;
+    // the pieces are what keep each task short).
     return runInSlices(count, (index) => startTransition(() => setDone(index + 1)));
   }, [shownOnce, count]);
   return done;

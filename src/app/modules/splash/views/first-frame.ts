@@ -1,7 +1,7 @@
 /**
  * The splash's first drawing: index.html paints it (white, the logo's entrance) before any
  * script has run; start-up opens it as the "/splash" route's drawing, with its spinner, as soon
- * as the route is open; the splash view, once React has arrived, takes it over where it stands.
+ * as the route is open; the splash view, once the views have arrived, takes it over where it stands.
  */
 const FIRST_FRAME_ID = "first-frame";
 const OPEN_CLASS = "is-open";
