@@ -11,6 +11,7 @@ import {
   whenFirstScreenSettles,
 } from "./app/routes/route-prefetch";
 import { ConnectivityService } from "./app/services/connectivity-service";
+import { DataSaverService } from "./app/services/data-saver-service";
 import { LinkCostService } from "./app/services/link-cost-service";
 import { scheduleOfflineEdition } from "./app/services/offline-edition-schedule";
 import { OfflineEditionService } from "./app/services/offline-edition-service";
@@ -115,9 +116,12 @@ async function startApp(): Promise<StartedApp | undefined> {
     // has settled, so that none of its bytes compete with the first card, and on the main
     // screen until the route prefetch is over, so that it finds the screens' code cached.
     void whenFirstScreenSettles(() => navigator.currentRoute, routesPrefetched).then(() =>
-      registerServiceWorker(serviceWorker, `${import.meta.env.BASE_URL}sw.js`, [
-        new URL(config.siteRoot).origin,
-      ]),
+      registerServiceWorker(
+        serviceWorker,
+        `${import.meta.env.BASE_URL}sw.js`,
+        [new URL(config.siteRoot).origin],
+        () => !registry.find(DataSaverService).isSaving,
+      ),
     );
   }
   return { navigator, ui, serviceWorker: serviceWorker !== undefined };

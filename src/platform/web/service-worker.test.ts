@@ -136,6 +136,16 @@ describe("registerServiceWorker", () => {
     expect(b.fetched[0]?.[1]).toMatchObject({ mode: "no-cors", headers: { Accept: IMAGE_ACCEPT } });
   });
 
+  it("asks for no picture again when the data saver holds pictures back as the worker takes charge", async () => {
+    const b = browser({ controlled: false });
+    let saving = false;
+    await registerServiceWorker(b.host, "/sw.js", ["https://situs.example"], () => !saving);
+    // The reader switched the saver on after the worker was registered.
+    saving = true;
+    b.takeCharge();
+    expect(b.fetched).toEqual([]);
+  });
+
   it("leaves the pictures alone when a worker already had charge of the page", async () => {
     const b = browser({ controlled: true });
     await registerServiceWorker(b.host, "/sw.js", ["https://situs.example"]);

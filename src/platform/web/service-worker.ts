@@ -83,11 +83,20 @@ export async function registerServiceWorker(
   scriptUrl: string,
   /** Where the page may fetch pictures by script (the site: the page's policy allows connections there only). */
   pictureOrigins: readonly string[],
+  /**
+   * Whether pictures may be downloaded now: the data saver on a metered link says no, and then
+   * the pictures already on screen are not asked for again when the worker takes charge.
+   */
+  mayFetchPictures: () => boolean = () => true,
 ): Promise<void> {
   if (!host.container.controller) {
-    host.container.addEventListener("controllerchange", () => keepShownImages(host, pictureOrigins), {
-      once: true,
-    });
+    host.container.addEventListener(
+      "controllerchange",
+      () => {
+        if (mayFetchPictures()) keepShownImages(host, pictureOrigins);
+      },
+      { once: true },
+    );
   }
   try {
     await host.container.register(scriptUrl);
