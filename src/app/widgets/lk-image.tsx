@@ -20,6 +20,8 @@ interface LkImageProps {
   className?: string;
   /** Loads at once instead of when near the screen (the first headline). */
   eager?: boolean;
+  /** Not to be loaded yet, even near the screen: the box stays grey (a carousel's page not about to be shown). */
+  held?: boolean;
   /** A failed image stays a plain grey box, without the missing-image icon. */
   plain?: boolean;
 }
@@ -44,6 +46,7 @@ export const LkImage = observer(function LkImage({
   alt = "",
   className,
   eager,
+  held,
   plain,
 }: LkImageProps) {
   const boxWidth = displayWidth ?? (typeof width === "number" ? width : undefined);
@@ -74,7 +77,7 @@ export const LkImage = observer(function LkImage({
   }
   return (
     <div className={`lk-image ${className ?? ""}`} style={box} data-state={state}>
-      {url && state !== "failed" && (
+      {url && !held && state !== "failed" && (
         <img
           src={url}
           alt={alt}
