@@ -158,6 +158,11 @@ test.describe("opening a post", () => {
     const body = detail(page).locator(".lk-post-body");
     await expect(body.locator("img")).toHaveCount(2);
     await expect(body.locator("blockquote")).toContainText("Marulam Hutagalung");
+    // "Berita Terkait" is screens below: its pictures are not asked for until the reader nears it.
+    const relatedPictures = detail(page).locator('.lk-related .lk-image[data-state="loading"]');
+    await expect(relatedPictures.first()).toBeAttached();
+    const pictured = await relatedPictures.count();
+    await expect(detail(page).locator(".lk-related img")).toHaveCount(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/post-detail-long-top-light.png", animations: "disabled" });
     await scrollPageTo(page, 0.3);
@@ -173,6 +178,7 @@ test.describe("opening a post", () => {
       await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
     }
     await scrollPageTo(page, 1);
+    await expect(detail(page).locator(".lk-related img")).toHaveCount(pictured);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/post-detail-long-end-light.png", animations: "disabled" });
 
