@@ -27,11 +27,17 @@ export const MAX_PICTURE_DENSITY = 2;
  * 90 px card at twice its density.
  */
 const SHORT_BY_AT_MOST = 0.1;
+/**
+ * A size at most this much wider than the one chosen is taken instead: it looks the same, and
+ * it is often the upload itself (a little over WordPress's 768 px), which a post's header takes
+ * when nothing covers it, so the picture is downloaded once for both.
+ */
+const WIDER_BY_AT_MOST = 0.1;
 
 /**
  * The smallest of a picture's sizes that covers a box of `width` × `height` px (object-fit:
- * cover) at `density` device pixels per px, counted up to `MAX_PICTURE_DENSITY`; the largest
- * when none does. Only sizes of the picture's own shape count, and a crop (WordPress's square
+ * cover) at `density` device pixels per px, counted up to `MAX_PICTURE_DENSITY`, or a size
+ * of its shape barely wider than that one; the largest when none covers. Only sizes of the picture's own shape count, and a crop (WordPress's square
  * thumbnail) only for a box of its shape. The choice is made here rather than through
  * srcset/sizes: setting those attributes on every card costs the main thread more than the
  * whole choice.
@@ -57,5 +63,9 @@ export function coverImage(
   const covering = fitting
     .filter((s) => s.width >= width * needed && s.height >= height * needed)
     .sort((a, b) => a.width * a.height - b.width * b.height);
-  return (covering[0] ?? largest).url;
+  const chosen = covering[0] ?? largest;
+  const barelyWider = fitting
+    .filter((s) => near(shape(s), shape(chosen)) && s.width <= chosen.width * (1 + WIDER_BY_AT_MOST))
+    .sort((a, b) => b.width * b.height - a.width * a.height);
+  return (barelyWider[0] ?? chosen).url;
 }
