@@ -152,6 +152,15 @@ test.describe("opening a post", () => {
     request,
   }) => {
     const post = await publish(request, longArticle(await demoPictures(request)), { featured: true });
+    // "Berita Terkait" from the headlines' category, whose posts have pictures (other journeys
+    // publish into the test category too, many without one).
+    await page.route(new RegExp(`categories=${TEST_CATEGORY}&page=1&per_page=5`), async (route) =>
+      route.fulfill({
+        response: await route.fetch({
+          url: route.request().url().replace(`categories=${TEST_CATEGORY}&`, "categories=36&"),
+        }),
+      }),
+    );
     await enterAsGuest(page);
     await openFromSearch(page, post);
     await expectWholePost(page, { image: true });
