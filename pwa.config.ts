@@ -5,8 +5,8 @@
  * - The app shell is precached, so the app starts with no network at all; hash routes and
  *   `?p=ID` addresses all load the one index.html. Only what the web build runs: not the code
  *   only the device loads (its platform chunk and what only that chunk imports), not the
- *   pictures the page never loads (the manifest's 512 px icons, which the browser fetches
- *   itself when it installs the app, and the logo as a PNG, where the page draws the SVG).
+ *   pictures the page never loads (the manifest's icons, which the browser fetches itself
+ *   when it installs the app, and the logo as a PNG, where the page draws the SVG).
  * - Images (post pictures, from the site or elsewhere) are cache-first, within an entry and
  *   an age cap, so a post seen once shows its pictures offline. A kept reply that turns out
  *   not to be a picture is dropped by the page (src/platform/web/picture-cache.ts). A picture
@@ -26,6 +26,7 @@ export const POST_IMAGE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 const DEVICE_ONLY = /[\\/]src[\\/]platform[\\/]capacitor[\\/]/;
 /** Files of `public/` the page never loads. */
 const NOT_LOADED_BY_THE_PAGE = new Set([
+  "icons/icon-192.png",
   "icons/icon-512.png",
   "icons/maskable-512.png",
   "assets/images/logo.png",

@@ -1,7 +1,10 @@
 // Renders the SVG sources into the PNG assets the app ships (run by hand after editing them):
 //   node assets-src/render.mjs
+// With zopfli's `zopflipng` installed (Debian: zopfli), the pictures every web reader downloads
+// (marked `squeeze`) are recompressed losslessly: the same pixels in about half the bytes.
 // Outputs: the app's images, the web app's icons and the Android launcher, notification and
 // splash resources (one PNG per screen density).
+import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -34,10 +37,24 @@ const android = (src, folder, file, size) =>
 
 const jobs = [
   { src: "logo.svg", png: join(images, "logo.png"), width: 512, height: 512 },
-  { src: "wordmark.svg", png: join(images, "namalogo.png"), width: 560, height: 140, crop: true },
-  { src: "logo-wordmark.svg", png: join(images, "logogabung.png"), width: 760, height: 180, crop: true },
+  {
+    src: "wordmark.svg",
+    png: join(images, "namalogo.png"),
+    width: 560,
+    height: 140,
+    crop: true,
+    squeeze: true,
+  },
+  {
+    src: "logo-wordmark.svg",
+    png: join(images, "logogabung.png"),
+    width: 760,
+    height: 180,
+    crop: true,
+    squeeze: true,
+  },
   // The web app manifest's icons.
-  { src: "logo.svg", png: join(webIcons, "icon-192.png"), width: 192, height: 192 },
+  { src: "logo.svg", png: join(webIcons, "icon-192.png"), width: 192, height: 192, squeeze: true },
   { src: "logo.svg", png: join(webIcons, "icon-512.png"), width: 512, height: 512 },
   { src: "icon-maskable.svg", png: join(webIcons, "maskable-512.png"), width: 512, height: 512 },
   // Android: launcher icons (legacy, round, adaptive layers), the notification icon, the splash.
@@ -85,3 +102,11 @@ for (const job of jobs) {
   await page.screenshot({ path: job.png, omitBackground: true, clip });
 }
 await browser.close();
+
+for (const job of jobs.filter((j) => j.squeeze)) {
+  try {
+    execFileSync("zopflipng", ["-y", "-m", job.png, job.png], { stdio: "ignore" });
+  } catch {
+    // Not installed (or it failed): the PNG stays as the browser wrote it.
+  }
+}

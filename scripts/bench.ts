@@ -19,7 +19,8 @@
  *                             tests/wordpress, installed on first use (root or sudo)
  *   BENCH_WORDPRESS=0         leaves WordPress out (a WordPress that does not start ends the run)
  *   BENCH_ONLY (starts,reading,store,search,feed)   the parts to run (the table shows "—" for the others)
- *   BENCH_TIMELINE=1          prints the requests and moments of every run's starts (stderr)
+ *   BENCH_TIMELINE=1          prints the requests and moments of every run's starts, and every
+ *                             request of the reading measures (stderr)
  *   BENCH_BEFORE              a git ref: that version is built too and measured in the same runs,
  *                             interleaved, in a column of its own
  *
@@ -410,10 +411,17 @@ async function main(): Promise<void> {
           ...sides.flatMap((side) =>
             [false, true].map(
               (saver) => () =>
-                appReadingBytes(browser, link, (side.onWordPress ?? side.app).url, side.figures, saver),
+                appReadingBytes(
+                  browser,
+                  link,
+                  (side.onWordPress ?? side.app).url,
+                  side.figures,
+                  saver,
+                  TIMELINE,
+                ),
             ),
           ),
-          ...(wpUrl ? [() => wordPressReadingBytes(browser, link, wpUrl, wpFigures)] : []),
+          ...(wpUrl ? [() => wordPressReadingBytes(browser, link, wpUrl, wpFigures, TIMELINE)] : []),
         ],
         run,
       );

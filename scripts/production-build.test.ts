@@ -97,9 +97,9 @@ describe("the production build", () => {
     const code = (files: Iterable<string | undefined>) =>
       [...files].filter((f) => f && /\.(js|css)$/.test(f)).sort();
     expect(code(precached)).toEqual(code(loadable));
-    for (const kept of ["index.html", "manifest.webmanifest", "icons/icon-192.png", "assets/images/logo.svg"])
+    for (const kept of ["index.html", "manifest.webmanifest", "assets/images/logo.svg"])
       expect(precached, kept).toContain(kept);
-    for (const left of ["icons/icon-512.png", "icons/maskable-512.png"])
+    for (const left of ["icons/icon-192.png", "icons/icon-512.png", "icons/maskable-512.png"])
       expect(precached, left).not.toContain(left);
   }, 60_000);
 

@@ -30,6 +30,7 @@ export async function appReadingBytes(
   appUrl: string,
   figures: Figures,
   saver: boolean,
+  timeline = false,
 ): Promise<void> {
   const p = await phone(browser, link);
   try {
@@ -53,6 +54,7 @@ export async function appReadingBytes(
       await p.page.waitForTimeout(READ_MS);
       const records = link.between(origin, Date.now());
       const name = `data saver ${saver ? "on" : "off"} ${kind}`;
+      if (timeline) printRequests(`${appUrl}, ${name}`, origin, records);
       figures.add(`${name} bytes`, kib(records));
       figures.add(`${name} picture bytes`, kib(pictures(records)));
       figures.add(`${name} worker bytes`, kib(records.filter((r) => r.byWorker)));
@@ -68,6 +70,7 @@ export async function wordPressReadingBytes(
   link: ThrottleProxy,
   wpUrl: string,
   figures: Figures,
+  timeline = false,
 ): Promise<void> {
   const posts = (await (await fetch(`${wpUrl}/wp-json/wp/v2/posts?per_page=${POSTS}`)).json()) as Array<{
     link: string;
@@ -82,9 +85,29 @@ export async function wordPressReadingBytes(
       await p.page.waitForTimeout(READ_MS);
     }
     const records = link.between(origin, Date.now());
+    if (timeline) printRequests(`${wpUrl}, reading`, origin, records);
     figures.add("wp reading bytes", kib(records));
     figures.add("wp reading picture bytes", kib(pictures(records)));
   } finally {
     await p.context.close();
   }
+}
+
+/** Every request of one reading on the wire, in the order they arrived, with who asked and a sum by type (stderr). */
+function printRequests(title: string, origin: number, records: WireRecord[]): void {
+  const byType = new Map<string, number>();
+  const lines = [...records]
+    .sort((a, b) => a.start - b.start)
+    .map((r) => {
+      const type = r.type.split(";")[0] || "-";
+      const key = `${type}${r.byWorker ? " (worker)" : ""}`;
+      byType.set(key, (byType.get(key) ?? 0) + r.bytes);
+      return `${Math.round(r.start - origin)} ms  ${r.byWorker ? "worker" : "page  "}  ${r.status} ${type}  ${(r.bytes / 1024).toFixed(1)} KiB  ${r.method} ${r.url.replace(/^https?:\/\/[^/]+/, "")}`;
+    });
+  const sums = [...byType]
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, b]) => `  ${(b / 1024).toFixed(1)} KiB  ${k}`);
+  process.stderr.write(
+    `[bench] ${title}: ${kib(records).toFixed(1)} KiB\n${lines.join("\n")}\nby type:\n${sums.join("\n")}\n`,
+  );
 }

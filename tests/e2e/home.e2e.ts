@@ -188,6 +188,29 @@ test.describe("home tab", () => {
     expect(offset).toBe(0);
   });
 
+  test("the headlines load the pictures of the page shown and the next; the one before comes when the reader takes hold", async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    const slides = home(page).locator(".lk-headline-slide");
+    await expect(slides).toHaveCount(5);
+    // The carousel stands still, so that no page turns while the test looks.
+    await home(page).getByRole("button", { name: "Jeda berita utama" }).click();
+    const pictured = () =>
+      slides.evaluateAll((all) => all.map((slide) => slide.querySelector("img") !== null));
+    await expect.poll(pictured).toEqual([true, true, false, false, false]);
+    await expect(slides.nth(2).locator(".lk-image")).toHaveAttribute("data-state", "loading");
+
+    // A finger on the carousel: the page before it (round the loop, the last) may be swiped in.
+    const box = await slides.first().boundingBox();
+    if (!box) throw new Error("no headline");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(pictured).toEqual([true, true, false, false, true]);
+    await page.mouse.up();
+    await page.screenshot({ path: "test-results/home-headlines-held.png" });
+  });
+
   test("the theme switch applies at once and survives a reload", async ({ page }) => {
     await enterAsGuest(page);
     await page.getByRole("button", { name: "Mode gelap" }).first().click();

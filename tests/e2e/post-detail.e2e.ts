@@ -152,12 +152,26 @@ test.describe("opening a post", () => {
     request,
   }) => {
     const post = await publish(request, longArticle(await demoPictures(request)), { featured: true });
+    // "Berita Terkait" from the headlines' category, whose posts have pictures (other journeys
+    // publish into the test category too, many without one).
+    await page.route(new RegExp(`categories=${TEST_CATEGORY}&page=1&per_page=5`), async (route) =>
+      route.fulfill({
+        response: await route.fetch({
+          url: route.request().url().replace(`categories=${TEST_CATEGORY}&`, "categories=36&"),
+        }),
+      }),
+    );
     await enterAsGuest(page);
     await openFromSearch(page, post);
     await expectWholePost(page, { image: true });
     const body = detail(page).locator(".lk-post-body");
     await expect(body.locator("img")).toHaveCount(2);
     await expect(body.locator("blockquote")).toContainText("Marulam Hutagalung");
+    // "Berita Terkait" is screens below: its pictures are not asked for until the reader nears it.
+    const relatedPictures = detail(page).locator('.lk-related .lk-image[data-state="loading"]');
+    await expect(relatedPictures.first()).toBeAttached();
+    const pictured = await relatedPictures.count();
+    await expect(detail(page).locator(".lk-related img")).toHaveCount(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/post-detail-long-top-light.png", animations: "disabled" });
     await scrollPageTo(page, 0.3);
@@ -173,6 +187,7 @@ test.describe("opening a post", () => {
       await expect(detail(page).getByRole("heading", { level: 1 })).toHaveText(post.title);
     }
     await scrollPageTo(page, 1);
+    await expect(detail(page).locator(".lk-related img")).toHaveCount(pictured);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "test-results/post-detail-long-end-light.png", animations: "disabled" });
 

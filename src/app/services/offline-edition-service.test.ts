@@ -179,9 +179,13 @@ describe("postPictures", () => {
       content: "",
     });
     expect(postPictures(p, screen)).toEqual([
-      "https://situs.example/a-768x432.jpg",
+      "https://situs.example/a-300x169.jpg",
       "https://situs.example/a-1600x900.jpg",
     ]);
-    expect(postPictures(p, screen, { headline: true })).toHaveLength(2);
+    expect(postPictures(p, screen, { headline: true })).toEqual([
+      "https://situs.example/a-300x169.jpg",
+      "https://situs.example/a-1600x900.jpg",
+      "https://situs.example/a-768x432.jpg",
+    ]);
   });
 });

@@ -10,15 +10,28 @@ const wordPress = [
   { url: `${u}.jpg`, width: 800, height: 450 },
 ];
 
+// The same sizes of a 900×506 upload.
+const upload900 = [...wordPress.slice(0, 3), { url: `${u}.jpg`, width: 900, height: 506 }];
+
 describe("coverImage", () => {
   it.each([
     ["a 90×90 card at 1×: the square thumbnail", 90, 90, 1, `${u}-150x150.jpg`],
-    ["a 90×90 card at 2×: 180 px high is more than medium's 169", 90, 90, 2, `${u}-768x432.jpg`],
-    ["a 90×90 card at 3×", 90, 90, 3, `${u}-768x432.jpg`],
+    ["a 90×90 card at 2×: medium's 169 px high is only 6 % short of 180", 90, 90, 2, `${u}-300x169.jpg`],
+    ["a 90×90 card at 3×: fetched as for 2×", 90, 90, 3, `${u}-300x169.jpg`],
+    ["a 100×100 box at 2×: medium is 15 % short, too far", 100, 100, 2, `${u}-768x432.jpg`, upload900],
     ["a 160×90 box at 1×: medium, never the square crop", 160, 90, 1, `${u}-300x169.jpg`],
-    ["a headline at 3×: nothing covers it, so the largest", 359, 220, 3, `${u}.jpg`],
-  ])("%s", (_case, width, height, density, expected) => {
-    expect(coverImage(wordPress, width, height, density)).toBe(expected);
+    ["a headline at 3×: medium large covers it, the upload is only 4 % wider", 359, 220, 3, `${u}.jpg`],
+    [
+      "a 256×144 box at 2×: medium large, the upload of 900 px is 17 % wider",
+      256,
+      144,
+      2,
+      `${u}-768x432.jpg`,
+      upload900,
+    ],
+    ["a post's header at 3×: nothing covers it, so the largest", 390, 280, 3, `${u}.jpg`],
+  ])("%s", (_case, width, height, density, expected, sizes = wordPress) => {
+    expect(coverImage(sizes, width, height, density)).toBe(expected);
   });
 
   it.each([

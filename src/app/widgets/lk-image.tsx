@@ -6,6 +6,7 @@ import type { ImageSize } from "../data/models/post-model";
 import { DataSaverService } from "../services/data-saver-service";
 import { coverImage, safeImageUrl } from "../utils/picture-size";
 import { Icon } from "./icon";
+import { useNearScreen } from "./near-screen";
 
 interface LkImageProps {
   src: string;
@@ -20,6 +21,8 @@ interface LkImageProps {
   className?: string;
   /** Loads at once instead of when near the screen (the first headline). */
   eager?: boolean;
+  /** Not to be loaded yet, even near the screen: the box stays grey (a carousel's page not about to be shown). */
+  held?: boolean;
   /** A failed image stays a plain grey box, without the missing-image icon. */
   plain?: boolean;
 }
@@ -44,6 +47,7 @@ export const LkImage = observer(function LkImage({
   alt = "",
   className,
   eager,
+  held,
   plain,
 }: LkImageProps) {
   const boxWidth = displayWidth ?? (typeof width === "number" ? width : undefined);
@@ -55,6 +59,9 @@ export const LkImage = observer(function LkImage({
   const [state, setState] = useState<"loading" | "loaded" | "failed">(url ? "loading" : "failed");
   const [tapped, setTapped] = useState(false);
   const saving = useDataSaver();
+  // The box itself: a picture is asked for only once its box comes near the screen.
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const near = useNearScreen(element, !(eager || tapped));
   const box: CSSProperties = { width, height, borderRadius: radius };
   if (url && saving && !tapped && state !== "loaded") {
     const load = (event: MouseEvent) => {
@@ -64,7 +71,12 @@ export const LkImage = observer(function LkImage({
       setTapped(true);
     };
     return (
-      <div className={`lk-image lk-image--waiting ${className ?? ""}`} style={box} data-state="waiting">
+      <div
+        ref={setElement}
+        className={`lk-image lk-image--waiting ${className ?? ""}`}
+        style={box}
+        data-state="waiting"
+      >
         {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card around it is the keyboard's target; this box only spares a tap's data. */}
         <span className="lk-image__tap" onClick={load}>
           Ketuk untuk memuat gambar
@@ -73,8 +85,8 @@ export const LkImage = observer(function LkImage({
     );
   }
   return (
-    <div className={`lk-image ${className ?? ""}`} style={box} data-state={state}>
-      {url && state !== "failed" && (
+    <div ref={setElement} className={`lk-image ${className ?? ""}`} style={box} data-state={state}>
+      {url && !held && near && state !== "failed" && (
         <img
           src={url}
           alt={alt}

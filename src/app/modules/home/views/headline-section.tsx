@@ -2,7 +2,7 @@ import pause from "icon:pause";
 import play from "icon:play";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { memo, type RefObject, useEffect, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import type { PostModel } from "../../../data/models/post-model";
 import { useRouteOnTop } from "../../../routes/route-context";
 import { useReducedMotion } from "../../../utils/reduced-motion";
@@ -77,14 +77,21 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
   // keyboard or a screen reader, and for good once the reader pauses them.
   const rotating = !controller.headlinesPaused && !focusInside && !still && shown;
 
+  // Only the pages about to be shown load their pictures: the one shown and the next (the
+  // carousel turns forward), and the one before once the reader takes hold of the carousel.
+  const [wanted, want] = useWantedPages(controller.headlineIndex, posts.length);
+
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => controller.setHeadlineIndex(embla.selectedScrollSnap());
+    const onHold = () => want(embla.selectedScrollSnap() - 1);
     embla.on("select", onSelect);
+    embla.on("pointerDown", onHold);
     return () => {
       embla.off("select", onSelect);
+      embla.off("pointerDown", onHold);
     };
-  }, [embla, controller]);
+  }, [embla, controller, want]);
 
   // The auto-advance, which also waits while the reader holds the carousel.
   useEffect(() => {
@@ -128,7 +135,7 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
               aria-roledescription="slide"
               aria-label={`${i + 1} dari ${posts.length}`}
             >
-              <HeadlineCard post={post} eager={i === 0} />
+              <HeadlineCard post={post} eager={i === 0} held={!wanted.has(i)} />
             </div>
           ))}
         </div>
@@ -137,6 +144,28 @@ const HeadlineCarousel = observer(function HeadlineCarousel({
     </div>
   );
 });
+
+/**
+ * The pages of a carousel of `count` whose pictures may load: from `shown` and the page after
+ * it on, every page shown once stays loaded; `want(i)` adds page i (counted round the loop).
+ */
+function useWantedPages(shown: number, count: number): [ReadonlySet<number>, (page: number) => void] {
+  const [wanted, setWanted] = useState<ReadonlySet<number>>(() => new Set());
+  const want = useCallback(
+    (page: number) => {
+      const i = ((page % count) + count) % count;
+      setWanted((old) => (old.has(i) ? old : new Set(old).add(i)));
+    },
+    [count],
+  );
+  useEffect(() => {
+    want(shown);
+    want(shown + 1);
+  }, [shown, want]);
+  const now = new Set(wanted);
+  for (const i of [shown, shown + 1]) now.add(((i % count) + count) % count);
+  return [now, want];
+}
 
 /** Whether the focus is inside `element`. */
 function useFocusWithin(element: RefObject<HTMLElement | null>): boolean {
@@ -197,7 +226,15 @@ function HeadlineSkeleton() {
 }
 
 /** Drawn again only for another post: the carousel redraws when it starts or stops turning. */
-const HeadlineCard = memo(function HeadlineCard({ post, eager }: { post: PostModel; eager: boolean }) {
+const HeadlineCard = memo(function HeadlineCard({
+  post,
+  eager,
+  held,
+}: {
+  post: PostModel;
+  eager: boolean;
+  held: boolean;
+}) {
   return (
     <button type="button" className="lk-headline-card" onClick={() => openPost(post)}>
       <LkImage
@@ -208,6 +245,7 @@ const HeadlineCard = memo(function HeadlineCard({ post, eager }: { post: PostMod
         width="100%"
         height={220}
         eager={eager}
+        held={held}
       />
       <div className="lk-headline-card__shade" />
       <div className="lk-headline-card__text">
