@@ -33,6 +33,27 @@ export function installProbe(): void {
   (window as unknown as { __bench: ProbeData }).__bench = data;
   // Element Timing follows text to its own parent: the theme puts the headline text inside a link.
   const timed = ".lk-post-card__title, .wp-block-post-title, .wp-block-post-title a";
+  // The app paints its next screen beneath the splash, covered: a card painted there is seen in
+  // the first frame painted after the splash has gone, and counts from then.
+  const covered: ProbeData["elements"] = [];
+  let uncovered: number | undefined;
+  const note = (entry: ProbeData["elements"][number]) => {
+    const removed = data.routes["/splash"]?.removed;
+    const splashThere = removed === undefined && document.querySelector('[data-route="/splash"]') !== null;
+    if (entry.route === "/splash") data.elements.push(entry);
+    else if (uncovered === undefined && (splashThere || removed !== undefined)) covered.push(entry);
+    else if (uncovered !== undefined && removed !== undefined && entry.time < removed)
+      data.elements.push({ ...entry, time: uncovered });
+    else data.elements.push(entry);
+  };
+  const splashGone = () => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        uncovered = performance.now();
+        for (const entry of covered.splice(0)) data.elements.push({ ...entry, time: uncovered });
+      }, 0),
+    );
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) data.longTasks.push([e.startTime, e.duration]);
@@ -42,7 +63,7 @@ export function installProbe(): void {
         PerformanceEntry & { renderTime: number; element: Element | null }
       >) {
         const route = e.element?.closest("[data-route]")?.getAttribute("data-route") ?? "";
-        data.elements.push({ time: e.renderTime || e.startTime, route, text: e.element?.textContent ?? "" });
+        note({ time: e.renderTime || e.startTime, route, text: e.element?.textContent ?? "" });
       }
     }).observe({ type: "element", buffered: true });
   } catch {
@@ -83,7 +104,10 @@ export function installProbe(): void {
     }
     for (const name of seen) {
       const entry = data.routes[name];
-      if (entry && !present.has(name) && entry.removed === undefined) entry.removed = now;
+      if (entry && !present.has(name) && entry.removed === undefined) {
+        entry.removed = now;
+        if (name === "/splash") splashGone();
+      }
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });

@@ -3,13 +3,14 @@ import { buildSeedPosts } from "../../demo-site/content/seed-posts";
 import { demoSiteUrl } from "../../playwright.config";
 import { restartDark } from "./app-store";
 import { expect } from "./fixtures";
+import { route } from "./steps";
 
 export const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 
 export type Theme = "light" | "dark";
 export const THEMES: Theme[] = ["light", "dark"];
 
-export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+export { route };
 
 /** A reader of the calling test alone, without topic preferences. */
 export async function newReader(

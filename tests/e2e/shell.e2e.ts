@@ -22,6 +22,29 @@ test.describe("app shell", () => {
     await expect(page.locator('[data-tab="Kategori"]')).toBeHidden();
   });
 
+  test("the main screen drawn beneath the splash never shows through it, and is in use once it goes", async ({
+    page,
+  }) => {
+    await enterAsGuest(page);
+    await page.reload();
+    await expect(page.locator('[data-route="/main"].lk-route-prepared')).toBeAttached();
+    // Top bar, headlines, list and tab bar: each point belongs to the splash while it shows.
+    const owners = () =>
+      page.evaluate(() =>
+        [60, 300, 600, 820].map(
+          (y) =>
+            document.elementFromPoint(195, y)?.closest("[data-route]")?.getAttribute("data-route") ?? null,
+        ),
+      );
+    const covered = await owners();
+    if (await page.locator('[data-route="/splash"]').count())
+      expect(covered).toEqual(Array(4).fill("/splash"));
+    await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+    expect(await owners()).toEqual(Array(4).fill("/main"));
+    await page.getByRole("tab", { name: "Kategori", exact: true }).click();
+    await expect(page.locator('[data-tab="Kategori"]')).toBeVisible();
+  });
+
   test("shows the offline strip while the browser is offline", async ({ page, context }) => {
     await enterAsGuest(page);
     const strip = page.getByText("Tidak ada koneksi · Kamu sedang offline");

@@ -10,7 +10,12 @@ export const ACCOUNT_API = `${demoSiteUrl}/wp-json/lorakta/v1`;
 export const TEST_CATEGORY = 108;
 export const THREE_DAYS = 3 * 24 * 60;
 
-export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+/**
+ * The screen of this route as the reader sees it: the app draws its next screen ahead of time
+ * beneath the splash, covered ("lk-route-prepared"), and that one is not yet shown.
+ */
+export const route = (page: Page, name: string) =>
+  page.locator(`[data-route="${name}"]:not(.lk-route-prepared)`);
 export const tab = (page: Page, label: "Home" | "Bookmark" | "Kategori" | "Profile") =>
   page.locator(`[data-tab="${label}"]`);
 export const bar = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });

@@ -16,7 +16,16 @@ function Splash() {
 /** Counts its mounts and says whether it is shown, the way a screen's own views see it. */
 function Main() {
   useState(() => mounts++);
-  return <h1>{useRouteOnTop() ? "shown" : "hidden"}</h1>;
+  return (
+    <>
+      <h1>{useRouteOnTop() ? "shown" : "hidden"}</h1>
+      <button type="button">Cari</button>
+    </>
+  );
+}
+
+function Post() {
+  return <h1>post</h1>;
 }
 
 describe("RouteHost with a screen prepared under the splash", () => {
@@ -25,7 +34,7 @@ describe("RouteHost with a screen prepared under the splash", () => {
     vi.unstubAllGlobals();
   });
 
-  it("draws it hidden beneath, then shows the very same elements when it comes on the stack", async () => {
+  async function hostWithSplash() {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     vi.stubGlobal("CSS", { escape: (text: string) => text.replace(/[#/"]/g, "\\$&") });
     mounts = 0;
@@ -33,6 +42,7 @@ describe("RouteHost with a screen prepared under the splash", () => {
       [
         { name: "/splash", load: () => ({ screen: Splash }) },
         { name: "/main", load: async () => ({ screen: Main }) },
+        { name: "/post", load: () => ({ screen: Post }) },
       ],
       new Registry(),
     );
@@ -41,21 +51,32 @@ describe("RouteHost with a screen prepared under the splash", () => {
     document.body.append(host);
     const root = createRoot(host);
     await act(async () => root.render(<RouteHost navigator={navigator} />));
+    const routes = () =>
+      [...host.querySelectorAll<HTMLElement>("[data-route]")].map((r) => [
+        r.dataset.route,
+        r.className,
+        r.getAttribute("aria-hidden"),
+      ]);
+    return { navigator, host, root, routes };
+  }
+
+  it("draws it beneath the splash, then shows the very same elements when it comes on the stack", async () => {
+    const { navigator, host, root, routes } = await hostWithSplash();
     await act(async () => void (await navigator.prepare("/main")));
 
-    const routes = () => [...host.querySelectorAll<HTMLElement>("[data-route]")];
-    expect(routes().map((r) => [r.dataset.route, r.className, r.getAttribute("aria-hidden")])).toEqual([
+    expect(routes()).toEqual([
       ["/main", "lk-route lk-route-prepared", "true"],
       ["/splash", "lk-route lk-route-top", null],
     ]);
     const title = host.querySelector("h1");
     expect(title?.textContent).toBe("hidden");
     expect(document.activeElement).toBe(document.body);
+    // Painted there but not to be used yet: the focus does not stay inside it.
+    act(() => host.querySelector("button")?.focus());
+    expect(document.activeElement).toBe(document.body);
 
     await act(async () => void (await navigator.offAll("/main")));
-    expect(routes().map((r) => [r.dataset.route, r.className, r.getAttribute("aria-hidden")])).toEqual([
-      ["/main", "lk-route lk-route-top lk-route-revealed", null],
-    ]);
+    expect(routes()).toEqual([["/main", "lk-route lk-route-top lk-route-revealed", null]]);
     expect(host.querySelector("h1")).toBe(title);
     expect(title?.textContent).toBe("shown");
     expect(mounts).toBe(1);
@@ -63,6 +84,20 @@ describe("RouteHost with a screen prepared under the splash", () => {
     expect(document.activeElement).toBe(document.body);
     await act(async () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
     expect(document.activeElement).toBe(title);
+    await act(async () => root.unmount());
+  });
+
+  it("keeps it unpainted beneath a screen opened over the splash, which may slide in", async () => {
+    const { navigator, root, routes } = await hostWithSplash();
+    await act(async () => void (await navigator.to("/post")));
+    await act(async () => void (await navigator.prepare("/main")));
+    expect(routes()).toEqual([
+      ["/main", "lk-route lk-route-prepared lk-route-prepared-hidden", "true"],
+      ["/splash", "lk-route lk-route-below", "true"],
+      ["/post", "lk-route lk-route-top", null],
+    ]);
+    await act(async () => void (await navigator.offAll("/main")));
+    expect(routes()).toEqual([["/main", "lk-route lk-route-top lk-route-revealed", null]]);
     await act(async () => root.unmount());
   });
 });

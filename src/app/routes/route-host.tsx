@@ -7,19 +7,22 @@ import type { Screen } from "./navigation";
 import { RouteContext, RouteOnTopContext } from "./route-context";
 import { RouteFocus } from "./route-focus";
 
-type Place = "top" | "below" | "prepared";
+type Place = "top" | "below" | "prepared" | "prepared-hidden";
 
 const placeClass: Record<Place, string> = {
   top: "lk-route lk-route-top",
   below: "lk-route lk-route-below",
   prepared: "lk-route lk-route-prepared",
+  "prepared-hidden": "lk-route lk-route-prepared lk-route-prepared-hidden",
 };
 
 /**
  * Draws the whole stack: every screen stays mounted so that lower ones keep their state and
  * scroll position; only the top one is visible and reachable. A screen opened ahead of time
- * (`Navigator.prepare`) is drawn first, laid out but neither painted nor reachable, and keeps
- * its elements when it comes on the stack. A screen that throws while drawing shows its error
+ * (`Navigator.prepare`) is drawn first, beneath the others, and keeps its elements when it comes
+ * on the stack. Under a screen that stands alone (the splash) it is painted there, covered, so
+ * that showing it costs no more than taking the cover away; under a stack of screens, one of
+ * which may be sliding in and let it show through, it is laid out but not painted. A screen that throws while drawing shows its error
  * state on its own; the screens below it stay as they were.
  */
 export const RouteHost = observer(function RouteHost({ navigator }: { navigator: Navigator<Screen> }) {
@@ -31,7 +34,7 @@ export const RouteHost = observer(function RouteHost({ navigator }: { navigator:
     entry,
     index === stack.length - 1 ? "top" : "below",
   ]);
-  if (prepared) placed.unshift([prepared, "prepared"]);
+  if (prepared) placed.unshift([prepared, stack.length === 1 ? "prepared" : "prepared-hidden"]);
   return (
     <>
       {placed.map(([entry, place]) => {
@@ -46,7 +49,8 @@ export const RouteHost = observer(function RouteHost({ navigator }: { navigator:
             data-route={entry.name}
             data-route-key={entry.key}
             aria-hidden={onTop ? undefined : true}
-            // A prepared screen is hidden, which keeps the focus out; inert would restyle it all when shown.
+            // Inert would restyle a prepared screen all through when it is shown: the screen on top
+            // takes its taps, and `useFocusOnTop` sends the focus back out of it.
             inert={place === "below"}
           >
             <ScreenErrorBoundary onLeave={() => void navigator.offAll("/main")}>
@@ -90,7 +94,9 @@ function useFocusOnTop(keys: readonly string[]): void {
       const target = event.target;
       if (!(target instanceof Element)) return;
       const screen = target.closest<HTMLElement>("[data-route-key]");
-      if (screen?.dataset.routeKey) focus.noteFocus(screen.dataset.routeKey, target);
+      // A screen painted beneath the splash is there to be seen later, not to be used yet.
+      if (screen?.classList.contains("lk-route-prepared") && target instanceof HTMLElement) target.blur();
+      else if (screen?.dataset.routeKey) focus.noteFocus(screen.dataset.routeKey, target);
     };
     document.addEventListener("focusin", onFocusIn);
     return () => {

@@ -104,15 +104,17 @@ function useOffsetInScrollView(
     // come and go (the headlines appear when they arrive).
     const content = target.closest("ion-content") ?? scrollView;
     const sizes = new ResizeObserver(measure);
+    // A block that comes is measured when the observer first reports its size, after the
+    // frame's own layout: measuring as it is added would lay the whole screen out in between.
     const observeChildren = () => {
       sizes.disconnect();
       for (const child of Array.from(content.children)) sizes.observe(child);
       sizes.observe(scrollView);
-      measure();
     };
     const children = new MutationObserver(observeChildren);
     children.observe(content, { childList: true });
     observeChildren();
+    measure();
     return () => {
       sizes.disconnect();
       children.disconnect();

@@ -1,3 +1,4 @@
+import { nextPaint } from "../../../../core/after-paint";
 import { Disposable } from "../../../../core/disposable";
 import { registry } from "../../../../core/registry";
 import { ApiProvider } from "../../../data/providers/api-provider";
@@ -66,8 +67,13 @@ export class SplashController extends Disposable {
     if (!this.isClosed) await this._navigate();
   }
 
-  /** Fills the caches that the home tab and the category lists open from; results unused. */
+  /**
+   * Fills the caches that the home tab and the category lists open from; results unused. It
+   * starts once the splash has been painted: reading the kept feed (unpacking and decoding it)
+   * would otherwise hold back the splash's first frame.
+   */
   async _prefetchData(): Promise<void> {
+    await nextPaint();
     await Promise.allSettled([
       Promise.resolve().then(() => this.api.fetchPosts(1)),
       Promise.resolve().then(() => this.api.fetchCategories()),
