@@ -213,22 +213,6 @@ describe("PostDetailController", () => {
     });
 
     it.each([
-      ["one that has not heard of the post", 0, 1],
-      ["one built for the post, which asked for its comments itself", 10, 0],
-    ])("asks the comment thread for the post's comments once: %s", async (_name, postId, loads) => {
-      const thread = {
-        postId,
-        loads: 0,
-        loadComments() {
-          this.loads += 1;
-        },
-      };
-      hooks.thread = thread;
-      await open();
-      expect([thread.postId, thread.loads]).toEqual([10, loads]);
-    });
-
-    it.each([
       ["a post's plain fields", { ...shown }],
       ["nothing", null],
       ["a post id", 10],

@@ -403,8 +403,7 @@ export class PostDetailController extends Disposable {
     const post = this.post;
     if (!post || this.isClosed) return;
     const thread = this.hooks.commentThread();
-    // A thread built for this post (from the route's argument) has asked for its comments already.
-    if (!thread || thread.postId === post.id) return;
+    if (!thread) return;
     thread.postId = post.id;
     void thread.loadComments();
   }
