@@ -63,7 +63,8 @@ afterEach(() => {
 
 describe("PostScreenWarmUp", () => {
   it("does nothing until a quiet moment, then one step per quiet moment, and ends with nothing left in the page", async () => {
-    const posts = [1, 2, 3, 4].map((id) => post(id, body(id)));
+    // One more than are prepared.
+    const posts = Array.from({ length: POSTS_PREPARED + 1 }, (_, i) => post(i + 1, body(i + 1)));
     const { warm, moments, prepared } = warmUp(posts);
     const done = warm.run();
     await Promise.resolve();

@@ -2,8 +2,11 @@ import type { PostModel } from "../../data/models/post-model";
 import { preparedPostBody } from "../../widgets/post-body";
 import type { PreparedBody } from "../../widgets/post-body-layout";
 
-/** How many of the newest posts have their bodies prepared: those on the first screen of the feed. */
-export const POSTS_PREPARED = 3;
+/**
+ * How many of the newest posts have their bodies prepared: those on the first screen of the
+ * feed (four cards on a phone) and the one the slightest scroll brings up.
+ */
+export const POSTS_PREPARED = 5;
 /**
  * Bodies longer than this are left to their opening: preparing one would take longer than a
  * quiet moment lasts (a news post is a few thousand characters).

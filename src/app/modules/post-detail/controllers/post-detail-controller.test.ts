@@ -120,8 +120,9 @@ describe("PostDetailController", () => {
   let sheets: Array<{ link: string; title: string; close: () => void }>;
   let opener: MemoryAddressOpener;
 
-  const make = (args: unknown = shown) =>
+  const make = (args: unknown = shown, afterPaint?: (work: () => void) => () => void) =>
     new PostDetailController({
+      afterPaint,
       api,
       auth,
       ui,
@@ -182,6 +183,33 @@ describe("PostDetailController", () => {
       expect(auth.requests).toEqual(["check 10"]);
       expect(controller.isBookmarked).toBe(true);
       expect([hooks.thread.postId, hooks.thread.loads]).toEqual([10, 1]);
+    });
+
+    it("draws the post first and asks for the rest once its first frame is painted, unless closed before", async () => {
+      const frames: Array<() => void> = [];
+      const afterPaint = (work: () => void) => {
+        frames.push(work);
+        return () => frames.splice(frames.indexOf(work), 1);
+      };
+      const asked = () => [cached, hooks.opened, api.requests, auth.requests];
+      const painted = make(shown, afterPaint);
+      painted.onInit();
+      await settle();
+      expect([painted.post, ...asked()]).toEqual([shown, [], [], [], []]);
+      for (const work of frames.splice(0)) work();
+      await settle();
+      expect(asked()).toEqual([[10], [10], ["109/5/1"], ["check 10"]]);
+
+      cached = [];
+      hooks.opened = [];
+      api.requests = [];
+      auth.requests = [];
+      const closed = make(shown, afterPaint);
+      closed.onInit();
+      closed.onClose();
+      for (const work of frames.splice(0)) work();
+      await settle();
+      expect(asked()).toEqual([[], [], [], []]);
     });
 
     it.each([

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { afterNextPaint } from "../../../../core/after-paint";
 import { Disposable } from "../../../../core/disposable";
 import { isJsonObject, type JsonObject } from "../../../../core/json";
 import { registry } from "../../../../core/registry";
@@ -46,6 +47,8 @@ export interface PostDetailDependencies {
   opener: Pick<AddressOpener, "openExternal">;
   /** The origin of the news site, for the address of a post without a link. */
   siteRoot: string;
+  /** Runs work once the screen's first frame has been painted; answers how to cancel it. */
+  afterPaint: (work: () => void) => () => void;
   /** The route's argument: the post to show. */
   args: unknown;
 }
@@ -77,6 +80,7 @@ export class PostDetailController extends Disposable {
   private readonly share: PostDetailDependencies["share"];
   private readonly textSizeSheet: PostDetailDependencies["textSizeSheet"];
   private readonly siteRoot: string;
+  private readonly afterPaint: PostDetailDependencies["afterPaint"];
   private readonly args: unknown;
   /** Set by the first toggle: a status reply that arrives later no longer says anything. */
   private toggleStarted = false;
@@ -101,6 +105,7 @@ export class PostDetailController extends Disposable {
     this.share = deps.share;
     this.textSizeSheet = deps.textSizeSheet;
     this.siteRoot = deps.siteRoot ?? config.siteRoot;
+    this.afterPaint = deps.afterPaint ?? afterNextPaint;
     this.args = deps.args;
     makeObservable<PostDetailController, "markRead" | "markAutoUpdated">(this, {
       post: observableRef,
@@ -129,21 +134,28 @@ export class PostDetailController extends Disposable {
       runInAction(() => {
         this.post = post;
       });
-      try {
-        this.postCache.cachePost(post);
-      } catch {
-        // Without the offline copy the post still shows.
-      }
-      try {
-        this.hooks.openedPosts()?.record(post);
-      } catch {
-        // The reading history misses one post; the post still shows.
-      }
-      void this.loadRelatedPosts();
-      void this.checkBookmarkStatus();
-      queueMicrotask(() => this._startCommentThread());
+      // The screen is built in the tap's own task: what it does not draw waits for its first
+      // frame, which then costs only the drawing.
+      this.own(this.afterPaint(() => this._startAfterFirstPaint(post)));
     }
     this._setupScrollTracking();
+  }
+
+  /** The post kept and recorded, its related posts, bookmark and comments asked for. */
+  private _startAfterFirstPaint(post: PostModel): void {
+    try {
+      this.postCache.cachePost(post);
+    } catch {
+      // Without the offline copy the post still shows.
+    }
+    try {
+      this.hooks.openedPosts()?.record(post);
+    } catch {
+      // The reading history misses one post; the post still shows.
+    }
+    void this.loadRelatedPosts();
+    void this.checkBookmarkStatus();
+    this._startCommentThread();
   }
 
   override onClose(): void {

@@ -32,7 +32,9 @@ export class ReadAloudController extends Disposable {
     super();
     this.bulletinDep = deps.bulletin;
     this.post = deps.args instanceof PostModel ? deps.args : undefined;
-    this.hasText = this.post ? speechPieces(this.post.title, this.post.content).length > 0 : false;
+    // The title is read out first: only a post without one has its body looked through.
+    const post = this.post;
+    this.hasText = post ? post.title.trim() !== "" || speechPieces("", post.content).length > 0 : false;
   }
 
   private get bulletin(): Bulletin {
