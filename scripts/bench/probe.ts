@@ -39,9 +39,14 @@ export function installProbe(): void {
   let uncovered: number | undefined;
   const note = (entry: ProbeData["elements"][number]) => {
     const removed = data.routes["/splash"]?.removed;
-    const splashThere = removed === undefined && document.querySelector('[data-route="/splash"]') !== null;
     if (entry.route === "/splash") data.elements.push(entry);
-    else if (uncovered === undefined && (splashThere || removed !== undefined)) covered.push(entry);
+    // The splash is there, or gone but its first frame without it not yet painted.
+    else if (
+      uncovered === undefined &&
+      (removed !== undefined || document.querySelector('[data-route="/splash"]'))
+    )
+      covered.push(entry);
+    // Painted while the splash still covered it, reported late.
     else if (uncovered !== undefined && removed !== undefined && entry.time < removed)
       data.elements.push({ ...entry, time: uncovered });
     else data.elements.push(entry);
